@@ -1,0 +1,39 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+
+// Expo evaluates this file alone; tsx lets it share the settings checks with the app.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require("tsx/cjs/api").register();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { sandboxSettings } = require("./sandbox/sandboxSettings") as typeof import("./sandbox/sandboxSettings");
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { envName, parseSettings, SETTING_NAMES } = require("./src/app/settingsForm") as typeof import("./src/app/settingsForm");
+
+// With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
+// origin); once any is set, every required one must be, so a venue's build never mixes
+// in sandbox values.
+function readSettings() {
+  const fromEnv: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = process.env[envName(name)];
+    if (value !== undefined) fromEnv[name] = value;
+  }
+  const source =
+    Object.keys(fromEnv).length > 0
+      ? fromEnv
+      : sandboxSettings(process.env.KAPELO_SANDBOX_ORIGIN || undefined);
+  return parseSettings(source);
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: "Kapelo",
+  slug: "kapelo",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  scheme: "kapelo",
+  ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
+  android: { package: "com.kapelo.app" },
+  web: { bundler: "metro", output: "single" },
+  extra: { settings: readSettings() },
+});

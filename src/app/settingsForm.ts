@@ -1,0 +1,171 @@
+// Build settings: their names, forms and checks. Shared by app.config.ts (build time)
+// and AppConfig (start time), so a malformed value stops either with the same message.
+
+export type BuildSettings = {
+  SITE_URL: string;
+  FEED_ENABLE: boolean;
+  API_URL_BASE: string;
+  API_URL_BASE_V3: string;
+  FEED_URL: string;
+  VENUE_ID: number;
+  API_KEY: string;
+  MAIN_COLOR: string;
+  FACEBOOK_NEWS_FEED_ID: string | null;
+  FACEBOOK_NEWS_APP_ID: string;
+  FACEBOOK_NEWS_APP_SECRET: string;
+  ONESIGNAL_APP_ID: string;
+  BUGSNAKG_KEY: string;
+  MAPS_URL: string;
+  RSS_FEED_URL: string;
+  VENUE_SITE_URL: string;
+  FACEBOOK_GRAPH_URL: string;
+  STANDIN_URL: string;
+  CRASH_REPORT_URL: string;
+};
+
+export type SettingName = keyof BuildSettings;
+
+type Raw = Record<string, unknown>;
+
+type Rule = {
+  form: string;
+  optional?: boolean;
+  parse: (text: string) => BuildSettings[SettingName] | undefined;
+};
+
+const HTTP_URL = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
+const HEX32 = /^[0-9a-f]{32}$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const ifMatches =
+  (test: (text: string) => boolean) =>
+  (text: string): string | undefined =>
+    test(text) ? text : undefined;
+
+const urlEnding = (ending: string) =>
+  ifMatches((text) => HTTP_URL.test(text) && text.endsWith(ending));
+
+const urlWithoutTrailingSlash = ifMatches((text) => HTTP_URL.test(text) && !text.endsWith("/"));
+
+const RULES: Record<SettingName, Rule> = {
+  SITE_URL: {
+    form: "an http(s) URL of scheme and host without a trailing slash",
+    parse: ifMatches((text) => /^https?:\/\/[^\s/?#]+$/.test(text)),
+  },
+  FEED_ENABLE: {
+    form: '"true" or "false"',
+    optional: true,
+    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+  },
+  API_URL_BASE: { form: 'an http(s) URL ending in "api/v2/"', parse: urlEnding("api/v2/") },
+  API_URL_BASE_V3: { form: 'an http(s) URL ending in "api/v3/"', parse: urlEnding("api/v3/") },
+  FEED_URL: { form: "any text (unused)", optional: true, parse: (text) => text },
+  VENUE_ID: {
+    form: "a whole number",
+    parse: (text) => (/^[0-9]+$/.test(text) ? Number(text) : undefined),
+  },
+  API_KEY: { form: "32 lowercase hexadecimal characters", parse: ifMatches((t) => HEX32.test(t)) },
+  MAIN_COLOR: {
+    form: 'a colour "#rrggbb"',
+    optional: true,
+    parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
+  },
+  FACEBOOK_NEWS_FEED_ID: {
+    form: "16 decimal digits, or empty for the RSS feed",
+    optional: true,
+    parse: (text) => (text === "" ? null : /^[0-9]{16}$/.test(text) ? text : undefined),
+  },
+  FACEBOOK_NEWS_APP_ID: {
+    form: "15 decimal digits",
+    parse: ifMatches((t) => /^[0-9]{15}$/.test(t)),
+  },
+  FACEBOOK_NEWS_APP_SECRET: {
+    form: "32 lowercase hexadecimal characters",
+    parse: ifMatches((t) => HEX32.test(t)),
+  },
+  ONESIGNAL_APP_ID: { form: "a UUID", parse: ifMatches((t) => UUID.test(t)) },
+  BUGSNAKG_KEY: {
+    form: "32 lowercase hexadecimal characters",
+    parse: ifMatches((t) => HEX32.test(t)),
+  },
+  MAPS_URL: {
+    form: "an http(s) URL to which the escaped address is appended",
+    parse: ifMatches((t) => HTTP_URL.test(t.replace(/\?.*$/, ""))),
+  },
+  RSS_FEED_URL: {
+    form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
+    optional: true,
+    parse: ifMatches((t) => HTTP_URL.test(t)),
+  },
+  VENUE_SITE_URL: {
+    form: "an http(s) URL without a trailing slash",
+    parse: urlWithoutTrailingSlash,
+  },
+  FACEBOOK_GRAPH_URL: {
+    form: "an http(s) URL without a trailing slash",
+    optional: true,
+    parse: urlWithoutTrailingSlash,
+  },
+  STANDIN_URL: {
+    form: "an http(s) URL without a trailing slash, or empty",
+    optional: true,
+    parse: (text) => (text === "" ? "" : urlWithoutTrailingSlash(text)),
+  },
+  CRASH_REPORT_URL: {
+    form: "an http(s) URL, or empty for the service's own",
+    optional: true,
+    parse: (text) => (text === "" ? "" : ifMatches((t) => HTTP_URL.test(t))(text)),
+  },
+};
+
+export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
+
+export const envName = (name: SettingName): string => `KAPELO_${name}`;
+
+const DEFAULTS: Partial<Record<SettingName, string>> = {
+  FEED_ENABLE: "true",
+  FEED_URL: "",
+  MAIN_COLOR: "#000000",
+  FACEBOOK_NEWS_FEED_ID: "",
+  FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
+  STANDIN_URL: "",
+  CRASH_REPORT_URL: "",
+};
+
+export class SettingsError extends Error {}
+
+const asText = (value: unknown): string | undefined => {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+};
+
+// Checks every setting; `raw` holds texts (environment) or already typed values (expo extra).
+export function parseSettings(raw: Raw): BuildSettings {
+  const out: Partial<Record<SettingName, BuildSettings[SettingName]>> = {};
+  const problems: string[] = [];
+  for (const name of SETTING_NAMES) {
+    const rule = RULES[name];
+    let text = raw[name] === null && rule.optional ? "" : asText(raw[name]);
+    if (text === undefined && name === "RSS_FEED_URL") {
+      const site = asText(raw.VENUE_SITE_URL);
+      if (site !== undefined) text = `${site}/blog/rss/`;
+    }
+    if (text === undefined) text = DEFAULTS[name];
+    if (text === undefined) {
+      problems.push(`${envName(name)} is not set: expected ${rule.form}`);
+      continue;
+    }
+    const value = rule.parse(text);
+    if (value === undefined) {
+      problems.push(`${envName(name)} has the wrong form: expected ${rule.form}`);
+      continue;
+    }
+    out[name] = value;
+  }
+  if (problems.length > 0) {
+    throw new SettingsError(`Build settings are not valid:\n  ${problems.join("\n  ")}`);
+  }
+  return out as BuildSettings;
+}

@@ -1,0 +1,43 @@
+// An HTTP answer as the app keeps it: the body is read once, as text.
+export type HttpAnswer = {
+  status: number;
+  statusText: string;
+  text: string;
+};
+
+// A failed request. Without `response` no answer arrived (or a 2xx body was not JSON).
+export class RequestFailure extends Error {
+  readonly response?: HttpAnswer;
+
+  constructor(message: string, response?: HttpAnswer) {
+    super(message);
+    this.name = "RequestFailure";
+    this.response = response;
+  }
+}
+
+export function checkStatus(answer: HttpAnswer): HttpAnswer {
+  if (answer.status >= 200 && answer.status <= 299) return answer;
+  throw new RequestFailure(answer.statusText, answer);
+}
+
+export type JsonDecoded = { ok: true; value: unknown } | { ok: false };
+
+export function decodeJson(text: string): JsonDecoded {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown };
+  } catch {
+    return { ok: false };
+  }
+}
+
+// For callers that read an error body (sign-in, sign-up, push binding reports).
+export function responseJson(failure: unknown): unknown {
+  if (!(failure instanceof RequestFailure) || !failure.response) return undefined;
+  const decoded = decodeJson(failure.response.text);
+  return decoded.ok ? decoded.value : undefined;
+}
+
+export function failureStatus(failure: unknown): number | undefined {
+  return failure instanceof RequestFailure ? failure.response?.status : undefined;
+}
