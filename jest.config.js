@@ -1,0 +1,38 @@
+// Two projects: the app under jest-expo, and the sandbox under plain Node.
+const esmOnly = [
+  "htmlparser2",
+  "domhandler",
+  "domutils",
+  "dom-serializer",
+  "domelementtype",
+  "entities",
+];
+
+const expoIgnore =
+  "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|" +
+  esmOnly.join("|") +
+  "))";
+
+module.exports = {
+  projects: [
+    {
+      displayName: "app",
+      preset: "jest-expo",
+      testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
+      // Loopback tests need Node's own fetch, which the React Native preset replaces.
+      testPathIgnorePatterns: ["\\.loopback\\.test\\.ts$"],
+      transformIgnorePatterns: [expoIgnore],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+    },
+    {
+      displayName: "sandbox",
+      testEnvironment: "node",
+      testMatch: [
+        "<rootDir>/sandbox/**/*.test.ts",
+        "<rootDir>/scripts/**/*.test.ts",
+        "<rootDir>/src/**/*.loopback.test.ts",
+      ],
+      transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+// Native-only modules get their official jest mocks.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);

@@ -1,0 +1,194 @@
+import dayjs from "dayjs";
+
+import { createSandbox } from "./server";
+import { sandboxSettings } from "./sandboxSettings";
+
+const settings = sandboxSettings();
+const sandbox = createSandbox({ port: 0, settings });
+let origin = "";
+
+beforeAll(async () => {
+  origin = `http://127.0.0.1:${await sandbox.listen()}`;
+});
+afterAll(() => sandbox.close());
+beforeEach(() => control("POST", "reset"));
+
+async function control(method: string, path: string, body?: unknown) {
+  const res = await fetch(`${origin}/__control/${path}`, { method, headers: { "Content-Type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+  return res.json() as Promise<unknown>;
+}
+
+async function api(method: string, path: string, body?: unknown, token?: string) {
+  const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json", "X-Client-Auth": settings.API_KEY };
+  if (token) headers.Authorization = `Token token=${token}`;
+  const res = await fetch(`${origin}/api/v2/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const text = await res.text();
+  return { status: res.status, text, json: () => JSON.parse(text) as Record<string, unknown> & unknown[] };
+}
+
+const GIULIA = "tok-giulia-5a1f";
+const LUCA = "tok-luca-8e4a";
+const SARA = "tok-sara-1b6c";
+
+// A weekday with full hours, a week ahead, not a holiday.
+function bookableDay(): string {
+  let day = dayjs().add(7, "day");
+  while (![2, 3, 5].includes(day.day()) || ["12-25", "12-26", "01-01", "08-15"].includes(day.format("MM-DD"))) day = day.add(1, "day");
+  return day.format("YYYY-MM-DD");
+}
+
+async function firstSlot(token: string, date = bookableDay()) {
+  const slots = (await api("POST", "venues/7101/availability_requests.json", { date, from_time: "15:00", treatments: [{ venue_treatment_id: 310 }] }, token)).json();
+  return slots[0] as { start_time: string; slots: unknown[] };
+}
+
+describe("platform checks", () => {
+  it("refuses a wrong client key and a missing or unknown token", async () => {
+    const res = await fetch(`${origin}/api/v2/new_venues/7101.json`, { headers: { "X-Client-Auth": "nope" } });
+    expect(res.status).toBe(401);
+    expect((await api("GET", "account/profile.json")).status).toBe(401);
+    expect((await api("GET", "account/profile.json", undefined, "unknown")).status).toBe(401);
+    expect((await api("GET", "account/profile.json", undefined, GIULIA)).json()).toMatchObject({ first_name: "Giulia" });
+  });
+
+  it("signs in, and refuses wrong credentials with an Italian error text", async () => {
+    const ok = await api("POST", "sessions.json", { user: { email: "giulia.rossi@example.com", password: "Aurora2026" } });
+    expect(ok.status).toBe(201);
+    expect(ok.json()).toMatchObject({ user: { id: 501, phone: "+393471234567" }, auth_token: expect.any(String) });
+    const wrong = await api("POST", "sessions.json", { user: { email: "giulia.rossi@example.com", password: "x" } });
+    expect(wrong.status).toBe(401);
+    expect(wrong.json()).toEqual({ error: "Email o password non validi." });
+  });
+
+  it("answers registration complaints field by field", async () => {
+    const res = await api("POST", "registrations.json", {
+      user: { email: "giulia.rossi@example.com", first_name: "", last_name: "Verdi", password: "corta", password_confirmation: "corta", phone: "+390123456" },
+    });
+    expect(res.status).toBe(422);
+    expect(Object.keys(res.json().errors as object)).toEqual(["email", "first_name", "phone", "password"]);
+  });
+
+  it("drops nothing itself: the treatment without staff comes without staff_members", async () => {
+    const list = (await api("GET", "venues/7101/venue_treatments.json?with_staff_members=true")).json() as { id: number; staff_members?: unknown[] }[];
+    expect(list.find((t) => t.id === 308)?.staff_members).toEqual([]);
+    expect(list.find((t) => t.id === 312)).not.toHaveProperty("staff_members");
+  });
+
+  it("lists the user's bookings at every venue with their place in time", async () => {
+    const list = (await api("GET", "account/appointments.json?with_reviews=1", undefined, GIULIA)).json() as { time: string; venue_id: number; cancelable: boolean }[];
+    expect(new Set(list.map((a) => a.time))).toEqual(new Set(["today", "future", "past"]));
+    expect(list.some((a) => a.venue_id === 7102)).toBe(true);
+    expect((await api("GET", "account/appointments.json?with_reviews=1", undefined, LUCA)).status).toBe(401);
+  });
+});
+
+describe("booking", () => {
+  it("holds a slot, books it, and the time is gone afterwards", async () => {
+    const slot = await firstSlot(GIULIA);
+    const held = await api("POST", "bookings.json", { appointments: slot.slots }, GIULIA);
+    expect(held.status).toBe(201);
+    const token = held.json().confirmation_token as string;
+    expect(held.json()).toMatchObject({ formatted_start_time: "15:00", total_price: 20, appointments: [{ treatment: { name: "Manicure", price: 20 } }] });
+    expect((await firstSlot(SARA)).start_time).not.toBe(slot.start_time);
+    expect((await api("PUT", `bookings/${token}.json`, undefined, GIULIA)).status).toBe(200);
+    expect((await api("PUT", `bookings/${token}.json`, undefined, GIULIA)).status).toBe(404);
+    expect((await firstSlot(GIULIA)).start_time).not.toBe(slot.start_time);
+  });
+
+  it("lets only one of two racing requests hold the same slot", async () => {
+    const slot = await firstSlot(GIULIA);
+    const results = await Promise.all([GIULIA, SARA].map((t) => api("POST", "bookings.json", { appointments: slot.slots }, t)));
+    expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
+  });
+
+  it("answers 403 on confirming for an unconfirmed account", async () => {
+    const slot = await firstSlot(LUCA);
+    const token = (await api("POST", "bookings.json", { appointments: slot.slots }, LUCA)).json().confirmation_token as string;
+    expect((await api("PUT", `bookings/${token}.json`, undefined, LUCA)).status).toBe(403);
+  });
+
+  it("cancels a cancelable booking once", async () => {
+    expect((await api("DELETE", "bookings/bk-future-giulia.json", undefined, GIULIA)).status).toBe(200);
+    expect((await api("DELETE", "bookings/bk-future-giulia.json", undefined, GIULIA)).status).toBe(403);
+    expect((await api("DELETE", "bookings/bk-past-giulia.json", undefined, GIULIA)).status).toBe(403);
+  });
+});
+
+describe("control API", () => {
+  const path = "/api/v2/new_venues/7101.json";
+
+  it.each([
+    [{ kind: "status", status: 503, body: '{"error":"down"}' }, 503, '{"error":"down"}'],
+    [{ kind: "nonJson" }, 200, "<html><body>Service temporarily unavailable</body></html>"],
+  ])("injects %p for the next request only", async (fault, status, text) => {
+    await control("POST", "faults", { path, count: 1, ...fault });
+    const faulty = await api("GET", "new_venues/7101.json");
+    expect([faulty.status, faulty.text]).toEqual([status, text]);
+    expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
+  });
+
+  it("drops the connection for a no-answer fault", async () => {
+    await control("POST", "faults", { path, kind: "noAnswer", count: 2 });
+    await expect(api("GET", "new_venues/7101.json")).rejects.toThrow();
+    await expect(api("GET", "new_venues/7101.json")).rejects.toThrow();
+    expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
+  });
+
+  it("delays an answer", async () => {
+    await control("POST", "faults", { path, kind: "delay", delayMs: 300 });
+    const started = Date.now();
+    expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+  });
+
+  it("logs requests with headers and body, and sets the clock", async () => {
+    await api("POST", "sessions.json", { user: { email: "a", password: "b" } });
+    const log = (await control("GET", "requests?prefix=/api/")) as { method: string; path: string; headers: Record<string, string>; body: string }[];
+    expect(log).toEqual([expect.objectContaining({ method: "POST", path: "/api/v2/sessions.json", body: '{"user":{"email":"a","password":"b"}}' })]);
+    expect(log[0].headers["x-client-auth"]).toBe(settings.API_KEY);
+    expect(await control("POST", "clock", { now: "2030-03-05T10:00:00" })).toEqual({ now: expect.stringMatching(/^2030-03-05T10:00/) });
+  });
+
+  it("hands an opened push notification to the web push client once", async () => {
+    await control("POST", "push/open", { booking_token: "bk-future-giulia" });
+    const poll = async () => (await fetch(`${origin}/standin/push/opened`)).json();
+    expect(await poll()).toEqual([{ booking_token: "bk-future-giulia" }]);
+    expect(await poll()).toEqual([]);
+  });
+
+  it("sets the next Facebook login's outcome, and a successful one signs in", async () => {
+    const login = async () => (await fetch(`${origin}/standin/facebook/login`, { method: "POST" })).json() as Promise<Record<string, unknown>>;
+    await control("POST", "facebook/next-login", { outcome: "cancelled" });
+    expect(await login()).toEqual({ isCancelled: true });
+    await control("POST", "facebook/next-login", { outcome: "failed" });
+    expect(await login()).toEqual({ error: expect.any(String) });
+    const ok = await login();
+    const session = await api("POST", "facebook_connections.json", { token: ok.accessToken });
+    expect(session.json()).toMatchObject({ user: { first_name: "Sara" } });
+  });
+
+  it("collects crash reports", async () => {
+    await fetch(`${origin}/standin/crash-reports`, { method: "POST", body: JSON.stringify({ message: "m" }) });
+    expect(await control("GET", "crash-reports")).toEqual([{ message: "m" }]);
+  });
+});
+
+describe("stand-ins", () => {
+  it("answers the Graph API token and feed, and an error object for a wrong secret", async () => {
+    const base = `${origin}/graph/v2.8`;
+    const token = (await (await fetch(`${base}/oauth/access_token?grant_type=client_credentials&client_id=${settings.FACEBOOK_NEWS_APP_ID}&client_secret=${settings.FACEBOOK_NEWS_APP_SECRET}`)).json()) as { access_token: string };
+    const feed = (await (await fetch(`${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&access_token=${encodeURIComponent(token.access_token)}`)).json()) as { data: unknown[] };
+    expect(feed.data.length).toBeGreaterThan(0);
+    expect(feed.data[0]).toEqual(expect.objectContaining({ full_picture: expect.any(String), message: expect.any(String), created_time: expect.any(String) }));
+    const wrong = await fetch(`${base}/oauth/access_token?grant_type=client_credentials&client_id=1&client_secret=2`);
+    expect(await wrong.json()).toHaveProperty("error");
+    const noToken = await fetch(`${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&`);
+    expect(await noToken.json()).toHaveProperty("error");
+  });
+
+  it("serves the blog's RSS feed", async () => {
+    const text = await (await fetch(`${origin}/sito/blog/rss/`)).text();
+    expect(text).toContain("<rss");
+    expect(text).toContain("<content:encoded><![CDATA[");
+  });
+});

@@ -1,0 +1,63 @@
+import { parseSettings, SettingsError } from "./settingsForm";
+
+const VALID: Record<string, string> = {
+  SITE_URL: "https://www.example.com",
+  API_URL_BASE: "https://api.example.com/api/v2/",
+  API_URL_BASE_V3: "https://api.example.com/api/v3/",
+  VENUE_ID: "7101",
+  API_KEY: "0123456789abcdef0123456789abcdef",
+  FACEBOOK_NEWS_APP_ID: "123456789012345",
+  FACEBOOK_NEWS_APP_SECRET: "fedcba9876543210fedcba9876543210",
+  ONESIGNAL_APP_ID: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6",
+  BUGSNAKG_KEY: "00112233445566778899aabbccddeeff",
+  MAPS_URL: "http://maps.apple.com/?daddr=",
+  VENUE_SITE_URL: "http://www.salone.it",
+};
+
+describe("parseSettings", () => {
+  it("gives typed values and the fixed defaults", () => {
+    const settings = parseSettings(VALID);
+    expect(settings.VENUE_ID).toBe(7101);
+    expect(settings.FEED_ENABLE).toBe(true);
+    expect(settings.MAIN_COLOR).toBe("#000000");
+    expect(settings.FEED_URL).toBe("");
+    expect(settings.FACEBOOK_NEWS_FEED_ID).toBeNull();
+    expect(settings.RSS_FEED_URL).toBe("http://www.salone.it/blog/rss/");
+    expect(settings.FACEBOOK_GRAPH_URL).toBe("https://graph.facebook.com");
+  });
+
+  it("reads values already typed, as the app's configuration holds them", () => {
+    const typed = parseSettings({ ...parseSettings(VALID) });
+    expect(typed).toEqual(parseSettings(VALID));
+  });
+
+  it.each([
+    ["API_URL_BASE", "https://api.example.com/api/v2", "api/v2/"],
+    ["API_URL_BASE", "https://api.example.com/api/v3/", "api/v2/"],
+    ["API_URL_BASE_V3", "https://api.example.com/api/v2/", "api/v3/"],
+    ["VENUE_ID", "71.5", "whole number"],
+    ["VENUE_ID", "abc", "whole number"],
+    ["API_KEY", "0123456789ABCDEF0123456789ABCDEF", "32 lowercase hexadecimal"],
+    ["API_KEY", "0123", "32 lowercase hexadecimal"],
+    ["SITE_URL", "https://www.example.com/", "without a trailing slash"],
+    ["FACEBOOK_NEWS_FEED_ID", "12345", "16 decimal digits"],
+    ["FACEBOOK_NEWS_APP_ID", "12345678901234", "15 decimal digits"],
+    ["ONESIGNAL_APP_ID", "not-a-uuid", "UUID"],
+    ["FEED_ENABLE", "yes", '"true" or "false"'],
+    ["VENUE_SITE_URL", "www.salone.it", "http(s) URL"],
+  ])("refuses %s = %p, naming the setting and its form", (name, value, form) => {
+    expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(SettingsError);
+    expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(
+      new RegExp(`KAPELO_${name} has the wrong form: expected .*${form.replace(/[()]/g, "\\$&")}`),
+    );
+  });
+
+  it("lists every missing setting", () => {
+    const { API_KEY: _key, VENUE_ID: _venue, ...rest } = VALID;
+    expect(() => parseSettings(rest)).toThrow(/KAPELO_VENUE_ID is not set[\s\S]*KAPELO_API_KEY is not set/);
+  });
+
+  it("accepts a Facebook page id", () => {
+    expect(parseSettings({ ...VALID, FACEBOOK_NEWS_FEED_ID: "1020304050607080" }).FACEBOOK_NEWS_FEED_ID).toBe("1020304050607080");
+  });
+});
