@@ -1,12 +1,12 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
-// Expo evaluates this file alone; tsx lets it share the settings checks with the app.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// Expo evaluates this file alone, in Node; tsx lets it share the settings checks with the app.
+/* eslint-disable @typescript-eslint/no-require-imports, expo/no-dynamic-env-var */
 require("tsx/cjs/api").register();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { sandboxSettings } = require("./sandbox/sandboxSettings") as typeof import("./sandbox/sandboxSettings");
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { envName, parseSettings, SETTING_NAMES } = require("./src/app/settingsForm") as typeof import("./src/app/settingsForm");
+const { sandboxSettings } =
+  require("./sandbox/sandboxSettings") as typeof import("./sandbox/sandboxSettings");
+const { envName, parseSettings, SETTING_NAMES } =
+  require("./src/app/settingsForm") as typeof import("./src/app/settingsForm");
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
 // origin); once any is set, every required one must be, so a venue's build never mixes

@@ -1,12 +1,5 @@
 // Two projects: the app under jest-expo, and the sandbox under plain Node.
-const esmOnly = [
-  "htmlparser2",
-  "domhandler",
-  "domutils",
-  "dom-serializer",
-  "domelementtype",
-  "entities",
-];
+const esmOnly = ["htmlparser2", "domhandler", "domutils", "dom-serializer", "domelementtype", "entities"];
 
 const expoIgnore =
   "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|react-native-svg|" +

@@ -66,7 +66,15 @@ export function computeSlots(
       const free = candidates.find(
         (id) =>
           !busy.some((b) => b.staff_member_id === id && overlaps(cursor, end, b)) &&
-          !slots.some((s) => s.staff_member_id === id && overlaps(cursor, end, { staff_member_id: id, start: dayjs(s.start_time), end: dayjs(s.end_time) })),
+          !slots.some(
+            (s) =>
+              s.staff_member_id === id &&
+              overlaps(cursor, end, {
+                staff_member_id: id,
+                start: dayjs(s.start_time),
+                end: dayjs(s.end_time),
+              }),
+          ),
       );
       if (free === undefined) break;
       slots.push({

@@ -5,7 +5,8 @@ const esc = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").
 
 export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
   const img = (w: number, h: number, c: string) => `${origin}/standin/img/${w}x${h}.png?c=${c}`;
-  const pub = (days: number) => today.subtract(days, "day").hour(10).minute(0).second(0).format("ddd, DD MMM YYYY HH:mm:ss ZZ");
+  const pub = (days: number) =>
+    today.subtract(days, "day").hour(10).minute(0).second(0).format("ddd, DD MMM YYYY HH:mm:ss ZZ");
   const items = [
     {
       title: "Le tendenze colore dell'inverno",

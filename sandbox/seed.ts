@@ -55,18 +55,125 @@ export const staff: SeedStaff[] = [
 ];
 
 export const treatments: SeedTreatment[] = [
-  { id: 301, name: "Taglio donna", price: 35, custom_price: null, duration: 2700, favorite: true, required_venue_treatment_id: null, staff: [{ id: 401, customPrice: 40 }, { id: 402 }] },
-  { id: 302, name: "Piega", price: 18.5, custom_price: null, duration: 1800, favorite: true, required_venue_treatment_id: null, staff: [{ id: 401 }, { id: 402 }, { id: 403 }] },
-  { id: 303, name: "Colore", price: 45, custom_price: null, duration: 3600, favorite: true, required_venue_treatment_id: 304, staff: [{ id: 402 }] },
-  { id: 304, name: "Trattamento protettivo colore", price: 12.9, custom_price: null, duration: 900, favorite: false, required_venue_treatment_id: 305, staff: [{ id: 402 }, { id: 401 }] },
-  { id: 305, name: "Shampoo specifico", price: 8, custom_price: null, duration: 900, favorite: false, required_venue_treatment_id: null, staff: [{ id: 401 }, { id: 402 }] },
-  { id: 306, name: "Taglio uomo", price: 22, custom_price: 19.9, duration: 1800, favorite: false, required_venue_treatment_id: null, staff: [{ id: 403, customPrice: 25 }] },
-  { id: 307, name: "Trattamento ristrutturante", price: 29.9, custom_price: null, duration: 1800, favorite: false, required_venue_treatment_id: 307, staff: [{ id: 401 }] },
-  { id: 308, name: "Extension alla cheratina", price: 150, custom_price: null, duration: 5400, favorite: false, required_venue_treatment_id: null, staff: [] },
-  { id: 309, name: "Rifinitura barba", price: 12, custom_price: 0, duration: 900, favorite: false, required_venue_treatment_id: null, staff: [{ id: 403, customPrice: 10 }] },
-  { id: 310, name: "Manicure", price: 20, custom_price: null, duration: 2700, favorite: false, required_venue_treatment_id: null, staff: [{ id: 404 }] },
-  { id: 311, name: "Balayage", price: 89.9, custom_price: null, duration: 9000, favorite: false, required_venue_treatment_id: null, staff: [{ id: 402, customPrice: 95 }] },
-  { id: 312, name: "Consulenza d'immagine", price: 0, custom_price: null, duration: 1800, favorite: false, required_venue_treatment_id: null },
+  {
+    id: 301,
+    name: "Taglio donna",
+    price: 35,
+    custom_price: null,
+    duration: 2700,
+    favorite: true,
+    required_venue_treatment_id: null,
+    staff: [{ id: 401, customPrice: 40 }, { id: 402 }],
+  },
+  {
+    id: 302,
+    name: "Piega",
+    price: 18.5,
+    custom_price: null,
+    duration: 1800,
+    favorite: true,
+    required_venue_treatment_id: null,
+    staff: [{ id: 401 }, { id: 402 }, { id: 403 }],
+  },
+  {
+    id: 303,
+    name: "Colore",
+    price: 45,
+    custom_price: null,
+    duration: 3600,
+    favorite: true,
+    required_venue_treatment_id: 304,
+    staff: [{ id: 402 }],
+  },
+  {
+    id: 304,
+    name: "Trattamento protettivo colore",
+    price: 12.9,
+    custom_price: null,
+    duration: 900,
+    favorite: false,
+    required_venue_treatment_id: 305,
+    staff: [{ id: 402 }, { id: 401 }],
+  },
+  {
+    id: 305,
+    name: "Shampoo specifico",
+    price: 8,
+    custom_price: null,
+    duration: 900,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [{ id: 401 }, { id: 402 }],
+  },
+  {
+    id: 306,
+    name: "Taglio uomo",
+    price: 22,
+    custom_price: 19.9,
+    duration: 1800,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [{ id: 403, customPrice: 25 }],
+  },
+  {
+    id: 307,
+    name: "Trattamento ristrutturante",
+    price: 29.9,
+    custom_price: null,
+    duration: 1800,
+    favorite: false,
+    required_venue_treatment_id: 307,
+    staff: [{ id: 401 }],
+  },
+  {
+    id: 308,
+    name: "Extension alla cheratina",
+    price: 150,
+    custom_price: null,
+    duration: 5400,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [],
+  },
+  {
+    id: 309,
+    name: "Rifinitura barba",
+    price: 12,
+    custom_price: 0,
+    duration: 900,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [{ id: 403, customPrice: 10 }],
+  },
+  {
+    id: 310,
+    name: "Manicure",
+    price: 20,
+    custom_price: null,
+    duration: 2700,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [{ id: 404 }],
+  },
+  {
+    id: 311,
+    name: "Balayage",
+    price: 89.9,
+    custom_price: null,
+    duration: 9000,
+    favorite: false,
+    required_venue_treatment_id: null,
+    staff: [{ id: 402, customPrice: 95 }],
+  },
+  {
+    id: 312,
+    name: "Consulenza d'immagine",
+    price: 0,
+    custom_price: null,
+    duration: 1800,
+    favorite: false,
+    required_venue_treatment_id: null,
+  },
 ];
 
 // Sunday first, as the platform sends it; Monday has an opening time but no closing time.
@@ -100,11 +207,62 @@ export const SEED_PASSWORD = "Aurora2026";
 
 export function seedUsers(): SeedUser[] {
   return [
-    { id: 501, first_name: "Giulia", last_name: "Rossi", email: "giulia.rossi@example.com", password: SEED_PASSWORD, phone: "+393471234567", address: "Via Torino 8, Milano", confirmed: true, token: "tok-giulia-5a1f" },
-    { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", password: SEED_PASSWORD, phone: null, address: "", confirmed: true, token: "tok-marco-9c2e" },
-    { id: 503, first_name: "Francesca", last_name: "Esposito", email: "francesca.esposito@example.com", password: SEED_PASSWORD, phone: "+390123456", address: "Piazza Duomo 1, Milano", confirmed: true, token: "tok-francesca-3d7b" },
-    { id: 504, first_name: "Luca", last_name: "Romano", email: "luca.romano@example.com", password: SEED_PASSWORD, phone: "+393389876543", address: "", confirmed: false, token: "tok-luca-8e4a" },
-    { id: 505, first_name: "Sara", last_name: "Ricci", email: "sara.ricci@example.com", password: SEED_PASSWORD, phone: "+393351112233", address: "Via Dante 3, Milano", confirmed: true, token: "tok-sara-1b6c", facebook: true },
+    {
+      id: 501,
+      first_name: "Giulia",
+      last_name: "Rossi",
+      email: "giulia.rossi@example.com",
+      password: SEED_PASSWORD,
+      phone: "+393471234567",
+      address: "Via Torino 8, Milano",
+      confirmed: true,
+      token: "tok-giulia-5a1f",
+    },
+    {
+      id: 502,
+      first_name: "Marco",
+      last_name: "Bianchi",
+      email: "marco.bianchi@example.com",
+      password: SEED_PASSWORD,
+      phone: null,
+      address: "",
+      confirmed: true,
+      token: "tok-marco-9c2e",
+    },
+    {
+      id: 503,
+      first_name: "Francesca",
+      last_name: "Esposito",
+      email: "francesca.esposito@example.com",
+      password: SEED_PASSWORD,
+      phone: "+390123456",
+      address: "Piazza Duomo 1, Milano",
+      confirmed: true,
+      token: "tok-francesca-3d7b",
+    },
+    {
+      id: 504,
+      first_name: "Luca",
+      last_name: "Romano",
+      email: "luca.romano@example.com",
+      password: SEED_PASSWORD,
+      phone: "+393389876543",
+      address: "",
+      confirmed: false,
+      token: "tok-luca-8e4a",
+    },
+    {
+      id: 505,
+      first_name: "Sara",
+      last_name: "Ricci",
+      email: "sara.ricci@example.com",
+      password: SEED_PASSWORD,
+      phone: "+393351112233",
+      address: "Via Dante 3, Milano",
+      confirmed: true,
+      token: "tok-sara-1b6c",
+      facebook: true,
+    },
   ];
 }
 
@@ -114,7 +272,13 @@ const at = (day: Dayjs, time: string, minutes: number) => {
   return [start.format("YYYY-MM-DDTHH:mm:ss"), start.add(minutes, "minute").format("YYYY-MM-DDTHH:mm:ss")];
 };
 
-const line = (day: Dayjs, time: string, treatmentId: number, staffId: number, state = "booked"): BookedLine => {
+const line = (
+  day: Dayjs,
+  time: string,
+  treatmentId: number,
+  staffId: number,
+  state = "booked",
+): BookedLine => {
   const treatment = treatments.find((t) => t.id === treatmentId);
   const [start, end] = at(day, time, (treatment?.duration ?? 1800) / 60);
   return { venue_treatment_id: treatmentId, staff_member_id: staffId, start, end, state };
@@ -132,12 +296,42 @@ export function seedBookings(today: Dayjs): SeedBooking[] {
   const past = nextOpenDay(today.subtract(9, "day"), -1);
   const longPast = nextOpenDay(today.subtract(40, "day"), -1);
   return [
-    { booking_token: "bk-today-giulia", user_id: 501, venue_id: VENUE_ID, lines: [line(today, "18:00", 302, 401)] },
-    { booking_token: "bk-future-giulia", user_id: 501, venue_id: VENUE_ID, lines: [line(future, "10:00", 301, 401), line(future, "10:45", 302, 401)] },
-    { booking_token: "bk-past-giulia", user_id: 501, venue_id: VENUE_ID, lines: [line(past, "15:00", 303, 402, "checked_out"), line(past, "16:00", 304, 402, "checked_out")] },
-    { booking_token: "bk-past-canceled-giulia", user_id: 501, venue_id: VENUE_ID, lines: [line(longPast, "11:00", 310, 404, "canceled")] },
-    { booking_token: "bk-other-venue-giulia", user_id: 501, venue_id: OTHER_VENUE_ID, lines: [line(future, "12:00", 301, 401)] },
-    { booking_token: "bk-future-sara", user_id: 505, venue_id: VENUE_ID, lines: [line(future, "11:00", 306, 403)] },
+    {
+      booking_token: "bk-today-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [line(today, "18:00", 302, 401)],
+    },
+    {
+      booking_token: "bk-future-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [line(future, "10:00", 301, 401), line(future, "10:45", 302, 401)],
+    },
+    {
+      booking_token: "bk-past-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [line(past, "15:00", 303, 402, "checked_out"), line(past, "16:00", 304, 402, "checked_out")],
+    },
+    {
+      booking_token: "bk-past-canceled-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [line(longPast, "11:00", 310, 404, "canceled")],
+    },
+    {
+      booking_token: "bk-other-venue-giulia",
+      user_id: 501,
+      venue_id: OTHER_VENUE_ID,
+      lines: [line(future, "12:00", 301, 401)],
+    },
+    {
+      booking_token: "bk-future-sara",
+      user_id: 505,
+      venue_id: VENUE_ID,
+      lines: [line(future, "11:00", 306, 403)],
+    },
   ];
 }
 
@@ -155,9 +349,24 @@ export type FeedPost = { id: string; full_picture: string; message: string; crea
 export function facebookPosts(origin: string, today: Dayjs): FeedPost[] {
   const when = (days: number) => today.subtract(days, "day").hour(9).format("YYYY-MM-DDTHH:mm:ssZZ");
   return [
-    { id: "p1", full_picture: `${origin}/standin/img/1200x800.png?c=c98d7a`, message: "Nuova collezione colore d'inverno: vieni a scoprire le sfumature ramate!", created_time: when(2) },
-    { id: "p2", full_picture: `${origin}/standin/img/800x800.png?c=7a9dc9`, message: "Sabato aperti fino alle 17: prenota la tua piega dall'app.", created_time: when(9) },
-    { id: "p3", full_picture: `${origin}/standin/img/1000x500.png?c=9dc97a`, message: "Il nostro team ai corsi di aggiornamento di Milano.", created_time: when(20) },
+    {
+      id: "p1",
+      full_picture: `${origin}/standin/img/1200x800.png?c=c98d7a`,
+      message: "Nuova collezione colore d'inverno: vieni a scoprire le sfumature ramate!",
+      created_time: when(2),
+    },
+    {
+      id: "p2",
+      full_picture: `${origin}/standin/img/800x800.png?c=7a9dc9`,
+      message: "Sabato aperti fino alle 17: prenota la tua piega dall'app.",
+      created_time: when(9),
+    },
+    {
+      id: "p3",
+      full_picture: `${origin}/standin/img/1000x500.png?c=9dc97a`,
+      message: "Il nostro team ai corsi di aggiornamento di Milano.",
+      created_time: when(20),
+    },
   ];
 }
 

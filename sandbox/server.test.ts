@@ -14,14 +14,26 @@ afterAll(() => sandbox.close());
 beforeEach(() => control("POST", "reset"));
 
 async function control(method: string, path: string, body?: unknown) {
-  const res = await fetch(`${origin}/__control/${path}`, { method, headers: { "Content-Type": "application/json" }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${origin}/__control/${path}`, {
+    method,
+    headers: { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return res.json() as Promise<unknown>;
 }
 
 async function api(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = { Accept: "application/json", "Content-Type": "application/json", "X-Client-Auth": settings.API_KEY };
+  const headers: Record<string, string> = {
+    Accept: "application/json",
+    "Content-Type": "application/json",
+    "X-Client-Auth": settings.API_KEY,
+  };
   if (token) headers.Authorization = `Token token=${token}`;
-  const res = await fetch(`${origin}/api/v2/${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${origin}/api/v2/${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   return { status: res.status, text, json: () => JSON.parse(text) as Record<string, unknown> & unknown[] };
 }
@@ -33,49 +45,82 @@ const SARA = "tok-sara-1b6c";
 // A weekday with full hours, a week ahead, not a holiday.
 function bookableDay(): string {
   let day = dayjs().add(7, "day");
-  while (![2, 3, 5].includes(day.day()) || ["12-25", "12-26", "01-01", "08-15"].includes(day.format("MM-DD"))) day = day.add(1, "day");
+  while (![2, 3, 5].includes(day.day()) || ["12-25", "12-26", "01-01", "08-15"].includes(day.format("MM-DD")))
+    day = day.add(1, "day");
   return day.format("YYYY-MM-DD");
 }
 
 async function firstSlot(token: string, date = bookableDay()) {
-  const slots = (await api("POST", "venues/7101/availability_requests.json", { date, from_time: "15:00", treatments: [{ venue_treatment_id: 310 }] }, token)).json();
+  const slots = (
+    await api(
+      "POST",
+      "venues/7101/availability_requests.json",
+      { date, from_time: "15:00", treatments: [{ venue_treatment_id: 310 }] },
+      token,
+    )
+  ).json();
   return slots[0] as { start_time: string; slots: unknown[] };
 }
 
 describe("platform checks", () => {
   it("refuses a wrong client key and a missing or unknown token", async () => {
-    const res = await fetch(`${origin}/api/v2/new_venues/7101.json`, { headers: { "X-Client-Auth": "nope" } });
+    const res = await fetch(`${origin}/api/v2/new_venues/7101.json`, {
+      headers: { "X-Client-Auth": "nope" },
+    });
     expect(res.status).toBe(401);
     expect((await api("GET", "account/profile.json")).status).toBe(401);
     expect((await api("GET", "account/profile.json", undefined, "unknown")).status).toBe(401);
-    expect((await api("GET", "account/profile.json", undefined, GIULIA)).json()).toMatchObject({ first_name: "Giulia" });
+    expect((await api("GET", "account/profile.json", undefined, GIULIA)).json()).toMatchObject({
+      first_name: "Giulia",
+    });
   });
 
   it("signs in, and refuses wrong credentials with an Italian error text", async () => {
-    const ok = await api("POST", "sessions.json", { user: { email: "giulia.rossi@example.com", password: "Aurora2026" } });
+    const ok = await api("POST", "sessions.json", {
+      user: { email: "giulia.rossi@example.com", password: "Aurora2026" },
+    });
     expect(ok.status).toBe(201);
-    expect(ok.json()).toMatchObject({ user: { id: 501, phone: "+393471234567" }, auth_token: expect.any(String) });
-    const wrong = await api("POST", "sessions.json", { user: { email: "giulia.rossi@example.com", password: "x" } });
+    expect(ok.json()).toMatchObject({
+      user: { id: 501, phone: "+393471234567" },
+      auth_token: expect.any(String),
+    });
+    const wrong = await api("POST", "sessions.json", {
+      user: { email: "giulia.rossi@example.com", password: "x" },
+    });
     expect(wrong.status).toBe(401);
     expect(wrong.json()).toEqual({ error: "Email o password non validi." });
   });
 
   it("answers registration complaints field by field", async () => {
     const res = await api("POST", "registrations.json", {
-      user: { email: "giulia.rossi@example.com", first_name: "", last_name: "Verdi", password: "corta", password_confirmation: "corta", phone: "+390123456" },
+      user: {
+        email: "giulia.rossi@example.com",
+        first_name: "",
+        last_name: "Verdi",
+        password: "corta",
+        password_confirmation: "corta",
+        phone: "+390123456",
+      },
     });
     expect(res.status).toBe(422);
     expect(Object.keys(res.json().errors as object)).toEqual(["email", "first_name", "phone", "password"]);
   });
 
   it("drops nothing itself: the treatment without staff comes without staff_members", async () => {
-    const list = (await api("GET", "venues/7101/venue_treatments.json?with_staff_members=true")).json() as { id: number; staff_members?: unknown[] }[];
+    const list = (await api("GET", "venues/7101/venue_treatments.json?with_staff_members=true")).json() as {
+      id: number;
+      staff_members?: unknown[];
+    }[];
     expect(list.find((t) => t.id === 308)?.staff_members).toEqual([]);
     expect(list.find((t) => t.id === 312)).not.toHaveProperty("staff_members");
   });
 
   it("lists the user's bookings at every venue with their place in time", async () => {
-    const list = (await api("GET", "account/appointments.json?with_reviews=1", undefined, GIULIA)).json() as { time: string; venue_id: number; cancelable: boolean }[];
+    const list = (await api("GET", "account/appointments.json?with_reviews=1", undefined, GIULIA)).json() as {
+      time: string;
+      venue_id: number;
+      cancelable: boolean;
+    }[];
     expect(new Set(list.map((a) => a.time))).toEqual(new Set(["today", "future", "past"]));
     expect(list.some((a) => a.venue_id === 7102)).toBe(true);
     expect((await api("GET", "account/appointments.json?with_reviews=1", undefined, LUCA)).status).toBe(401);
@@ -88,7 +133,11 @@ describe("booking", () => {
     const held = await api("POST", "bookings.json", { appointments: slot.slots }, GIULIA);
     expect(held.status).toBe(201);
     const token = held.json().confirmation_token as string;
-    expect(held.json()).toMatchObject({ formatted_start_time: "15:00", total_price: 20, appointments: [{ treatment: { name: "Manicure", price: 20 } }] });
+    expect(held.json()).toMatchObject({
+      formatted_start_time: "15:00",
+      total_price: 20,
+      appointments: [{ treatment: { name: "Manicure", price: 20 } }],
+    });
     expect((await firstSlot(SARA)).start_time).not.toBe(slot.start_time);
     expect((await api("PUT", `bookings/${token}.json`, undefined, GIULIA)).status).toBe(200);
     expect((await api("PUT", `bookings/${token}.json`, undefined, GIULIA)).status).toBe(404);
@@ -97,13 +146,16 @@ describe("booking", () => {
 
   it("lets only one of two racing requests hold the same slot", async () => {
     const slot = await firstSlot(GIULIA);
-    const results = await Promise.all([GIULIA, SARA].map((t) => api("POST", "bookings.json", { appointments: slot.slots }, t)));
+    const results = await Promise.all(
+      [GIULIA, SARA].map((t) => api("POST", "bookings.json", { appointments: slot.slots }, t)),
+    );
     expect(results.map((r) => r.status).sort()).toEqual([201, 409]);
   });
 
   it("answers 403 on confirming for an unconfirmed account", async () => {
     const slot = await firstSlot(LUCA);
-    const token = (await api("POST", "bookings.json", { appointments: slot.slots }, LUCA)).json().confirmation_token as string;
+    const token = (await api("POST", "bookings.json", { appointments: slot.slots }, LUCA)).json()
+      .confirmation_token as string;
     expect((await api("PUT", `bookings/${token}.json`, undefined, LUCA)).status).toBe(403);
   });
 
@@ -143,10 +195,23 @@ describe("control API", () => {
 
   it("logs requests with headers and body, and sets the clock", async () => {
     await api("POST", "sessions.json", { user: { email: "a", password: "b" } });
-    const log = (await control("GET", "requests?prefix=/api/")) as { method: string; path: string; headers: Record<string, string>; body: string }[];
-    expect(log).toEqual([expect.objectContaining({ method: "POST", path: "/api/v2/sessions.json", body: '{"user":{"email":"a","password":"b"}}' })]);
+    const log = (await control("GET", "requests?prefix=/api/")) as {
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      body: string;
+    }[];
+    expect(log).toEqual([
+      expect.objectContaining({
+        method: "POST",
+        path: "/api/v2/sessions.json",
+        body: '{"user":{"email":"a","password":"b"}}',
+      }),
+    ]);
     expect(log[0].headers["x-client-auth"]).toBe(settings.API_KEY);
-    expect(await control("POST", "clock", { now: "2030-03-05T10:00:00" })).toEqual({ now: expect.stringMatching(/^2030-03-05T10:00/) });
+    expect(await control("POST", "clock", { now: "2030-03-05T10:00:00" })).toEqual({
+      now: expect.stringMatching(/^2030-03-05T10:00/),
+    });
   });
 
   it("hands an opened push notification to the web push client once", async () => {
@@ -157,7 +222,10 @@ describe("control API", () => {
   });
 
   it("sets the next Facebook login's outcome, and a successful one signs in", async () => {
-    const login = async () => (await fetch(`${origin}/standin/facebook/login`, { method: "POST" })).json() as Promise<Record<string, unknown>>;
+    const login = async () =>
+      (await fetch(`${origin}/standin/facebook/login`, { method: "POST" })).json() as Promise<
+        Record<string, unknown>
+      >;
     await control("POST", "facebook/next-login", { outcome: "cancelled" });
     expect(await login()).toEqual({ isCancelled: true });
     await control("POST", "facebook/next-login", { outcome: "failed" });
@@ -168,7 +236,10 @@ describe("control API", () => {
   });
 
   it("collects crash reports", async () => {
-    await fetch(`${origin}/standin/crash-reports`, { method: "POST", body: JSON.stringify({ message: "m" }) });
+    await fetch(`${origin}/standin/crash-reports`, {
+      method: "POST",
+      body: JSON.stringify({ message: "m" }),
+    });
     expect(await control("GET", "crash-reports")).toEqual([{ message: "m" }]);
   });
 });
@@ -176,13 +247,31 @@ describe("control API", () => {
 describe("stand-ins", () => {
   it("answers the Graph API token and feed, and an error object for a wrong secret", async () => {
     const base = `${origin}/graph/v2.8`;
-    const token = (await (await fetch(`${base}/oauth/access_token?grant_type=client_credentials&client_id=${settings.FACEBOOK_NEWS_APP_ID}&client_secret=${settings.FACEBOOK_NEWS_APP_SECRET}`)).json()) as { access_token: string };
-    const feed = (await (await fetch(`${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&access_token=${encodeURIComponent(token.access_token)}`)).json()) as { data: unknown[] };
+    const token = (await (
+      await fetch(
+        `${base}/oauth/access_token?grant_type=client_credentials&client_id=${settings.FACEBOOK_NEWS_APP_ID}&client_secret=${settings.FACEBOOK_NEWS_APP_SECRET}`,
+      )
+    ).json()) as { access_token: string };
+    const feed = (await (
+      await fetch(
+        `${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&access_token=${encodeURIComponent(token.access_token)}`,
+      )
+    ).json()) as { data: unknown[] };
     expect(feed.data.length).toBeGreaterThan(0);
-    expect(feed.data[0]).toEqual(expect.objectContaining({ full_picture: expect.any(String), message: expect.any(String), created_time: expect.any(String) }));
-    const wrong = await fetch(`${base}/oauth/access_token?grant_type=client_credentials&client_id=1&client_secret=2`);
+    expect(feed.data[0]).toEqual(
+      expect.objectContaining({
+        full_picture: expect.any(String),
+        message: expect.any(String),
+        created_time: expect.any(String),
+      }),
+    );
+    const wrong = await fetch(
+      `${base}/oauth/access_token?grant_type=client_credentials&client_id=1&client_secret=2`,
+    );
     expect(await wrong.json()).toHaveProperty("error");
-    const noToken = await fetch(`${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&`);
+    const noToken = await fetch(
+      `${base}/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&`,
+    );
     expect(await noToken.json()).toHaveProperty("error");
   });
 

@@ -126,7 +126,12 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function validPhone(phone: unknown): boolean {
   // The platform accepts international numbers only; placeholders are kept by old accounts.
-  return typeof phone === "string" && /^\+[1-9][0-9]{7,14}$/.test(phone) && !/^\+390?12345/.test(phone) && !/^\+39000000$/.test(phone);
+  return (
+    typeof phone === "string" &&
+    /^\+[1-9][0-9]{7,14}$/.test(phone) &&
+    !/^\+390?12345/.test(phone) &&
+    !/^\+39000000$/.test(phone)
+  );
 }
 
 export function createSandbox(options: SandboxOptions) {
@@ -171,10 +176,16 @@ export function createSandbox(options: SandboxOptions) {
     const t = now();
     state.holds = state.holds.filter((h) => h.expires.isAfter(t));
     const lines = [
-      ...state.bookings.filter((b) => b.venue_id === VENUE_ID).flatMap((b) => b.lines.filter((l) => l.state !== "canceled")),
+      ...state.bookings
+        .filter((b) => b.venue_id === VENUE_ID)
+        .flatMap((b) => b.lines.filter((l) => l.state !== "canceled")),
       ...state.holds.filter((h) => h.user_id !== exceptHoldOf).flatMap((h) => h.lines),
     ];
-    return lines.map((l) => ({ staff_member_id: l.staff_member_id, start: dayjs(l.start), end: dayjs(l.end) }));
+    return lines.map((l) => ({
+      staff_member_id: l.staff_member_id,
+      start: dayjs(l.start),
+      end: dayjs(l.end),
+    }));
   }
 
   function treatmentRecord(t: (typeof treatments)[number]) {
@@ -230,31 +241,43 @@ export function createSandbox(options: SandboxOptions) {
     const add = (key: string, message: string) => (errors[key] ??= []).push(message);
     const email = typeof u.email === "string" ? u.email.trim() : "";
     if (!EMAIL.test(email)) add("email", "non è valida");
-    else if (state.users.some((x) => x.email.toLowerCase() === email.toLowerCase() && x.id !== forUpdate?.id)) add("email", "è già stata utilizzata");
-    if (!(typeof u.first_name === "string" && u.first_name.trim())) add("first_name", "non può essere lasciato in bianco");
-    if (!(typeof u.last_name === "string" && u.last_name.trim())) add("last_name", "non può essere lasciato in bianco");
+    else if (state.users.some((x) => x.email.toLowerCase() === email.toLowerCase() && x.id !== forUpdate?.id))
+      add("email", "è già stata utilizzata");
+    if (!(typeof u.first_name === "string" && u.first_name.trim()))
+      add("first_name", "non può essere lasciato in bianco");
+    if (!(typeof u.last_name === "string" && u.last_name.trim()))
+      add("last_name", "non può essere lasciato in bianco");
     if (!validPhone(u.phone)) add("phone", "non è valido");
     if (!forUpdate) {
       const pw = typeof u.password === "string" ? u.password : "";
       if (pw.length < 8) add("password", "è troppo corta (il minimo è 8 caratteri)");
-      if (u.password_confirmation !== u.password) add("password_confirmation", "non coincide con la password");
+      if (u.password_confirmation !== u.password)
+        add("password_confirmation", "non coincide con la password");
     }
     return errors;
   }
 
   // ---- the platform's API ----
 
-  type Ctx = { method: string; path: string; query: URLSearchParams; headers: http.IncomingHttpHeaders; body: unknown };
+  type Ctx = {
+    method: string;
+    path: string;
+    query: URLSearchParams;
+    headers: http.IncomingHttpHeaders;
+    body: unknown;
+  };
 
   function platform(ctx: Ctx, rel: string, v3: boolean): [number, unknown] {
-    if (ctx.headers["x-client-auth"] !== settings.API_KEY) throw new HttpError(401, { error: "Client non autorizzato" });
+    if (ctx.headers["x-client-auth"] !== settings.API_KEY)
+      throw new HttpError(401, { error: "Client non autorizzato" });
     const { method, body } = ctx;
     const b = (body ?? {}) as Record<string, unknown>;
     if (v3) {
       if (method === "POST" && rel === "account/one_signal_players") {
         const user = userByAuth(ctx.headers);
         const player = (b.one_signal_player ?? {}) as Record<string, unknown>;
-        if (player.app_id !== settings.ONESIGNAL_APP_ID || String(player.user_id) !== String(user.id)) throw new HttpError(422, { errors: { one_signal_player: ["non è valido"] } });
+        if (player.app_id !== settings.ONESIGNAL_APP_ID || String(player.user_id) !== String(user.id))
+          throw new HttpError(422, { errors: { one_signal_player: ["non è valido"] } });
         return [201, { one_signal_player: player }];
       }
       throw new HttpError(404, { error: "Not found" });
@@ -262,8 +285,11 @@ export function createSandbox(options: SandboxOptions) {
     let m: RegExpExecArray | null;
     if (method === "POST" && rel === "sessions.json") {
       const u = (b.user ?? {}) as Record<string, unknown>;
-      const user = state.users.find((x) => typeof u.email === "string" && x.email.toLowerCase() === u.email.toLowerCase());
-      if (!user || user.password !== u.password) throw new HttpError(401, { error: "Email o password non validi." });
+      const user = state.users.find(
+        (x) => typeof u.email === "string" && x.email.toLowerCase() === u.email.toLowerCase(),
+      );
+      if (!user || user.password !== u.password)
+        throw new HttpError(401, { error: "Email o password non validi." });
       return [201, { user: publicUser(user), auth_token: issueToken(user) }];
     }
     if (method === "POST" && rel === "facebook_connections.json") {
@@ -271,7 +297,18 @@ export function createSandbox(options: SandboxOptions) {
       if (!email) throw new HttpError(401, { error: "Impossibile verificare l'accesso con Facebook." });
       let user = state.users.find((x) => x.email === email);
       if (!user) {
-        user = { id: state.nextUserId++, first_name: "Utente", last_name: "Facebook", email, password: crypto.randomBytes(8).toString("hex"), phone: null, address: "", confirmed: true, token: "", facebook: true };
+        user = {
+          id: state.nextUserId++,
+          first_name: "Utente",
+          last_name: "Facebook",
+          email,
+          password: crypto.randomBytes(8).toString("hex"),
+          phone: null,
+          address: "",
+          confirmed: true,
+          token: "",
+          facebook: true,
+        };
         state.users.push(user);
       }
       return [201, { user: publicUser(user), auth_token: issueToken(user) }];
@@ -312,10 +349,18 @@ export function createSandbox(options: SandboxOptions) {
     }
     if (method === "POST" && (m = /^venues\/(\d+)\/availability_requests\.json$/.exec(rel))) {
       const input = b as unknown as AvailabilityInput;
-      if (typeof input.date !== "string" || !/^\d{4}-\d{2}-\d{2}$/.test(input.date) || !Array.isArray(input.treatments)) throw new HttpError(422, { errors: { date: ["non è valida"] } });
-      if (input.from_time !== null && input.from_time !== undefined && !/^\d{2}:\d{2}$/.test(input.from_time)) throw new HttpError(422, { errors: { from_time: ["non è valido"] } });
+      if (
+        typeof input.date !== "string" ||
+        !/^\d{4}-\d{2}-\d{2}$/.test(input.date) ||
+        !Array.isArray(input.treatments)
+      )
+        throw new HttpError(422, { errors: { date: ["non è valida"] } });
+      if (input.from_time !== null && input.from_time !== undefined && !/^\d{2}:\d{2}$/.test(input.from_time))
+        throw new HttpError(422, { errors: { from_time: ["non è valido"] } });
       if (Number(m[1]) !== VENUE_ID) return [200, []];
-      const userId = ctx.headers.authorization ? state.tokens.get(ctx.headers.authorization.replace("Token token=", "")) : undefined;
+      const userId = ctx.headers.authorization
+        ? state.tokens.get(ctx.headers.authorization.replace("Token token=", ""))
+        : undefined;
       return [200, computeSlots(input, hoursOf(dayjs(input.date)), treatments, busyLines(userId), now())];
     }
     if (method === "POST" && rel === "bookings.json") {
@@ -337,17 +382,38 @@ export function createSandbox(options: SandboxOptions) {
         const end = dayjs(l.end);
         const hours = hoursOf(start);
         const fits =
-          tr && start.isValid() && end.isValid() && tr.staff?.some((s) => s.id === l.staff_member_id) &&
-          end.diff(start, "second") === tr.duration && hours &&
-          !start.isBefore(start.startOf("day").hour(Number(hours.open.slice(0, 2))).minute(Number(hours.open.slice(3)))) &&
-          !end.isAfter(start.startOf("day").hour(Number(hours.close.slice(0, 2))).minute(Number(hours.close.slice(3)))) &&
+          tr &&
+          start.isValid() &&
+          end.isValid() &&
+          tr.staff?.some((s) => s.id === l.staff_member_id) &&
+          end.diff(start, "second") === tr.duration &&
+          hours &&
+          !start.isBefore(
+            start
+              .startOf("day")
+              .hour(Number(hours.open.slice(0, 2)))
+              .minute(Number(hours.open.slice(3))),
+          ) &&
+          !end.isAfter(
+            start
+              .startOf("day")
+              .hour(Number(hours.close.slice(0, 2)))
+              .minute(Number(hours.close.slice(3))),
+          ) &&
           start.isAfter(now()) &&
-          !busy.some((x) => x.staff_member_id === l.staff_member_id && start.isBefore(x.end) && x.start.isBefore(end));
+          !busy.some(
+            (x) => x.staff_member_id === l.staff_member_id && start.isBefore(x.end) && x.start.isBefore(end),
+          );
         if (!fits) throw new HttpError(409, { error: "L'orario scelto non è più disponibile" });
       }
       state.holds = state.holds.filter((h) => h.user_id !== user.id);
       const token = crypto.randomBytes(12).toString("hex");
-      state.holds.push({ confirmation_token: token, user_id: user.id, lines, expires: now().add(HOLD_MINUTES, "minute") });
+      state.holds.push({
+        confirmation_token: token,
+        user_id: user.id,
+        lines,
+        expires: now().add(HOLD_MINUTES, "minute"),
+      });
       const start = dayjs(lines[0].start).locale("it");
       const priced = lines.map((l) => {
         const tr = treatments.find((t) => t.id === l.venue_treatment_id)!;
@@ -356,7 +422,15 @@ export function createSandbox(options: SandboxOptions) {
         const member = staff.find((s) => s.id === l.staff_member_id)!;
         return {
           promotion: null,
-          treatment: { id: tr.id, name: tr.name, price, discounted_price: price, total_duration: tr.duration, staff_member: { id: member.id, full_name: member.full_name }, cherry_picked_staff_member: false },
+          treatment: {
+            id: tr.id,
+            name: tr.name,
+            price,
+            discounted_price: price,
+            total_duration: tr.duration,
+            staff_member: { id: member.id, full_name: member.full_name },
+            cherry_picked_staff_member: false,
+          },
         };
       });
       const total = Math.round(priced.reduce((sum, p) => sum + p.treatment.price, 0) * 100) / 100;
@@ -381,17 +455,25 @@ export function createSandbox(options: SandboxOptions) {
       const token = decodeURIComponent(m[1]);
       if (method === "PUT") {
         const t = now();
-        const hold = state.holds.find((h) => h.confirmation_token === token && h.user_id === user.id && h.expires.isAfter(t));
+        const hold = state.holds.find(
+          (h) => h.confirmation_token === token && h.user_id === user.id && h.expires.isAfter(t),
+        );
         if (!hold) throw new HttpError(404, { error: "Prenotazione scaduta o inesistente" });
         if (!user.confirmed) throw new HttpError(403, { error: "Conferma il tuo account tramite email" });
         state.holds = state.holds.filter((h) => h !== hold);
-        const booking: SeedBooking = { booking_token: `bk-${crypto.randomBytes(8).toString("hex")}`, user_id: user.id, venue_id: VENUE_ID, lines: hold.lines };
+        const booking: SeedBooking = {
+          booking_token: `bk-${crypto.randomBytes(8).toString("hex")}`,
+          user_id: user.id,
+          venue_id: VENUE_ID,
+          lines: hold.lines,
+        };
         state.bookings.push(booking);
         return [200, { booking_token: booking.booking_token, state: "booked" }];
       }
       const booking = state.bookings.find((x) => x.booking_token === token && x.user_id === user.id);
       if (!booking) throw new HttpError(404, { error: "Prenotazione inesistente" });
-      if (!appointmentRecord(booking).cancelable) throw new HttpError(403, { error: "La prenotazione non può più essere cancellata" });
+      if (!appointmentRecord(booking).cancelable)
+        throw new HttpError(403, { error: "La prenotazione non può più essere cancellata" });
       for (const l of booking.lines) l.state = "canceled";
       return [200, { booking_token: booking.booking_token, state: "canceled" }];
     }
@@ -426,17 +508,33 @@ export function createSandbox(options: SandboxOptions) {
   // ---- Facebook's Graph API ----
 
   function graph(ctx: Ctx, rel: string): [number, unknown] {
-    const oauthError = (message: string) => new HttpError(400, { error: { message, type: "OAuthException", code: 190 } });
+    const oauthError = (message: string) =>
+      new HttpError(400, { error: { message, type: "OAuthException", code: 190 } });
     if (rel === "v2.8/oauth/access_token") {
       const q = ctx.query;
-      if (q.get("grant_type") !== "client_credentials" || q.get("client_id") !== settings.FACEBOOK_NEWS_APP_ID || q.get("client_secret") !== settings.FACEBOOK_NEWS_APP_SECRET) throw oauthError("Error validating client secret.");
-      return [200, { access_token: `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`, token_type: "bearer" }];
+      if (
+        q.get("grant_type") !== "client_credentials" ||
+        q.get("client_id") !== settings.FACEBOOK_NEWS_APP_ID ||
+        q.get("client_secret") !== settings.FACEBOOK_NEWS_APP_SECRET
+      )
+        throw oauthError("Error validating client secret.");
+      return [
+        200,
+        { access_token: `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`, token_type: "bearer" },
+      ];
     }
     let m: RegExpExecArray | null;
     if ((m = /^v2\.8\/([^/]+)\/feed$/.exec(rel))) {
-      if (ctx.query.get("access_token") !== `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`) throw oauthError("Invalid OAuth access token.");
+      if (ctx.query.get("access_token") !== `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`)
+        throw oauthError("Invalid OAuth access token.");
       const posts = facebookPosts(origin(), now());
-      return [200, { data: posts.map((p) => ({ ...p, id: `${m![1]}_${p.id}` })), paging: { next: `${origin()}${graphPath}/v2.8/${m[1]}/feed?after=end` } }];
+      return [
+        200,
+        {
+          data: posts.map((p) => ({ ...p, id: `${m![1]}_${p.id}` })),
+          paging: { next: `${origin()}${graphPath}/v2.8/${m[1]}/feed?after=end` },
+        },
+      ];
     }
     if (/^(v2\.8\/)?me$/.test(rel)) {
       const email = state.facebookTokens.get(ctx.query.get("access_token") ?? "");
@@ -493,7 +591,11 @@ export function createSandbox(options: SandboxOptions) {
         return [200, { now: now().format(LOCAL) }];
       case "POST faults": {
         const fault = b as unknown as Fault;
-        if (typeof fault.path !== "string" || !["status", "nonJson", "delay", "noAnswer"].includes(fault.kind)) throw new HttpError(422, { error: "path and kind (status, nonJson, delay, noAnswer) are needed" });
+        if (
+          typeof fault.path !== "string" ||
+          !["status", "nonJson", "delay", "noAnswer"].includes(fault.kind)
+        )
+          throw new HttpError(422, { error: "path and kind (status, nonJson, delay, noAnswer) are needed" });
         state.faults.push({ ...fault, count: Number(fault.count ?? 1) });
         return [201, { faults: state.faults }];
       }
@@ -508,21 +610,37 @@ export function createSandbox(options: SandboxOptions) {
         state.requests = [];
         return [200, { ok: true }];
       case "POST push/open":
-        if (typeof b.booking_token !== "string") throw new HttpError(422, { error: "booking_token is needed" });
+        if (typeof b.booking_token !== "string")
+          throw new HttpError(422, { error: "booking_token is needed" });
         state.pushOpened.push({ booking_token: b.booking_token });
         return [201, { pending: state.pushOpened.length }];
       case "GET push/tags":
         return [200, state.pushTags];
       case "POST facebook/next-login": {
         const outcome = b.outcome as LoginOutcome;
-        if (!["success", "cancelled", "failed"].includes(outcome)) throw new HttpError(422, { error: "outcome: success, cancelled or failed" });
-        state.facebookNext = { outcome, email: typeof b.email === "string" ? b.email : "sara.ricci@example.com" };
+        if (!["success", "cancelled", "failed"].includes(outcome))
+          throw new HttpError(422, { error: "outcome: success, cancelled or failed" });
+        state.facebookNext = {
+          outcome,
+          email: typeof b.email === "string" ? b.email : "sara.ricci@example.com",
+        };
         return [200, state.facebookNext];
       }
       case "GET crash-reports":
         return [200, state.crashReports];
       case "GET state":
-        return [200, { holds: state.holds.length, bookings: state.bookings.map((x) => ({ booking_token: x.booking_token, user_id: x.user_id, lines: x.lines })), users: state.users.map(publicUser) }];
+        return [
+          200,
+          {
+            holds: state.holds.length,
+            bookings: state.bookings.map((x) => ({
+              booking_token: x.booking_token,
+              user_id: x.user_id,
+              lines: x.lines,
+            })),
+            users: state.users.map(publicUser),
+          },
+        ];
       default:
         throw new HttpError(404, { error: "Unknown control route" });
     }
@@ -532,7 +650,9 @@ export function createSandbox(options: SandboxOptions) {
 
   function sendJson(res: http.ServerResponse, status: number, body: unknown) {
     const text = JSON.stringify(body);
-    res.writeHead(status, STATUS_TEXT_FIX[status] ?? http.STATUS_CODES[status], { "Content-Type": "application/json; charset=utf-8" });
+    res.writeHead(status, STATUS_TEXT_FIX[status] ?? http.STATUS_CODES[status], {
+      "Content-Type": "application/json; charset=utf-8",
+    });
     res.end(text);
   }
 
@@ -543,7 +663,17 @@ export function createSandbox(options: SandboxOptions) {
     if (!file.startsWith(root)) return false;
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, "index.html");
     if (!fs.existsSync(file)) return false;
-    const types: Record<string, string> = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css", ".png": "image/png", ".jpg": "image/jpeg", ".ttf": "font/ttf", ".json": "application/json", ".ico": "image/x-icon", ".svg": "image/svg+xml" };
+    const types: Record<string, string> = {
+      ".html": "text/html; charset=utf-8",
+      ".js": "text/javascript",
+      ".css": "text/css",
+      ".png": "image/png",
+      ".jpg": "image/jpeg",
+      ".ttf": "font/ttf",
+      ".json": "application/json",
+      ".ico": "image/x-icon",
+      ".svg": "image/svg+xml",
+    };
     res.writeHead(200, { "Content-Type": types[path.extname(file)] ?? "application/octet-stream" });
     fs.createReadStream(file).pipe(res);
     return true;
@@ -574,11 +704,15 @@ export function createSandbox(options: SandboxOptions) {
         return;
       } else if (ctx.method === "GET" && sitePath && p.startsWith(sitePath)) {
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(`<!doctype html><meta charset="utf-8"><title>${venue.name}</title><h1>${venue.name}</h1><p>Pagina del sito del salone.</p>`);
+        res.end(
+          `<!doctype html><meta charset="utf-8"><title>${venue.name}</title><h1>${venue.name}</h1><p>Pagina del sito del salone.</p>`,
+        );
         return;
       } else if (ctx.method === "GET" && p === "/terms") {
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(`<!doctype html><meta charset="utf-8"><title>Termini di servizio</title><h1>Termini di servizio</h1>`);
+        res.end(
+          `<!doctype html><meta charset="utf-8"><title>Termini di servizio</title><h1>Termini di servizio</h1>`,
+        );
         return;
       } else if (ctx.method === "GET" && serveStatic(p, res)) return;
       if (!result) throw new HttpError(404, { error: "Not found" });
@@ -611,7 +745,13 @@ export function createSandbox(options: SandboxOptions) {
       if (!isControl) {
         const headers: Record<string, string> = {};
         for (const [k, v] of Object.entries(req.headers)) if (typeof v === "string") headers[k] = v;
-        state.requests.push({ method: req.method ?? "GET", path: url.pathname + url.search, headers, body: rawBody, at: now().format(LOCAL) });
+        state.requests.push({
+          method: req.method ?? "GET",
+          path: url.pathname + url.search,
+          headers,
+          body: rawBody,
+          at: now().format(LOCAL),
+        });
       }
       let parsed: unknown = undefined;
       if (rawBody) {
@@ -622,14 +762,29 @@ export function createSandbox(options: SandboxOptions) {
           return;
         }
       }
-      const ctx: Ctx = { method: req.method ?? "GET", path: url.pathname, query: url.searchParams, headers: req.headers, body: parsed };
-      const fault = isControl ? undefined : state.faults.find((f) => f.count > 0 && f.path === url.pathname && (!f.method || f.method.toUpperCase() === ctx.method));
+      const ctx: Ctx = {
+        method: req.method ?? "GET",
+        path: url.pathname,
+        query: url.searchParams,
+        headers: req.headers,
+        body: parsed,
+      };
+      const fault = isControl
+        ? undefined
+        : state.faults.find(
+            (f) =>
+              f.count > 0 && f.path === url.pathname && (!f.method || f.method.toUpperCase() === ctx.method),
+          );
       if (fault) {
         fault.count -= 1;
         state.faults = state.faults.filter((f) => f.count > 0);
         switch (fault.kind) {
           case "status":
-            res.writeHead(fault.status ?? 500, STATUS_TEXT_FIX[fault.status ?? 500] ?? http.STATUS_CODES[fault.status ?? 500], { "Content-Type": "application/json" });
+            res.writeHead(
+              fault.status ?? 500,
+              STATUS_TEXT_FIX[fault.status ?? 500] ?? http.STATUS_CODES[fault.status ?? 500],
+              { "Content-Type": "application/json" },
+            );
             res.end(fault.body ?? "");
             return;
           case "nonJson":

@@ -14,7 +14,6 @@ export function VenueCard() {
 
   useEffect(() => {
     let isPresent = true;
-    setState({ kind: "loading" });
     api.venue().then(
       (venue) => isPresent && setState({ kind: "shown", venue }),
       (error: Error) => isPresent && setState({ kind: "failed", message: error.message }),
@@ -39,7 +38,13 @@ export function VenueCard() {
       {state.kind === "failed" && (
         <>
           <Text style={styles.title}>Problemi di comunicazione con il server.</Text>
-          <Pressable accessibilityRole="button" onPress={() => setAttempt((n) => n + 1)}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              setState({ kind: "loading" });
+              setAttempt((n) => n + 1);
+            }}
+          >
             <Text style={styles.button}>Riprova</Text>
           </Pressable>
         </>

@@ -58,6 +58,8 @@ describe("parseSettings", () => {
   });
 
   it("accepts a Facebook page id", () => {
-    expect(parseSettings({ ...VALID, FACEBOOK_NEWS_FEED_ID: "1020304050607080" }).FACEBOOK_NEWS_FEED_ID).toBe("1020304050607080");
+    expect(parseSettings({ ...VALID, FACEBOOK_NEWS_FEED_ID: "1020304050607080" }).FACEBOOK_NEWS_FEED_ID).toBe(
+      "1020304050607080",
+    );
   });
 });

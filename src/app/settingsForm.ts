@@ -42,8 +42,7 @@ const ifMatches =
   (text: string): string | undefined =>
     test(text) ? text : undefined;
 
-const urlEnding = (ending: string) =>
-  ifMatches((text) => HTTP_URL.test(text) && text.endsWith(ending));
+const urlEnding = (ending: string) => ifMatches((text) => HTTP_URL.test(text) && text.endsWith(ending));
 
 const urlWithoutTrailingSlash = ifMatches((text) => HTTP_URL.test(text) && !text.endsWith("/"));
 
@@ -150,7 +149,9 @@ export function parseSettings(raw: Raw): BuildSettings {
     let text = raw[name] === null && rule.optional ? "" : asText(raw[name]);
     if (text === undefined && name === "RSS_FEED_URL") {
       const site = asText(raw.VENUE_SITE_URL);
-      if (site !== undefined) text = `${site}/blog/rss/`;
+      // Without a site the site's own complaint says it all.
+      if (site === undefined) continue;
+      text = `${site}/blog/rss/`;
     }
     if (text === undefined) text = DEFAULTS[name];
     if (text === undefined) {

@@ -1,5 +1,11 @@
 import { startRecorder } from "../test-utils/recorder";
-import { cleanupVenueTreatments, createPlatformApi, ValidationFailure, type ApiSettings, type PlatformApi } from "./PlatformApi";
+import {
+  cleanupVenueTreatments,
+  createPlatformApi,
+  ValidationFailure,
+  type ApiSettings,
+  type PlatformApi,
+} from "./PlatformApi";
 import type { VenueTreatment } from "./records";
 import { RequestFailure } from "./StatusCheck";
 
@@ -27,23 +33,82 @@ beforeEach(() => {
   recorder.reply({ status: 200, body: "{}" });
 });
 
-const slotLine = { venue_treatment_id: 3, staff_member_id: 9, start_time: "2026-03-05T10:00:00", extra: true };
+const slotLine = {
+  venue_treatment_id: 3,
+  staff_member_id: 9,
+  start_time: "2026-03-05T10:00:00",
+  extra: true,
+};
 
 // [name, call, method, url, authorization, body]
-const OPERATIONS: [string, () => Promise<unknown>, string, string, "always" | "whenSignedIn" | "none", unknown][] = [
-  ["sessions", () => api.sessions("a@b.it", "pw"), "POST", "/api/v2/sessions.json", "none", { user: { email: "a@b.it", password: "pw" } }],
-  ["facebook_connections", () => api.facebook_connections("fbtok"), "POST", "/api/v2/facebook_connections.json", "none", { token: "fbtok" }],
+const OPERATIONS: [
+  string,
+  () => Promise<unknown>,
+  string,
+  string,
+  "always" | "whenSignedIn" | "none",
+  unknown,
+][] = [
+  [
+    "sessions",
+    () => api.sessions("a@b.it", "pw"),
+    "POST",
+    "/api/v2/sessions.json",
+    "none",
+    { user: { email: "a@b.it", password: "pw" } },
+  ],
+  [
+    "facebook_connections",
+    () => api.facebook_connections("fbtok"),
+    "POST",
+    "/api/v2/facebook_connections.json",
+    "none",
+    { token: "fbtok" },
+  ],
   [
     "registrations",
-    () => api.registrations({ user: { email: "e", first_name: "f", last_name: "l", password: "p", password_confirmation: "p", phone: "+39" } }),
+    () =>
+      api.registrations({
+        user: {
+          email: "e",
+          first_name: "f",
+          last_name: "l",
+          password: "p",
+          password_confirmation: "p",
+          phone: "+39",
+        },
+      }),
     "POST",
     "/api/v2/registrations.json",
     "none",
-    { user: { email: "e", first_name: "f", last_name: "l", password: "p", password_confirmation: "p", phone: "+39" } },
+    {
+      user: {
+        email: "e",
+        first_name: "f",
+        last_name: "l",
+        password: "p",
+        password_confirmation: "p",
+        phone: "+39",
+      },
+    },
   ],
   ["venue", () => api.venue(), "GET", "/api/v2/new_venues/42.json", "none", undefined],
-  ["venueTreatments", () => api.venueTreatments(), "GET", "/api/v2/venues/42/venue_treatments.json?with_staff_members=true", "whenSignedIn", undefined],
-  ["venueDailyOpenings", () => api.venueDailyOpenings(42, 3, 2025), "GET", "/api/v2/venues/42/daily_openings/2025/3.json", "none", undefined],
+  [
+    "venueTreatments",
+    () => api.venueTreatments(),
+    "GET",
+    "/api/v2/venues/42/venue_treatments.json?with_staff_members=true",
+    "whenSignedIn",
+    undefined,
+  ],
+  [
+    "venueDailyOpenings",
+    () => api.venueDailyOpenings(42, 3, 2025),
+    "GET",
+    "/api/v2/venues/42/daily_openings/2025/3.json",
+    "none",
+    undefined,
+  ],
   [
     "getSlots",
     () => api.getSlots({ date: "2025-03-05", from_time: null, treatments: [{ venue_treatment_id: 3 }] }),
@@ -52,10 +117,24 @@ const OPERATIONS: [string, () => Promise<unknown>, string, string, "always" | "w
     "none",
     { date: "2025-03-05", from_time: null, treatments: [{ venue_treatment_id: 3 }] },
   ],
-  ["getBookingConfirmationToken", () => api.getBookingConfirmationToken([slotLine]), "POST", "/api/v2/bookings.json", "always", { appointments: [slotLine] }],
+  [
+    "getBookingConfirmationToken",
+    () => api.getBookingConfirmationToken([slotLine]),
+    "POST",
+    "/api/v2/bookings.json",
+    "always",
+    { appointments: [slotLine] },
+  ],
   ["book", () => api.book("ab/c?d"), "PUT", "/api/v2/bookings/ab%2Fc%3Fd.json", "always", undefined],
   ["deleteAppo", () => api.deleteAppo("bk 1"), "DELETE", "/api/v2/bookings/bk%201.json", "always", undefined],
-  ["appointments", () => api.appointments(), "GET", "/api/v2/account/appointments.json?with_reviews=1", "always", undefined],
+  [
+    "appointments",
+    () => api.appointments(),
+    "GET",
+    "/api/v2/account/appointments.json?with_reviews=1",
+    "always",
+    undefined,
+  ],
   [
     "bindOnesignal",
     () => api.bindOnesignal(7, null),
@@ -64,7 +143,14 @@ const OPERATIONS: [string, () => Promise<unknown>, string, string, "always" | "w
     "always",
     { one_signal_player: { app_id: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6", user_id: 7, player_id: null } },
   ],
-  ["updatePhone", () => api.updatePhone("+393471234567"), "PUT", "/api/v2/account/profile.json", "always", { phone: "+393471234567" }],
+  [
+    "updatePhone",
+    () => api.updatePhone("+393471234567"),
+    "PUT",
+    "/api/v2/account/profile.json",
+    "always",
+    { phone: "+393471234567" },
+  ],
   ["getProfile", () => api.getProfile(), "GET", "/api/v2/account/profile.json", "always", undefined],
   [
     "updateProfile",

@@ -76,8 +76,7 @@ export function createPlatformApi(
     };
   }
 
-  const send = (call: Call): Promise<HttpAnswer> =>
-    httpRequest(buildRequest(call), fetchImpl, timeoutMs);
+  const send = (call: Call): Promise<HttpAnswer> => httpRequest(buildRequest(call), fetchImpl, timeoutMs);
 
   function json(answer: HttpAnswer): unknown {
     const decoded = decodeJson(answer.text);
@@ -192,8 +191,7 @@ export function createPlatformApi(
         body: { phone },
       }),
 
-    getProfile: () =>
-      request<User>({ method: "GET", path: "account/profile.json", auth: "always" }),
+    getProfile: () => request<User>({ method: "GET", path: "account/profile.json", auth: "always" }),
 
     // Judged by its content: `errors` fails whatever the status.
     updateProfile: async (profile: ProfileUpdate): Promise<User> => {

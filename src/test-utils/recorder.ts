@@ -8,9 +8,7 @@ export type Recorded = {
 };
 
 export type Reply =
-  | { status: number; body: string; statusText?: string }
-  | { destroy: true }
-  | { hang: true };
+  { status: number; body: string; statusText?: string } | { destroy: true } | { hang: true };
 
 // A loopback HTTP server that records each request and answers with the reply set for it.
 export async function startRecorder() {
@@ -21,7 +19,12 @@ export async function startRecorder() {
     const chunks: Buffer[] = [];
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
-      requests.push({ method: req.method ?? "", url: req.url ?? "", headers: req.headers, body: Buffer.concat(chunks).toString() });
+      requests.push({
+        method: req.method ?? "",
+        url: req.url ?? "",
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      });
       if ("destroy" in reply) {
         req.socket.destroy();
         return;

@@ -1,0 +1,19 @@
+import { expect, type APIRequestContext } from "@playwright/test";
+
+// The sandbox's control API, as the browser tests use it.
+export function sandboxControl(request: APIRequestContext) {
+  const call = async (method: "GET" | "POST" | "DELETE", path: string, data?: unknown) => {
+    const res = await request.fetch(`/__control/${path}`, { method, data });
+    expect(res.ok(), `${method} /__control/${path}`).toBe(true);
+    return res.json() as Promise<unknown>;
+  };
+  return {
+    reset: () => call("POST", "reset"),
+    fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
+    clearFaults: () => call("DELETE", "faults"),
+    requests: (prefix = "/api/") =>
+      call("GET", `requests?prefix=${encodeURIComponent(prefix)}`) as Promise<
+        { method: string; path: string; headers: Record<string, string>; body: string }[]
+      >,
+  };
+}

@@ -1,0 +1,23 @@
+#!/usr/bin/env bash
+# Every check: lint, format, both type checks, unit and component tests, browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+if [ -z "$(npx tsx -e 'import { findChromium } from "./scripts/findChromium"; process.stdout.write(findChromium() ?? "")')" ]; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "No Chromium found: installing Debian's chromium package"
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+  else
+    echo "The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium)" >&2
+    echo "or set CHROMIUM_PATH to a Chromium or Chrome executable." >&2
+    exit 1
+  fi
+fi
+
+echo "== lint"; npx eslint . --max-warnings 0
+echo "== format"; npx prettier --check . >/dev/null
+echo "== types (web)"; npx tsc -p tsconfig.json
+echo "== types (native)"; npx tsc -p tsconfig.native.json
+echo "== jest"; npx jest --ci
+echo "== browser"; npx playwright test
