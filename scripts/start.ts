@@ -28,7 +28,7 @@ if (!process.argv.includes("--no-build")) {
 void (async () => {
   const sandbox = createSandbox({
     port,
-    staticDir: path.join(root, outDir),
+    staticDir: path.resolve(root, outDir),
     settings: sandboxSettings(origin),
   });
   await sandbox.listen();

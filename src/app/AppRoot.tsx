@@ -1,15 +1,126 @@
-import { useMemo } from "react";
+import {
+  Lato_300Light_Italic,
+  Lato_400Regular,
+  Lato_400Regular_Italic,
+  Lato_700Bold,
+  useFonts,
+} from "@expo-google-fonts/lato";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Animated,
+  BackHandler,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { createPlatformApi } from "../platform/PlatformApi";
-import { AppConfig } from "./AppConfig";
-import { ServicesProvider } from "./services/Services";
-import { VenueCard } from "./VenueCard";
+import { AlertHost } from "./services/alerts";
+import { MainView } from "./MainView";
+import { ServicesProvider, type Services } from "./services/Services";
+import { SideMenu } from "./SideMenu";
 
-export function AppRoot() {
-  const services = useMemo(() => ({ api: createPlatformApi(AppConfig) }), []);
+export type AppRootProps = { services: Services };
+
+const MENU_SLIDE_MS = 250;
+const EDGE = 24;
+
+export function AppRoot({ services }: AppRootProps) {
+  const [fontsLoaded, fontError] = useFonts({
+    "Lato-Regular": Lato_400Regular,
+    "Lato-Bold": Lato_700Bold,
+    "Lato-Italic": Lato_400Regular_Italic,
+    "Lato-LightItalic": Lato_300Light_Italic,
+  });
+  const { width } = useWindowDimensions();
+  const menuWidth = Math.min(320, width * 0.8);
+  const [menuIsOpen, setMenuOpen] = useState(false);
+  // Read by the gesture handler and the back button, which outlive any one render.
+  const menuIsEnabled = useRef(true);
+  const [offset] = useState(() => new Animated.Value(0)); // 0 closed, 1 open
+  const main = useRef<MainView>(null);
+
+  const openMenu = useCallback(() => setMenuOpen(true), []);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const enableMenu = useCallback(() => {
+    menuIsEnabled.current = true;
+  }, []);
+  const disableMenu = useCallback(() => {
+    menuIsEnabled.current = false;
+  }, []);
+
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: menuIsOpen ? 1 : 0,
+      duration: MENU_SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [menuIsOpen, offset]);
+
+  // While the booking wizard is open the back button does nothing.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener("hardwareBackPress", () => !menuIsEnabled.current);
+    return () => sub.remove();
+  }, []);
+
+  const openRef = useRef(menuIsOpen);
+  useEffect(() => {
+    openRef.current = menuIsOpen;
+  }, [menuIsOpen]);
+  // The responder is made once; its handlers read the refs only when a gesture runs.
+  // eslint-disable-next-line react-hooks/refs
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (e, g) => {
+        if (!menuIsEnabled.current || Math.abs(g.dx) < 12 || Math.abs(g.dx) < Math.abs(g.dy) * 2)
+          return false;
+        return openRef.current ? g.dx < 0 : g.dx > 0 && g.x0 <= EDGE;
+      },
+      onPanResponderRelease: (_e, g) => setMenuOpen(g.dx > 0),
+      onPanResponderTerminate: () => undefined,
+    }),
+  );
+
+  const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
+  if (!fontsLoaded && !fontError) return null;
+
+  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
   return (
-    <ServicesProvider services={services}>
-      <VenueCard />
-    </ServicesProvider>
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <View style={styles.root} {...pan.panHandlers}>
+          <MainView
+            ref={main}
+            app={app}
+            closeMenu={closeMenu}
+            disableBurgherMenu={disableMenu}
+            reenableBurgherMenu={enableMenu}
+          />
+          {menuIsOpen ? (
+            <Pressable style={styles.backdrop} onPress={closeMenu} aria-label="Chiudi menu" />
+          ) : null}
+          <Animated.View
+            style={[styles.menu, { width: menuWidth, transform: [{ translateX }] }]}
+            pointerEvents={menuIsOpen ? "auto" : "none"}
+            aria-hidden={!menuIsOpen}
+            testID="menu.panel"
+          >
+            <SideMenu
+              navigate={(label) => main.current?.navigateTo(label)}
+              isFeedEnabled={services.config.FEED_ENABLE}
+            />
+          </Animated.View>
+          <AlertHost />
+        </View>
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, overflow: "hidden" },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0, 0, 0, 0.25)", zIndex: 2999 },
+  menu: { position: "absolute", top: 0, bottom: 0, left: 0, zIndex: 3000 },
+});

@@ -1,12 +1,33 @@
 import { createContext, useContext, type ReactNode } from "react";
 
 import type { PlatformApi } from "../../platform/PlatformApi";
+import type { Venue, VenueTreatment } from "../../platform/records";
+import type { AppConfigShape } from "../AppConfig";
+import type { AppEventEmitter } from "../AppEvents";
+import type { Alerts } from "./alerts/types";
+import type { ErrorReporter } from "./ErrorReporter/types";
+import type { LocalStore } from "./LocalStore/types";
+import type { PushClient } from "./push/types";
 
-export type Services = {
-  api: PlatformApi;
+// App-wide data kept outside any component: the cleaned treatment list and the last venue.
+export type AppData = {
+  treatmentList: VenueTreatment[];
+  loadedVenue: Venue | null;
 };
 
-const ServicesContext = createContext<Services | null>(null);
+export type Services = {
+  config: AppConfigShape;
+  api: PlatformApi;
+  store: LocalStore;
+  reporter: ErrorReporter;
+  push: PushClient;
+  alerts: Alerts;
+  openURL: (url: string) => Promise<unknown>;
+  events: AppEventEmitter;
+  data: AppData;
+};
+
+export const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;

@@ -1,0 +1,48 @@
+// Renders the app's pictures from their SVG sources: `npx tsx scripts/render-images.ts`.
+import fs from "node:fs";
+import path from "node:path";
+
+import sharp from "sharp";
+
+const root = path.join(__dirname, "..");
+
+type Job = { svg: string; out: string; width: number; height?: number; blur?: number; jpeg?: boolean };
+
+const icon = (dir: string, name: string, size: number): Job => ({
+  svg: `${dir}/src/${name}.svg`,
+  out: `${dir}/${name}.png`,
+  width: size,
+});
+
+const JOBS: Job[] = [
+  ...["booking-icon", "clock-icon", "news-icon", "map-icon"].map((n) => icon("images", `home/${n}`, 168)),
+  ...["booking-icon", "clock-icon", "news-icon", "map-icon"].map((n) =>
+    icon("settings", `home/${n}-highlight`, 168),
+  ),
+  ...["menu-icon", "back-icon", "close-icon"].map((n) => icon("images", `menu/${n}`, 72)),
+  { svg: "images/src/clock.svg", out: "images/clock.png", width: 320 },
+  { svg: "settings/src/signin-bg.svg", out: "settings/signin-bg.jpg", width: 750, height: 1334, jpeg: true },
+  {
+    svg: "settings/src/signin-bg.svg",
+    out: "settings/signin-bg-blur.jpg",
+    width: 750,
+    height: 1334,
+    blur: 24,
+    jpeg: true,
+  },
+];
+
+async function main() {
+  for (const job of JOBS) {
+    let image = sharp(fs.readFileSync(path.join(root, job.svg)), { density: 300 }).resize(
+      job.width,
+      job.height,
+    );
+    if (job.blur) image = image.blur(job.blur);
+    image = job.jpeg ? image.jpeg({ quality: 78, mozjpeg: true }) : image.png({ compressionLevel: 9 });
+    await image.toFile(path.join(root, job.out));
+    console.log(`${job.out}  ${fs.statSync(path.join(root, job.out)).size} bytes`);
+  }
+}
+
+void main();

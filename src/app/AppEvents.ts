@@ -1,0 +1,34 @@
+import type { AuthRecord, User } from "../platform/records";
+
+export type SignIn = { user: User; token: string; API_URL_BASE?: string } | AuthRecord;
+
+export type OpenedNotification = { additionalData?: { booking_token?: string; [key: string]: unknown } };
+
+export type AppEventMap = {
+  booking: [{ success: () => void; error: () => void }];
+  loginSuccess: [signIn: SignIn, onBoot: boolean];
+  logoutSuccess: [];
+  openPushNotification: [notification: OpenedNotification];
+  WelcomeClose: [];
+};
+
+type Listener<K extends keyof AppEventMap> = (...args: AppEventMap[K]) => void;
+
+// Synchronous delivery, in order of registration, to the listeners present at emit time.
+export class AppEventEmitter {
+  private listeners: { [K in keyof AppEventMap]?: Listener<K>[] } = {};
+
+  addListener<K extends keyof AppEventMap>(event: K, listener: Listener<K>): () => void {
+    const list = (this.listeners[event] ??= []) as Listener<K>[];
+    list.push(listener);
+    return () => {
+      const i = list.indexOf(listener);
+      if (i >= 0) list.splice(i, 1);
+    };
+  }
+
+  emit<K extends keyof AppEventMap>(event: K, ...args: AppEventMap[K]): void {
+    const list = [...((this.listeners[event] ?? []) as Listener<K>[])];
+    for (const listener of list) listener(...args);
+  }
+}

@@ -1,0 +1,95 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from "@react-navigation/native-stack";
+import { Image, Pressable, StyleSheet } from "react-native";
+
+import type { FeedEntry } from "../platform/records";
+import { NewsDetailPlaceholder, NewsPlaceholder, ProfilePlaceholder } from "./Placeholders";
+import { HomeScreen } from "./HomeScreen";
+import { useMain } from "./MainContext";
+import { OpeningHours } from "../venue/OpeningHours";
+import { PriceList } from "../venue/PriceList";
+
+export type RootStackParams = {
+  Home: undefined;
+  Prices: undefined;
+  Profile: { first_name?: string } | undefined;
+  News: undefined;
+  NewsDetail: { feed: FeedEntry; title: string };
+  TimeTable: undefined;
+};
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+const MENU_ICON = require("../../images/menu/menu-icon.png");
+const BACK_ICON = require("../../images/menu/back-icon.png");
+
+function MenuButton() {
+  const { openMenu } = useMain();
+  return (
+    <Pressable
+      onPress={openMenu}
+      role="button"
+      aria-label="Menu"
+      hitSlop={12}
+      testID="header.menu"
+      style={styles.button}
+    >
+      <Image source={MENU_ICON} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      aria-label="Indietro"
+      hitSlop={12}
+      testID="header.back"
+      style={styles.button}
+    >
+      <Image source={BACK_ICON} style={styles.icon} />
+    </Pressable>
+  );
+}
+
+const header: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: "#FFFFFF" },
+  headerShadowVisible: false,
+  headerTitleAlign: "center",
+  headerTitleStyle: { color: "#454553", fontFamily: "Lato-Regular", fontSize: 16 },
+  headerBackVisible: false,
+  headerLeft: () => <MenuButton />,
+};
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={header}>
+      <Stack.Screen name="Home" component={HomeScreen} options={{ title: "" }} />
+      <Stack.Screen name="Prices" component={PriceList} options={{ title: "Listino Prezzi" }} />
+      <Stack.Screen
+        name="Profile"
+        component={ProfilePlaceholder}
+        options={({ route }) => ({ title: route.params?.first_name ?? "" })}
+      />
+      <Stack.Screen name="News" component={NewsPlaceholder} options={{ title: "News" }} />
+      <Stack.Screen
+        name="NewsDetail"
+        component={NewsDetailPlaceholder}
+        options={({ route, navigation }) => ({
+          title: route.params.title,
+          headerLeft: () => <BackButton onPress={() => navigation.goBack()} />,
+        })}
+      />
+      <Stack.Screen name="TimeTable" component={OpeningHours} options={{ title: "Orari" }} />
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  icon: { width: 24, height: 24 },
+});

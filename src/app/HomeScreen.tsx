@@ -1,0 +1,146 @@
+import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { useEffect, useState } from "react";
+import {
+  Image,
+  ImageBackground,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from "react-native";
+
+import type { User } from "../platform/records";
+import type { RootStackParams } from "./AppNavigator";
+import { useMain } from "./MainContext";
+import { useServices } from "./services/Services";
+
+type HomeProps = NativeStackScreenProps<RootStackParams, "Home">;
+
+const ICONS = {
+  booking: [
+    require("../../images/home/booking-icon.png"),
+    require("../../settings/home/booking-icon-highlight.png"),
+  ],
+  clock: [
+    require("../../images/home/clock-icon.png"),
+    require("../../settings/home/clock-icon-highlight.png"),
+  ],
+  news: [require("../../images/home/news-icon.png"), require("../../settings/home/news-icon-highlight.png")],
+  map: [require("../../images/home/map-icon.png"), require("../../settings/home/map-icon-highlight.png")],
+} as const;
+
+const BACKGROUND = require("../../settings/signin-bg-blur.jpg");
+
+export function greeting(user: Pick<User, "first_name"> | null): string {
+  return user?.first_name ? `Ciao, ${user.first_name}.` : "Ciao";
+}
+
+type TileProps = {
+  label: string;
+  icons: readonly [ImageSourcePropType, ImageSourcePropType];
+  onPress: () => void;
+  isDisabled?: boolean;
+  testID: string;
+};
+
+function Tile({ label, icons, onPress, isDisabled = false, testID }: TileProps) {
+  const [isPressed, setPressed] = useState(false);
+  return (
+    <Pressable
+      style={[styles.tile, isDisabled && styles.disabled]}
+      onPressIn={() => !isDisabled && setPressed(true)}
+      onPressOut={() => setPressed(false)}
+      onPress={isDisabled ? undefined : onPress}
+      role="button"
+      aria-label={label}
+      aria-disabled={isDisabled}
+      testID={testID}
+    >
+      <View style={styles.iconBox}>
+        <Image source={icons[0]} style={styles.icon} />
+        <Image source={icons[1]} style={[styles.icon, styles.overlay, { opacity: isPressed ? 1 : 0 }]} />
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function HomeScreen({ navigation }: HomeProps) {
+  const { venue, openVenueAddress } = useMain();
+  const { events, config } = useServices();
+  const { height } = useWindowDimensions();
+  const [user, setUser] = useState<User | null>(null);
+
+  useEffect(() => {
+    const offLogin = events.addListener("loginSuccess", (signIn) => setUser(signIn.user));
+    const offLogout = events.addListener("logoutSuccess", () => setUser(null));
+    return () => {
+      offLogin();
+      offLogout();
+    };
+  }, [events]);
+
+  const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);
+  return (
+    <View style={[styles.column, { height: columnHeight }]}>
+      <ImageBackground source={BACKGROUND} style={styles.greeting} resizeMode="cover">
+        <Text style={styles.hello} role="heading">
+          {greeting(user)}
+        </Text>
+        {venue ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
+        <View style={styles.spacer} />
+        <Text style={styles.question}>Cosa vuoi fare oggi?</Text>
+      </ImageBackground>
+      <View style={styles.tiles}>
+        <View style={[styles.row, styles.rowLine]}>
+          <Tile
+            label="Prenota"
+            icons={ICONS.booking}
+            testID="home.tile.booking"
+            onPress={() => events.emit("booking", { success: () => {}, error: () => {} })}
+          />
+          <View style={styles.columnLine} />
+          <Tile
+            label="Orari"
+            icons={ICONS.clock}
+            testID="home.tile.hours"
+            onPress={() => navigation.navigate("TimeTable")}
+          />
+        </View>
+        <View style={styles.row}>
+          <Tile
+            label="News"
+            icons={ICONS.news}
+            testID="home.tile.news"
+            isDisabled={!config.FEED_ENABLE}
+            onPress={() => navigation.navigate("News")}
+          />
+          <View style={styles.columnLine} />
+          <Tile label="Raggiungi" icons={ICONS.map} testID="home.tile.map" onPress={openVenueAddress} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { width: "100%", backgroundColor: "#FFFFFF" },
+  greeting: { flex: 38, padding: 20, overflow: "hidden" },
+  hello: { color: "#FFFFFF", fontSize: 34, fontFamily: "Lato-Bold" },
+  welcome: { color: "#FFFFFF", fontSize: 17, fontFamily: "Lato-Regular", marginTop: 6 },
+  spacer: { flex: 1 },
+  question: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Regular" },
+  tiles: { flex: 62 },
+  row: { flex: 1, flexDirection: "row" },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#D8D8DE" },
+  columnLine: { width: StyleSheet.hairlineWidth, backgroundColor: "#D8D8DE" },
+  tile: { flex: 1, alignItems: "center", justifyContent: "center" },
+  disabled: { opacity: 0.4 },
+  iconBox: { width: 56, height: 56, marginBottom: 10 },
+  icon: { width: 56, height: 56 },
+  overlay: { position: "absolute", top: 0, left: 0 },
+  label: { fontFamily: "Lato-Regular", fontSize: 13, color: "#454553" },
+});

@@ -1,0 +1,22 @@
+import { createContext, useContext } from "react";
+
+import type { User, Venue } from "../platform/records";
+
+// What MainView hands every route.
+export type MainContextValue = {
+  venue: Venue | null;
+  openMenu: () => void;
+  callToast: (text: string) => void;
+  openVenueAddress: () => void;
+  bookingTokenOpenOnBoot: string | null;
+  onLogout: () => void;
+  onProfileUpdate: (user: User) => void;
+};
+
+export const MainContext = createContext<MainContextValue | null>(null);
+
+export function useMain(): MainContextValue {
+  const value = useContext(MainContext);
+  if (!value) throw new Error("useMain needs MainView");
+  return value;
+}

@@ -1,0 +1,328 @@
+import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
+import { Component, createRef } from "react";
+import { StyleSheet, View } from "react-native";
+
+import { cleanupVenueTreatments } from "../platform/PlatformApi";
+import type { AuthRecord, User, Venue } from "../platform/records";
+import { failureStatus, RequestFailure, responseJson } from "../platform/StatusCheck";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { Toast, type ToastHandle } from "../ui/Toast";
+import { AppNavigator, type RootStackParams } from "./AppNavigator";
+import type { OpenedNotification, SignIn } from "./AppEvents";
+import { BookingWizardSlot, WelcomeModalSlot, type PanelSlotHandle } from "./PanelSlots";
+import { MainContext, type MainContextValue } from "./MainContext";
+import { labelTarget, type RouteName } from "./navigateLabel";
+import { ServicesContext, type Services } from "./services/Services";
+import { _validateAuth } from "./validateAuth";
+
+export type MainViewProps = {
+  app: { openMenu: () => void; closeMenu: () => void };
+  disableBurgherMenu: () => void;
+  reenableBurgherMenu: () => void;
+  closeMenu: () => void;
+};
+
+type MainViewState = {
+  loading: boolean;
+  venue: Venue | null;
+};
+
+type PendingRoute = "Prenota" | "Profile" | null;
+
+export class MainView extends Component<MainViewProps, MainViewState> {
+  static contextType = ServicesContext;
+
+  private get services(): Services {
+    return this.context as Services;
+  }
+
+  state: MainViewState = { loading: true, venue: null };
+
+  loggedIn = false;
+  pendingRoute: PendingRoute = null;
+  bookingTokenOpenOnBoot: string | null = null;
+
+  readonly navigation = createNavigationContainerRef<RootStackParams>();
+  readonly toast = createRef<ToastHandle>();
+  readonly wizard = createRef<PanelSlotHandle>();
+  readonly welcome = createRef<PanelSlotHandle>();
+  private isPresent = false;
+  private unsubscribe: (() => void)[] = [];
+
+  componentDidMount() {
+    this.isPresent = true;
+    const { events } = this.services;
+    this.unsubscribe.push(
+      events.addListener("booking", () => this._book()),
+      events.addListener("openPushNotification", (n) => this._openNotification(n)),
+      events.addListener("logoutSuccess", () => {
+        this.loggedIn = false;
+      }),
+      events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
+    );
+    void this._load();
+  }
+
+  componentWillUnmount() {
+    this.isPresent = false;
+    this.unsubscribe.forEach((u) => u());
+  }
+
+  private set(state: Partial<MainViewState>, then?: () => void) {
+    if (this.isPresent) this.setState(state as MainViewState, then);
+  }
+
+  // ---- boot ----
+
+  _load = async () => {
+    const { store, config, alerts } = this.services;
+    let record: unknown;
+    try {
+      record = await store.read("auth");
+    } catch (error) {
+      alerts.alert(error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (_validateAuth(record, config.API_URL_BASE)) config.AUTH_TOKEN = record.token;
+    this._loadTreatments();
+  };
+
+  _loadTreatments() {
+    const { api, data } = this.services;
+    api
+      .venueTreatments()
+      .then((list) => {
+        data.treatmentList = cleanupVenueTreatments(list);
+      })
+      .then(() => this._fetchVenue(), this._handleAPIError);
+  }
+
+  _fetchVenue() {
+    const { api, store } = this.services;
+    api.venue().then((venue) => {
+      store.save("venue", venue).then(
+        () => this._setVenueAndCheckLogin(venue),
+        // Nothing reads the saved venue, so a failed save must not stop the start.
+        (error: unknown) => {
+          console.debug("venue not saved:", String(error));
+          this._setVenueAndCheckLogin(venue);
+        },
+      );
+    }, this._handleAPIError);
+  }
+
+  _handleAPIError = () => {
+    showServerProblemAlert(this.services.alerts, () => void this._load());
+  };
+
+  async _setVenueAndCheckLogin(venue: Venue) {
+    const { store, config, api, events, data } = this.services;
+    data.loadedVenue = venue;
+    let record: unknown = null;
+    try {
+      record = await store.read("auth");
+    } catch (error) {
+      console.debug("stored sign-in not readable:", String(error));
+    }
+    if (!_validateAuth(record, config.API_URL_BASE)) {
+      config.AUTH_TOKEN = null;
+      this.set({ venue, loading: false });
+      return;
+    }
+    const auth: AuthRecord = record;
+    config.AUTH_TOKEN = auth.token;
+    api.getProfile().then(
+      () => {
+        setTimeout(() => {
+          this.set({ venue }, () => {
+            setTimeout(() => {
+              events.emit("loginSuccess", auth, true);
+              this.set({ loading: false }, () => {
+                if (this.bookingTokenOpenOnBoot) this.navigateTo("Profile");
+              });
+            }, 0);
+          });
+        }, 10);
+      },
+      (failure: unknown) => {
+        if (failureStatus(failure) === 401) config.AUTH_TOKEN = null;
+        this.set({ venue, loading: false });
+      },
+    );
+  }
+
+  // ---- sign-in, sign-out, notifications ----
+
+  _onLoginSuccess(signIn: SignIn, onBoot: boolean) {
+    this.loggedIn = true;
+    this._bindPush(signIn.user);
+    if (onBoot) {
+      this._followPendingRoute();
+    } else {
+      this._reloadVenueTreatments();
+    }
+  }
+
+  private _bindPush(user: User) {
+    const { push, config, api, reporter } = this.services;
+    const report = (failure: unknown) => {
+      const body = failure instanceof RequestFailure && failure.response ? responseJson(failure) : undefined;
+      if (body !== undefined) {
+        const metadata = body && typeof body === "object" ? (body as Record<string, unknown>) : { body };
+        reporter.notifyWithTitle("bindOnesignal", "bindOnesignal", metadata);
+      } else {
+        reporter.report(`bindOnesignal problem : ${user.id}`);
+      }
+    };
+    push.getPlayerId().then((playerId) => {
+      config.ONESIGNAL_USER_ID = playerId;
+      push.setUserTag(String(user.id));
+      api.bindOnesignal(user.id, playerId).catch(report);
+    }, report);
+  }
+
+  private _followPendingRoute() {
+    const route = this.pendingRoute;
+    if (!route) return;
+    this.pendingRoute = null;
+    this.navigateTo(route);
+  }
+
+  _reloadVenueTreatments = () => {
+    const { api, data, alerts } = this.services;
+    this.set({ loading: true });
+    api.venueTreatments().then(
+      (list) => {
+        data.treatmentList = cleanupVenueTreatments(list);
+        this.set({ loading: false });
+        this._followPendingRoute();
+      },
+      () => showServerProblemAlert(alerts, this._reloadVenueTreatments),
+    );
+  };
+
+  _openNotification(notification: OpenedNotification) {
+    this.wizard.current?.close();
+    const token = notification.additionalData?.booking_token;
+    this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
+    // The routes read the token from MainView's context.
+    this.forceUpdate();
+    if (this.state.loading) return;
+    this.navigateTo("Profile");
+  }
+
+  // ---- navigation ----
+
+  _book() {
+    if (this.loggedIn) {
+      this.props.disableBurgherMenu();
+      this.wizard.current?.show();
+    } else {
+      this.pendingRoute = "Prenota";
+      this.welcome.current?.show();
+    }
+  }
+
+  navigateTo = (label: string) => {
+    this.props.closeMenu();
+    const target = labelTarget(label);
+    switch (target.kind) {
+      case "book":
+        return this._book();
+      case "directions":
+        return this._showDirections();
+      case "call":
+        return this._call();
+      case "profile":
+        return this._openProfile();
+      case "route":
+        return this.goTo(target.route);
+      case "none":
+        return;
+    }
+  };
+
+  _showDirections = () => {
+    const venue = this.services.data.loadedVenue;
+    if (!venue) return;
+    const url = this.services.config.MAPS_URL + encodeURIComponent(venue.formatted_address ?? "");
+    this.services.openURL(url).catch((error: unknown) => console.debug("maps not opened:", String(error)));
+  };
+
+  _call() {
+    const phone = this.state.venue?.phone;
+    if (!this.state.venue || typeof phone !== "string") return;
+    this.services
+      .openURL(`tel://${phone.replace(/ /g, "")}`)
+      .catch((error: unknown) => console.debug("dialer not opened:", String(error)));
+  }
+
+  _openProfile() {
+    if (!this.loggedIn) {
+      this.pendingRoute = "Profile";
+      this.welcome.current?.show();
+      return;
+    }
+    this.services.store.read("auth").then(
+      (record) => {
+        const firstName = (record as AuthRecord | null)?.user?.first_name ?? "";
+        this.goTo("Profile", { first_name: firstName });
+      },
+      (error: unknown) => console.debug("stored sign-in not readable:", String(error)),
+    );
+    this.goTo("Profile");
+  }
+
+  // A screen of that route already in the stack is returned to, with the parameters merged.
+  goTo<R extends RouteName>(route: R, params?: RootStackParams[R]) {
+    const nav = this.navigation;
+    if (!nav.isReady()) return;
+    const inStack = (nav.getRootState()?.routes ?? []).some((r) => r.name === route);
+    nav.dispatch(
+      inStack ? StackActions.popTo(route, params, { merge: true }) : StackActions.push(route, params),
+    );
+  }
+
+  callToast = (text: string) => this.toast.current?.show(text);
+
+  private mainContext(): MainContextValue {
+    return {
+      venue: this.state.venue,
+      openMenu: this.props.app.openMenu,
+      callToast: this.callToast,
+      openVenueAddress: this._showDirections,
+      bookingTokenOpenOnBoot: this.bookingTokenOpenOnBoot,
+      onLogout: () => {
+        this.services.events.emit("logoutSuccess");
+        if (this.navigation.isReady()) this.navigation.dispatch(StackActions.popToTop());
+      },
+      onProfileUpdate: (user) => {
+        const { store, config } = this.services;
+        store
+          .save("auth", { user, token: config.AUTH_TOKEN, API_URL_BASE: config.API_URL_BASE })
+          .catch((error: unknown) => console.debug("sign-in not saved:", String(error)));
+      },
+    };
+  }
+
+  render() {
+    return (
+      <MainContext.Provider value={this.mainContext()}>
+        <View style={styles.main}>
+          <NavigationContainer ref={this.navigation}>
+            <AppNavigator />
+          </NavigationContainer>
+          <BookingWizardSlot ref={this.wizard} onClosed={this.props.reenableBurgherMenu} />
+          <WelcomeModalSlot ref={this.welcome} />
+          <BusyOverlay isLoading={this.state.loading} opacity={0.8} testID="main.loading" />
+          <Toast ref={this.toast} />
+        </View>
+      </MainContext.Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  main: { flex: 1, overflow: "hidden" },
+});

@@ -1,0 +1,81 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+export type SideMenuProps = {
+  navigate: (label: string) => void;
+  isFeedEnabled: boolean;
+};
+
+const CLOSE_ICON = require("../../images/menu/close-icon.png");
+
+type Entry = { label: string; size: "large" | "small" };
+
+const UPPER: Entry[] = [
+  { label: "Home", size: "large" },
+  { label: "Prenota", size: "large" },
+  { label: "News", size: "large" },
+  { label: "Orari", size: "small" },
+  { label: "Listino Prezzi", size: "small" },
+];
+const LOWER: Entry[] = [
+  { label: "Chiama", size: "small" },
+  { label: "Raggiungi", size: "small" },
+];
+
+export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
+  const entry = ({ label, size }: Entry) => {
+    // Without the feed, "News" keeps its place but is invisible and inert.
+    const isHidden = label === "News" && !isFeedEnabled;
+    return (
+      <Pressable
+        key={label}
+        onPress={isHidden ? undefined : () => navigate(label)}
+        disabled={isHidden}
+        role={isHidden ? undefined : "button"}
+        aria-hidden={isHidden}
+        style={[size === "large" ? styles.largeRow : styles.smallRow, isHidden && styles.hidden]}
+        testID={`menu.${label}`}
+      >
+        <Text style={size === "large" ? styles.largeText : styles.smallText}>{label}</Text>
+      </Pressable>
+    );
+  };
+  return (
+    <View style={styles.panel}>
+      <Pressable
+        onPress={() => navigate("closeMenu")}
+        role="button"
+        aria-label="Chiudi menu"
+        style={styles.close}
+        hitSlop={12}
+        testID="menu.close"
+      >
+        <Image source={CLOSE_ICON} style={styles.closeIcon} />
+      </Pressable>
+      <ScrollView scrollEnabled={false} contentContainerStyle={styles.lists}>
+        <View style={styles.group}>{UPPER.map(entry)}</View>
+        <View style={styles.group}>{LOWER.map(entry)}</View>
+        <View style={styles.group}>{entry({ label: "Il mio profilo", size: "small" })}</View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: "rgba(28, 29, 33, 0.92)", paddingTop: 24 },
+  close: {
+    marginLeft: 16,
+    marginTop: 8,
+    width: 32,
+    height: 32,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeIcon: { width: 24, height: 24 },
+  lists: { flexGrow: 1, justifyContent: "space-around", paddingVertical: 12 },
+  group: { alignItems: "stretch" },
+  largeRow: { height: 60, alignItems: "center", justifyContent: "center" },
+  smallRow: { height: 44, alignItems: "center", justifyContent: "center" },
+  largeText: { color: "#FFFFFF", fontSize: 23, fontFamily: "Lato-Regular" },
+  smallText: { color: "#FFFFFF", fontSize: 18, fontFamily: "Lato-Regular" },
+  hidden: { opacity: 0 },
+});

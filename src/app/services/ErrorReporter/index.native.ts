@@ -1,0 +1,23 @@
+import Bugsnag from "@bugsnag/expo";
+
+import { AppConfig } from "../../AppConfig";
+import { buildReport, scrub, type ErrorReporter } from "./types";
+
+export function createErrorReporter(): ErrorReporter {
+  const notify = AppConfig.CRASH_REPORT_URL;
+  Bugsnag.start({
+    apiKey: AppConfig.BUGSNAKG_KEY,
+    ...(notify ? { endpoints: { notify, sessions: notify } } : {}),
+  });
+  // Bugsnag queues and retries delivery itself; the caller never waits.
+  return {
+    notifyWithTitle: (title, subtitle, metadata) => {
+      const report = buildReport(title, subtitle, metadata);
+      Bugsnag.notify(new Error(report.message), (event) => {
+        event.addMetadata("mymetadata", report.metadata?.mymetadata ?? {});
+      });
+    },
+    report: (message) => Bugsnag.notify(new Error(scrub(message) as string)),
+  };
+}
+export type { ErrorReporter } from "./types";

@@ -1,0 +1,24 @@
+import { AppConfig } from "../../AppConfig";
+import { buildReport, scrub, type CrashReport, type ErrorReporter } from "./types";
+
+// Web side: the report goes to the configured collector (the sandbox's, in the sandbox build).
+function send(report: CrashReport) {
+  const url = AppConfig.CRASH_REPORT_URL;
+  if (!url) {
+    console.debug("crash report (no collector set):", report.message);
+    return;
+  }
+  fetch(url, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ apiKey: AppConfig.BUGSNAKG_KEY, ...report }),
+  }).catch((error: unknown) => console.debug("crash report not delivered:", String(error)));
+}
+
+export function createErrorReporter(): ErrorReporter {
+  return {
+    notifyWithTitle: (title, subtitle, metadata) => send(buildReport(title, subtitle, metadata)),
+    report: (message) => send({ message: scrub(message) as string }),
+  };
+}
+export type { ErrorReporter } from "./types";

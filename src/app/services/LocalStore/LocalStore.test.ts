@@ -1,0 +1,21 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+
+import { localStore } from "./index";
+import { StoreFailure } from "./types";
+
+describe("localStore", () => {
+  beforeEach(() => AsyncStorage.clear());
+
+  it("saves, reads and deletes JSON values", async () => {
+    expect(await localStore.read("venue")).toBeNull();
+    await localStore.save("venue", { name: "Aurora", time_table: [] });
+    expect(await localStore.read("venue")).toEqual({ name: "Aurora", time_table: [] });
+    await localStore.delete("venue");
+    expect(await localStore.read("venue")).toBeNull();
+  });
+
+  it("fails a read of a value that is not JSON", async () => {
+    await AsyncStorage.setItem("venue", "{not json");
+    await expect(localStore.read("venue")).rejects.toBeInstanceOf(StoreFailure);
+  });
+});

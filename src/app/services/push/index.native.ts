@@ -1,0 +1,17 @@
+import { OneSignal, type NotificationClickEvent } from "react-native-onesignal";
+
+import { AppConfig } from "../../AppConfig";
+import type { PushClient } from "./types";
+
+export function createPushClient(): PushClient {
+  OneSignal.initialize(AppConfig.ONESIGNAL_APP_ID);
+  return {
+    getPlayerId: async () => (await OneSignal.User.pushSubscription.getIdAsync()) ?? null,
+    setUserTag: (userId) => OneSignal.User.addTag("user_id", userId),
+    onOpened: (handler) =>
+      OneSignal.Notifications.addEventListener("click", (event: NotificationClickEvent) =>
+        handler({ additionalData: (event.notification.additionalData ?? {}) as Record<string, unknown> }),
+      ),
+  };
+}
+export type { PushClient } from "./types";

@@ -1,0 +1,50 @@
+import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from "react";
+import { Animated, Easing, StyleSheet } from "react-native";
+
+export type SlidePanelHandle = {
+  show: (done?: () => void) => void;
+  close: (done?: () => void) => void;
+};
+
+export type SlidePanelProps = { children?: ReactNode; testID?: string };
+
+const HIDDEN = 1000;
+
+// A full-window layer that slides up from below to show and back down to hide.
+export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
+  { children, testID },
+  ref,
+) {
+  const top = useRef(new Animated.Value(HIDDEN)).current;
+  const [isShown, setShown] = useState(false);
+  const slide = (toValue: number, done?: () => void) =>
+    Animated.timing(top, {
+      toValue,
+      duration: 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start(() => done?.());
+
+  useImperativeHandle(ref, () => ({
+    show: (done) => {
+      setShown(true);
+      slide(0, done);
+    },
+    close: (done) =>
+      slide(HIDDEN, () => {
+        setShown(false);
+        done?.();
+      }),
+  }));
+
+  return (
+    <Animated.View
+      testID={testID}
+      style={[StyleSheet.absoluteFill, { top, bottom: Animated.multiply(top, -1) }]}
+      pointerEvents={isShown ? "auto" : "none"}
+      aria-hidden={!isShown}
+    >
+      {isShown ? children : null}
+    </Animated.View>
+  );
+});

@@ -1,0 +1,79 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Animated, StyleSheet, Text } from "react-native";
+
+export type ToastHandle = {
+  show: (text: string) => void;
+  isShowing: () => boolean;
+};
+
+export type ToastProps = {
+  // The welcome modal's band is transparent; the others are pale yellow.
+  backgroundColor?: string;
+  testID?: string;
+};
+
+export const TOAST_HEIGHT = 70;
+export const TOAST_SLIDE_MS = 350;
+export const TOAST_HIDE_MS = 2000;
+
+// A message band at the top of its host. A message asked for while one shows is dropped.
+export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
+  { backgroundColor = "#FFF9C4", testID = "toast" },
+  ref,
+) {
+  const position = useRef(new Animated.Value(0)).current;
+  const showing = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  useImperativeHandle(ref, () => ({
+    isShowing: () => showing.current,
+    show: (text) => {
+      if (showing.current) return;
+      showing.current = true;
+      setMessage(text);
+      Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+      // Timed from the call, not from the end of the slide.
+      timer.current = setTimeout(() => {
+        showing.current = false;
+        setMessage(null);
+        Animated.timing(position, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+      }, TOAST_HIDE_MS);
+    },
+  }));
+
+  if (message === null) return null;
+  const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-TOAST_HEIGHT, -10, 0] });
+  return (
+    <Animated.View
+      style={[styles.band, { backgroundColor, transform: [{ translateY }] }]}
+      pointerEvents="none"
+      testID={testID}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={styles.text}>{message}</Text>
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  band: {
+    position: "absolute",
+    top: 0,
+    left: 0,
+    right: 0,
+    height: TOAST_HEIGHT,
+    justifyContent: "center",
+    paddingHorizontal: 16,
+    zIndex: 2000,
+  },
+  text: { fontSize: 13, color: "#27282D", textAlign: "left" },
+});

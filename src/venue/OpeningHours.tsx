@@ -1,0 +1,46 @@
+import dayjs from "dayjs";
+import { useState } from "react";
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import { useServices } from "../app/services/Services";
+import { highlight } from "../ui/highlight";
+import { lineName, openingHoursLines } from "./openingHoursLines";
+
+const CLOCK = require("../../images/clock.png");
+
+export function OpeningHours() {
+  const { data } = useServices();
+  const { width } = useWindowDimensions();
+  const [lines] = useState(() => openingHoursLines(data.loadedVenue?.time_table));
+  const today = dayjs().day();
+  return (
+    <ScrollView style={styles.screen}>
+      <View style={[styles.picture, { width }]}>
+        <Image source={CLOCK} resizeMode="center" style={{ width, height: 190 }} />
+      </View>
+      {lines.map((line) => {
+        const isToday = line.day === today;
+        const tone = isToday ? highlight.text : styles.plain;
+        return (
+          <View key={line.day} style={styles.line} testID={`hours.day.${line.day}`}>
+            <Text style={[styles.name, tone]}>{lineName(line, today)}</Text>
+            <Text style={[styles.hours, line.isClosed ? styles.closed : styles.open, tone]}>
+              {line.hours}
+            </Text>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  picture: { height: 190, alignItems: "center", justifyContent: "center" },
+  line: { height: 35, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
+  name: { flex: 1, fontSize: 18, fontFamily: "Lato-Regular" },
+  hours: { flex: 1, fontSize: 18 },
+  open: { fontFamily: "Lato-Regular" },
+  closed: { fontFamily: "Lato-LightItalic" },
+  plain: { color: "#454553" },
+});

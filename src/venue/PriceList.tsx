@@ -1,0 +1,42 @@
+import { useState } from "react";
+import { FlatList, StyleSheet, Text, View } from "react-native";
+
+import { useServices } from "../app/services/Services";
+import { formatPrice } from "../ui/formatPrice";
+
+export function PriceList() {
+  const { data } = useServices();
+  // The list as it was when the screen was created.
+  const [venueTreatments] = useState(() => data.treatmentList);
+  return (
+    <FlatList
+      style={styles.screen}
+      data={venueTreatments}
+      keyExtractor={(_item, index) => String(index)}
+      renderItem={({ item, index }) => (
+        <View style={styles.line} testID={`prices.row.${index}`}>
+          <Text style={styles.name}>{item.name}</Text>
+          <Text style={styles.price}>
+            <Text style={styles.from}>da </Text>
+            {`${formatPrice(item.price)}€`}
+          </Text>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  line: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#E4E4EA",
+  },
+  name: { flex: 1, fontSize: 18, color: "#575766", fontFamily: "Lato-Regular", paddingRight: 12 },
+  price: { fontSize: 18, color: "#575766", fontFamily: "Lato-Regular" },
+  from: { fontFamily: "Lato-LightItalic" },
+});

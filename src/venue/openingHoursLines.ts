@@ -1,0 +1,23 @@
+import type { TimeTableDay } from "../platform/records";
+
+const DAY_NAMES = ["Domenica", "Lunedì", "Martedì", "Mercoledì", "Giovedì", "Venerdì", "Sabato"];
+
+export type HoursLine = { day: number; name: string; hours: string; isClosed: boolean };
+
+// The platform's week starts with its first entry; the screen shows that one last.
+export function openingHoursLines(timeTable: TimeTableDay[] | null | undefined): HoursLine[] {
+  const table = timeTable ?? [];
+  return [...table.slice(1), ...table.slice(0, 1)].map((entry) => {
+    const isClosed = !entry.start_time || !entry.end_time;
+    return {
+      day: entry.day,
+      name: DAY_NAMES[entry.day] ?? "",
+      hours: isClosed ? "Chiuso" : `${entry.start_time} - ${entry.end_time}`,
+      isClosed,
+    };
+  });
+}
+
+export function lineName(line: HoursLine, todayWeekday: number): string {
+  return line.day === todayWeekday ? `${line.name} (oggi)` : line.name;
+}
