@@ -1,5 +1,16 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+
 // Native-only modules get their official jest mocks.
 jest.mock("@react-native-async-storage/async-storage", () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
+
+// Tests run with the sandbox's settings, as a build with no settings would.
+jest.mock("expo-constants", () => ({
+  __esModule: true,
+  default: { expoConfig: { extra: { settings: require("./sandbox/settings.json") } } },
+}));

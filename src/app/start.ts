@@ -1,11 +1,10 @@
-import { Linking } from "react-native";
-
 import { createPlatformApi } from "../platform/PlatformApi";
 import { AppConfig } from "./AppConfig";
 import { AppEventEmitter } from "./AppEvents";
 import { alerts } from "./services/alerts";
 import { createErrorReporter } from "./services/ErrorReporter";
 import { localStore } from "./services/LocalStore";
+import { openURL } from "./services/openURL";
 import { createPushClient } from "./services/push";
 import type { PushClient } from "./services/push/types";
 import type { Services } from "./services/Services";
@@ -33,7 +32,7 @@ export function startApp(): Services {
     reporter,
     push,
     alerts,
-    openURL: (url) => Linking.openURL(url),
+    openURL,
     events,
     data: { treatmentList: [], loadedVenue: null },
   };

@@ -1,0 +1,32 @@
+import { expect, type Page } from "@playwright/test";
+
+export const VENUE_NAME = "Atelier Aurora Parrucchieri";
+export const API = "/api/v2/";
+
+// Records what the app hands to the system (dialer, maps, browser) instead of leaving the page.
+export async function recordOpenedUrls(page: Page) {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+  return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+}
+
+export async function storeSignIn(page: Page, record: unknown) {
+  await page.addInitScript((value) => window.localStorage.setItem("auth", value), JSON.stringify(record));
+}
+
+export async function openApp(page: Page) {
+  await page.goto("/");
+  await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+  await expect(page.getByTestId("main.loading")).toHaveCount(0);
+}
+
+export async function openMenuAndChoose(page: Page, label: string) {
+  await page.getByTestId("header.menu").last().click();
+  await page.getByTestId(`menu.${label}`).click();
+}

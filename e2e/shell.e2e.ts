@@ -1,0 +1,157 @@
+import { expect, test } from "@playwright/test";
+
+import { openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, VENUE_NAME } from "./app";
+import { sandboxControl } from "./sandbox";
+
+const API_BASE = "http://localhost:4311/api/v2/";
+const giulia = {
+  user: {
+    id: 501,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "giulia.rossi@example.com",
+    phone: "+393471234567",
+  },
+  token: "tok-giulia-5a1f",
+  API_URL_BASE: API_BASE,
+};
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+test("a fresh start greets and welcomes to the venue, with exactly the two boot requests", async ({
+  page,
+  request,
+}) => {
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
+  const boot = await sandboxControl(request).requests();
+  expect(boot.map((r) => `${r.method} ${r.path}`)).toEqual([
+    "GET /api/v2/venues/7101/venue_treatments.json?with_staff_members=true",
+    "GET /api/v2/new_venues/7101.json",
+  ]);
+  expect(boot[0].headers.authorization).toBeUndefined();
+});
+
+test("a stored sign-in is confirmed with the profile request and greets by first name", async ({
+  page,
+  request,
+}) => {
+  await storeSignIn(page, giulia);
+  await page.goto("/");
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+  const boot = (await sandboxControl(request).requests()).filter((r) => !r.path.startsWith("/api/v3/"));
+  expect(boot.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? "-"}`)).toEqual([
+    "GET /api/v2/venues/7101/venue_treatments.json?with_staff_members=true Token token=tok-giulia-5a1f",
+    "GET /api/v2/new_venues/7101.json -",
+    "GET /api/v2/account/profile.json Token token=tok-giulia-5a1f",
+  ]);
+  await expect
+    .poll(async () => (await sandboxControl(request).requests("/api/v3/")).map((r) => JSON.parse(r.body)))
+    .toEqual([
+      { one_signal_player: { app_id: expect.any(String), user_id: 501, player_id: "web-player-0001" } },
+    ]);
+});
+
+test("a sign-in stored for another API base is not used", async ({ page, request }) => {
+  await storeSignIn(page, { ...giulia, API_URL_BASE: "http://localhost:4311/api/v2" });
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+  const boot = await sandboxControl(request).requests();
+  expect(boot.every((r) => r.headers.authorization === undefined)).toBe(true);
+  expect(boot.some((r) => r.path.includes("profile"))).toBe(false);
+});
+
+test("a failed treatments request shows the boot alert, and Riprova recovers", async ({ page, request }) => {
+  const sandbox = sandboxControl(request);
+  await sandbox.fault({
+    path: "/api/v2/venues/7101/venue_treatments.json",
+    kind: "status",
+    status: 500,
+    count: 1,
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Problemi di comunicazione con il server.")).toBeVisible();
+  await expect(dialog.getByText("Verifica di essere connesso e riprova")).toBeVisible();
+  await dialog.getByRole("button", { name: "Riprova" }).click();
+  await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+  await expect(page.getByTestId("main.loading")).toHaveCount(0);
+});
+
+test("the side menu leads to every route and back home", async ({ page }) => {
+  await openApp(page);
+  await openMenuAndChoose(page, "Orari");
+  await expect(
+    page.getByText(/^(Lunedì|Martedì|Mercoledì|Giovedì|Venerdì|Sabato|Domenica) \(oggi\)$/),
+  ).toBeVisible();
+  await openMenuAndChoose(page, "Listino Prezzi");
+  await expect(page.getByText("Taglio donna")).toBeVisible();
+  await openMenuAndChoose(page, "News");
+  await expect(page.getByText("Le news arriveranno presto.")).toBeVisible();
+  await openMenuAndChoose(page, "Home");
+  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
+  await openMenuAndChoose(page, "Prenota");
+  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toBeVisible();
+  await page.getByTestId("welcome.close").click();
+  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toHaveCount(0);
+  await openMenuAndChoose(page, "Il mio profilo");
+  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toBeVisible();
+});
+
+test("the menu's close button only closes the menu", async ({ page }) => {
+  await openApp(page);
+  await page.getByTestId("header.menu").click();
+  await expect(page.getByTestId("menu.Chiama")).toBeVisible();
+  await page.getByTestId("menu.close").click();
+  await expect(page.getByTestId("menu.Chiama")).not.toBeInViewport();
+  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
+});
+
+test("Chiama dials the venue without spaces, Raggiungi opens the maps with the escaped address", async ({
+  page,
+}) => {
+  const opened = await recordOpenedUrls(page);
+  await openApp(page);
+  await openMenuAndChoose(page, "Chiama");
+  await openMenuAndChoose(page, "Raggiungi");
+  await page.getByTestId("home.tile.map").click();
+  const address = encodeURIComponent("Via Giuseppe Garibaldi 12, 20121 Milano MI, Italia");
+  expect(await opened()).toEqual([
+    "tel://0287654321",
+    `http://maps.apple.com/?daddr=${address}`,
+    `http://maps.apple.com/?daddr=${address}`,
+  ]);
+});
+
+test("the price list shows the treatments with staff, in the platform's order, with starting prices", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openMenuAndChoose(page, "Listino Prezzi");
+  const rows = page.locator('[data-testid^="prices.row."]');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.nth(0)).toHaveText("Taglio donnada 35,00€");
+  await expect(rows.nth(1)).toHaveText("Piegada 18,50€");
+  await expect(rows.nth(5)).toHaveText("Taglio uomoda 22,00€");
+  await expect(page.getByText("Extension alla cheratina")).toHaveCount(0);
+  await expect(page.getByText("Consulenza d'immagine")).toHaveCount(0);
+});
+
+test("the opening hours read Monday to Sunday with closed days", async ({ page }) => {
+  await page.clock.setFixedTime(new Date("2030-03-06T10:00:00"));
+  await openApp(page);
+  await page.getByTestId("home.tile.hours").click();
+  const lines = page.locator('[data-testid^="hours.day."]');
+  await expect(lines).toHaveText([
+    "LunedìChiuso",
+    "Martedì09:00 - 19:00",
+    "Mercoledì (oggi)09:00 - 19:00",
+    "Giovedì09:00 - 21:00",
+    "Venerdì09:00 - 19:00",
+    "Sabato08:30 - 17:00",
+    "DomenicaChiuso",
+  ]);
+});

@@ -1,0 +1,314 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
+import { MainView } from "./MainView";
+import { ServicesProvider } from "./services/Services";
+
+type Fake = ReturnType<typeof fakeServices>;
+
+function renderMain(fake: Fake) {
+  const menu = { openMenu: jest.fn(), closeMenu: jest.fn(), disable: jest.fn(), enable: jest.fn() };
+  let view: MainView | null = null;
+  render(
+    <SafeAreaProvider>
+      <ServicesProvider services={fake.services}>
+        <MainView
+          ref={(v) => {
+            view = v;
+          }}
+          app={{ openMenu: menu.openMenu, closeMenu: menu.closeMenu }}
+          closeMenu={menu.closeMenu}
+          disableBurgherMenu={menu.disable}
+          reenableBurgherMenu={menu.enable}
+        />
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  return { menu, view: () => view! };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// React applies a state change (and runs its callback) when an act() ends, so a chain of
+// timers and state changes needs several steps.
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await advance(10);
+};
+const isLoading = () => screen.queryByTestId("main.loading") !== null;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("boot", () => {
+  it("without a stored sign-in: treatments without a token, the venue, no profile", async () => {
+    const fake = fakeServices();
+    renderMain(fake);
+    await advance(0);
+    expect(fake.calls).toEqual([
+      "read auth",
+      "venueTreatments auth=none",
+      "venue",
+      "save venue",
+      "read auth",
+    ]);
+    expect(isLoading()).toBe(false);
+    expect(fake.services.data.treatmentList.map((t) => t.id)).toEqual([1, 3]);
+    expect(fake.services.data.loadedVenue).toEqual(VENUE);
+    expect(fake.stored.get("venue")).toEqual(VENUE);
+    expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
+  });
+
+  it("ignores a record written for another API base and keeps it", async () => {
+    const other = { ...AUTH, API_URL_BASE: "https://api.example.com/api/v2" };
+    const fake = fakeServices({ stored: { auth: other } });
+    renderMain(fake);
+    await advance(0);
+    expect(fake.calls).not.toContainEqual(expect.stringMatching(/getProfile/));
+    expect(fake.calls).toContain("venueTreatments auth=none");
+    expect(fake.config.AUTH_TOKEN).toBeNull();
+    expect(fake.stored.get("auth")).toEqual(other);
+  });
+
+  it("confirms a valid record, shows the venue, then announces the stored record, then drops the overlay", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const heard: unknown[] = [];
+    fake.services.events.addListener("loginSuccess", (signIn, onBoot) =>
+      heard.push([signIn, onBoot, isLoading()]),
+    );
+    renderMain(fake);
+    await advance(0);
+    expect(fake.calls.slice(0, 6)).toEqual([
+      "read auth",
+      "venueTreatments auth=tok-1",
+      "venue",
+      "save venue",
+      "read auth",
+      "getProfile auth=tok-1",
+    ]);
+    expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
+    await advance(9);
+    expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
+    await advance(1);
+    expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
+    expect(heard).toEqual([]);
+    await advance(0);
+    expect(heard).toEqual([[AUTH, true, true]]);
+    expect(isLoading()).toBe(false);
+    expect(fake.api.venueTreatments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
+  });
+
+  it.each([
+    [401, null],
+    [500, "tok-1"],
+    [undefined, "tok-1"],
+  ])("after a profile failure %p the app is ready and signed out; the token is %p", async (status, token) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.getProfile.mockRejectedValueOnce(failure(status));
+    const heard = jest.fn();
+    fake.services.events.addListener("loginSuccess", heard);
+    renderMain(fake);
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(heard).not.toHaveBeenCalled();
+    expect(fake.config.AUTH_TOKEN).toBe(token);
+    expect(fake.stored.get("auth")).toEqual(AUTH);
+    expect(screen.getByText("Ciao")).toBeTruthy();
+  });
+
+  it.each(["venueTreatments", "venue"] as const)(
+    "a failed %s shows the boot alert, whose Riprova starts again",
+    async (op) => {
+      const fake = fakeServices();
+      fake.api[op].mockRejectedValueOnce(failure(503));
+      renderMain(fake);
+      await advance(0);
+      expect(isLoading()).toBe(true);
+      expect(fake.shownAlerts).toEqual([
+        {
+          title: "Problemi di comunicazione con il server.",
+          message: "Verifica di essere connesso e riprova",
+          buttons: [{ text: "Riprova", onPress: expect.any(Function) }],
+        },
+      ]);
+      fake.calls.length = 0;
+      await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
+      await advance(0);
+      expect(fake.calls[0]).toBe("read auth");
+      expect(fake.calls).toContain("venue");
+      expect(isLoading()).toBe(false);
+    },
+  );
+
+  it("an unreadable stored sign-in shows its message alone, and the overlay stays", async () => {
+    const fake = fakeServices({ unreadable: ["auth"] });
+    renderMain(fake);
+    await advance(0);
+    expect(fake.shownAlerts).toEqual([{ title: 'Il valore salvato per "auth" non è leggibile' }]);
+    expect(fake.api.venueTreatments).not.toHaveBeenCalled();
+    expect(isLoading()).toBe(true);
+  });
+});
+
+describe("notifications and navigation", () => {
+  it("a notification opened during the boot opens the profile once the overlay is gone", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    renderMain(fake);
+    act(() =>
+      fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
+    );
+    await advance(0);
+    expect(screen.queryByText("Il tuo profilo arriverà presto.")).toBeNull();
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(screen.getByText("Il tuo profilo arriverà presto.")).toBeTruthy();
+  });
+
+  it("without a stored sign-in a notification opens the welcome modal and keeps Profile pending", async () => {
+    const fake = fakeServices();
+    const { view } = renderMain(fake);
+    await advance(0);
+    act(() =>
+      fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
+    );
+    await advance(600);
+    expect(view().pendingRoute).toBe("Profile");
+    expect(screen.getByText("L'accesso dall'app arriverà presto.")).toBeTruthy();
+  });
+
+  it("a later request replaces the pending one", async () => {
+    const fake = fakeServices();
+    const { view } = renderMain(fake);
+    await advance(0);
+    act(() => view().navigateTo("Prenota"));
+    expect(view().pendingRoute).toBe("Prenota");
+    act(() => view().navigateTo("Il mio profilo"));
+    expect(view().pendingRoute).toBe("Profile");
+  });
+
+  it("opens the dialer without spaces and the maps with the escaped address", async () => {
+    const fake = fakeServices();
+    const { view, menu } = renderMain(fake);
+    await advance(0);
+    act(() => view().navigateTo("Chiama"));
+    act(() => view().navigateTo("Raggiungi"));
+    expect(fake.services.openURL).toHaveBeenNthCalledWith(1, "tel://0287654321");
+    expect(fake.services.openURL).toHaveBeenNthCalledWith(
+      2,
+      "http://maps.apple.com/?daddr=Via%20Garibaldi%2012%2C%20Milano",
+    );
+    act(() => view().navigateTo("closeMenu"));
+    expect(menu.closeMenu).toHaveBeenCalledTimes(3);
+  });
+
+  it("goes back to a screen already in the stack instead of pushing another", async () => {
+    const fake = fakeServices();
+    const { view } = renderMain(fake);
+    await advance(0);
+    act(() => view().navigateTo("Orari"));
+    act(() => view().navigateTo("Listino Prezzi"));
+    act(() => view().navigateTo("Orari"));
+    const routes = (view().navigation.getRootState()?.routes ?? []).map((r) => r.name);
+    expect(routes).toEqual(["Home", "TimeTable"]);
+  });
+});
+
+describe("sign-in handler", () => {
+  async function signedInBoot(fake: Fake) {
+    renderMain(fake);
+    await settle();
+  }
+
+  it("binds the device to the user at the push service", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    await signedInBoot(fake);
+    expect(fake.config.ONESIGNAL_USER_ID).toBe("player-1");
+    expect(fake.services.push.setUserTag).toHaveBeenCalledWith("501");
+    expect(fake.calls).toContain("bindOnesignal 501 player-1");
+    expect(fake.services.reporter.notifyWithTitle).not.toHaveBeenCalled();
+  });
+
+  it("reports a failed binding with the decoded answer", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.bindOnesignal.mockRejectedValueOnce(failure(422, '{"errors":{"player_id":["non valido"]}}'));
+    await signedInBoot(fake);
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith("bindOnesignal", "bindOnesignal", {
+      errors: { player_id: ["non valido"] },
+    });
+  });
+
+  it.each([
+    ["no answer", failure()],
+    ["an answer that is not JSON", failure(502, "<html>")],
+  ])("reports %s with the user's id", async (_case, error) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.bindOnesignal.mockRejectedValueOnce(error);
+    await signedInBoot(fake);
+    expect(fake.services.reporter.report).toHaveBeenCalledWith("bindOnesignal problem : 501");
+    expect(isLoading()).toBe(false);
+  });
+
+  it("after a new sign-in reloads the treatments with the token, then follows the pending route", async () => {
+    const fake = fakeServices();
+    const { view, menu } = renderMain(fake);
+    await advance(0);
+    act(() => view().navigateTo("Prenota"));
+    fake.config.AUTH_TOKEN = "tok-new";
+    fake.calls.length = 0;
+    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "tok-new" }, false));
+    expect(isLoading()).toBe(true);
+    await advance(0);
+    expect(fake.calls).toContain("venueTreatments auth=tok-new");
+    expect(isLoading()).toBe(false);
+    expect(menu.disable).toHaveBeenCalledTimes(1);
+    expect(view().pendingRoute).toBeNull();
+    expect(fake.services.data.treatmentList).toEqual([TREATMENTS[0], TREATMENTS[2]]);
+  });
+
+  it("keeps the overlay and offers Riprova when the reload fails", async () => {
+    const fake = fakeServices();
+    renderMain(fake);
+    await advance(0);
+    fake.api.venueTreatments.mockRejectedValueOnce(failure());
+    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    await advance(0);
+    expect(isLoading()).toBe(true);
+    await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
+    await advance(0);
+    expect(isLoading()).toBe(false);
+  });
+});
+
+describe("toast", () => {
+  it("drops a message asked for while one shows, and hides 2000 ms after the call", async () => {
+    const fake = fakeServices();
+    const { view } = renderMain(fake);
+    await advance(0);
+    act(() => view().callToast("primo"));
+    await advance(1000);
+    act(() => view().callToast("secondo"));
+    expect(screen.getByText("primo")).toBeTruthy();
+    expect(screen.queryByText("secondo")).toBeNull();
+    await advance(999);
+    expect(screen.getByText("primo")).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText("primo")).toBeNull();
+    act(() => view().callToast("terzo"));
+    expect(screen.getByText("terzo")).toBeTruthy();
+  });
+});
+
+describe("home", () => {
+  it("greets, follows sign-out, and asks for booking with the tile", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const booking = jest.fn();
+    fake.services.events.addListener("booking", booking);
+    renderMain(fake);
+    await settle();
+    expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
+    act(() => fake.services.events.emit("logoutSuccess"));
+    expect(screen.getByText("Ciao")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("home.tile.booking"));
+    expect(booking).toHaveBeenCalledWith({ success: expect.any(Function), error: expect.any(Function) });
+  });
+});

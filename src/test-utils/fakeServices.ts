@@ -1,0 +1,108 @@
+import { AppEventEmitter } from "../app/AppEvents";
+import type { AppConfigShape } from "../app/AppConfig";
+import type { AlertButton } from "../app/services/alerts/types";
+import type { StoreKey } from "../app/services/LocalStore/types";
+import type { Services } from "../app/services/Services";
+import type { PlatformApi } from "../platform/PlatformApi";
+import type { Venue, VenueTreatment } from "../platform/records";
+import { RequestFailure } from "../platform/StatusCheck";
+
+export const API_URL_BASE = "https://api.example.com/api/v2/";
+
+export const VENUE: Venue = {
+  id: 7101,
+  name: "Atelier Aurora",
+  formatted_address: "Via Garibaldi 12, Milano",
+  phone: "02 8765 4321",
+  time_table: [
+    { day: 0, start_time: "", end_time: "" },
+    { day: 1, start_time: "09:00", end_time: "19:00" },
+  ],
+};
+
+export const TREATMENTS: VenueTreatment[] = [
+  { id: 1, name: "Taglio", price: 25, duration: 1800, staff_members: [{ id: 9, full_name: "Anna" }] },
+  { id: 2, name: "Extension", price: 150, duration: 5400, staff_members: [] },
+  { id: 3, name: "Piega", price: 12.5, duration: 1800, staff_members: [{ id: 9, full_name: "Anna" }] },
+];
+
+export const AUTH = {
+  user: { id: 501, first_name: "Giulia", last_name: "Rossi", email: "g@example.com", phone: "+393471234567" },
+  token: "tok-1",
+  API_URL_BASE,
+};
+
+export const failure = (status?: number, body = "{}") =>
+  new RequestFailure(
+    status ? `S${status}` : "Network request failed",
+    status ? { status, statusText: `S${status}`, text: body } : undefined,
+  );
+
+export type Shown = { title: string; message?: string; buttons?: AlertButton[] };
+
+export function fakeServices(options: { stored?: Record<string, unknown>; unreadable?: StoreKey[] } = {}) {
+  const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
+  const calls: string[] = [];
+  const shownAlerts: Shown[] = [];
+  const config = {
+    API_URL_BASE,
+    MAPS_URL: "http://maps.apple.com/?daddr=",
+    FEED_ENABLE: true,
+    AUTH_TOKEN: null,
+    ONESIGNAL_USER_ID: null,
+    LAST_SUMMARY: null,
+  } as unknown as AppConfigShape;
+  const api = {
+    venueTreatments: jest.fn(async () => {
+      calls.push(`venueTreatments auth=${config.AUTH_TOKEN ?? "none"}`);
+      return TREATMENTS;
+    }),
+    venue: jest.fn(async () => {
+      calls.push("venue");
+      return VENUE;
+    }),
+    getProfile: jest.fn(async () => {
+      calls.push(`getProfile auth=${config.AUTH_TOKEN ?? "none"}`);
+      return AUTH.user;
+    }),
+    bindOnesignal: jest.fn(async (userId: unknown, playerId: unknown) => {
+      calls.push(`bindOnesignal ${String(userId)} ${String(playerId)}`);
+      return {};
+    }),
+  };
+  const services: Services = {
+    config,
+    api: api as unknown as PlatformApi,
+    store: {
+      read: jest.fn(async (key: StoreKey) => {
+        calls.push(`read ${key}`);
+        if (options.unreadable?.includes(key))
+          throw new Error(`Il valore salvato per "${key}" non è leggibile`);
+        return stored.get(key) ?? null;
+      }),
+      save: jest.fn(async (key: StoreKey, value: unknown) => {
+        calls.push(`save ${key}`);
+        stored.set(key, value);
+      }),
+      delete: jest.fn(async (key: StoreKey) => {
+        stored.delete(key);
+      }),
+    },
+    reporter: { notifyWithTitle: jest.fn(), report: jest.fn() },
+    push: {
+      getPlayerId: jest.fn(async () => "player-1"),
+      setUserTag: jest.fn(),
+      onOpened: jest.fn(),
+    },
+    alerts: {
+      alert: jest.fn(
+        (title: string, message?: string, buttons?: AlertButton[]) =>
+          void shownAlerts.push({ title, message, buttons }),
+      ),
+    },
+    openURL: jest.fn(async () => undefined),
+    events: new AppEventEmitter(),
+    data: { treatmentList: [], loadedVenue: null },
+  };
+  return { services, api, stored, calls, shownAlerts, config };
+}
