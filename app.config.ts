@@ -35,5 +35,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
   android: { package: "com.kapelo.app" },
   web: { bundler: "metro", output: "single" },
+  plugins: [
+    "expo-font",
+    "expo-secure-store",
+    [
+      "onesignal-expo-plugin",
+      { mode: process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development" },
+    ],
+  ],
   extra: { settings: readSettings() },
 });
