@@ -24,24 +24,40 @@ function readSettings() {
   return parseSettings(source);
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: "Kapelo",
-  slug: "kapelo",
-  version: "1.0.0",
-  orientation: "portrait",
-  userInterfaceStyle: "light",
-  scheme: "kapelo",
-  ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
-  android: { package: "com.kapelo.app" },
-  web: { bundler: "metro", output: "single" },
-  plugins: [
-    "expo-font",
-    "expo-secure-store",
-    [
-      "onesignal-expo-plugin",
-      { mode: process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development" },
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings();
+  const facebookAppId = settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID;
+  return {
+    ...config,
+    name: "Kapelo",
+    slug: "kapelo",
+    version: "1.0.0",
+    orientation: "portrait",
+    userInterfaceStyle: "light",
+    scheme: "kapelo",
+    ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
+    android: { package: "com.kapelo.app" },
+    web: { bundler: "metro", output: "single" },
+    plugins: [
+      "expo-font",
+      "expo-secure-store",
+      [
+        "react-native-fbsdk-next",
+        {
+          appID: facebookAppId,
+          clientToken: settings.FACEBOOK_CLIENT_TOKEN,
+          displayName: "Kapelo",
+          scheme: `fb${facebookAppId}`,
+          advertiserIDCollectionEnabled: false,
+          autoLogAppEventsEnabled: false,
+          isAutoInitEnabled: true,
+        },
+      ],
+      [
+        "onesignal-expo-plugin",
+        { mode: process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development" },
+      ],
     ],
-  ],
-  extra: { settings: readSettings() },
-});
+    extra: { settings },
+  };
+};

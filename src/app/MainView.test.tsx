@@ -173,7 +173,7 @@ describe("notifications and navigation", () => {
     );
     await advance(600);
     expect(view().pendingRoute).toBe("Profile");
-    expect(screen.getByText("L'accesso dall'app arriverà presto.")).toBeTruthy();
+    expect(screen.getByTestId("signin.submit")).toBeTruthy();
   });
 
   it("a later request replaces the pending one", async () => {

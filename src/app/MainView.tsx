@@ -10,7 +10,8 @@ import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import type { OpenedNotification, SignIn } from "./AppEvents";
-import { BookingWizardSlot, WelcomeModalSlot, type PanelSlotHandle } from "./PanelSlots";
+import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
+import { BookingWizardSlot, type PanelSlotHandle } from "./PanelSlots";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { ServicesContext, type Services } from "./services/Services";
@@ -46,7 +47,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
   readonly wizard = createRef<PanelSlotHandle>();
-  readonly welcome = createRef<PanelSlotHandle>();
+  readonly welcome = createRef<WelcomeModalHandle>();
   private isPresent = false;
   private unsubscribe: (() => void)[] = [];
 
@@ -314,7 +315,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             <AppNavigator />
           </NavigationContainer>
           <BookingWizardSlot ref={this.wizard} onClosed={this.props.reenableBurgherMenu} />
-          <WelcomeModalSlot ref={this.welcome} />
+          <WelcomeModal ref={this.welcome} venue={this.state.venue} />
           <BusyOverlay isLoading={this.state.loading} opacity={0.8} testID="main.loading" />
           <Toast ref={this.toast} />
         </View>

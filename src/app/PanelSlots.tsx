@@ -7,8 +7,8 @@ export type PanelSlotHandle = { show: () => void; close: () => void };
 
 type SlotProps = { onClosed?: () => void };
 
-// Holders for the booking wizard and the welcome modal until those are built: each slides in
-// and out like the real one and keeps the hand-over to MainView.
+// Holder for the booking wizard until it is built: it slides in and out like the real one and
+// keeps the hand-over to MainView.
 function makeSlot(name: string, title: string, text: string) {
   const Slot = forwardRef<PanelSlotHandle, SlotProps>(function Slot({ onClosed }, ref) {
     const panel = useRef<SlidePanelHandle>(null);
@@ -41,7 +41,6 @@ function makeSlot(name: string, title: string, text: string) {
 }
 
 export const BookingWizardSlot = makeSlot("booking", "Prenota", "La prenotazione dall'app arriverà presto.");
-export const WelcomeModalSlot = makeSlot("welcome", "Benvenuto", "L'accesso dall'app arriverà presto.");
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: "#FFFFFF", alignItems: "center", justifyContent: "center", padding: 24 },

@@ -21,6 +21,8 @@ export type BuildSettings = {
   FACEBOOK_GRAPH_URL: string;
   STANDIN_URL: string;
   CRASH_REPORT_URL: string;
+  FACEBOOK_LOGIN_APP_ID: string;
+  FACEBOOK_CLIENT_TOKEN: string;
 };
 
 export type SettingName = keyof BuildSettings;
@@ -115,6 +117,16 @@ const RULES: Record<SettingName, Rule> = {
     optional: true,
     parse: (text) => (text === "" ? "" : ifMatches((t) => HTTP_URL.test(t))(text)),
   },
+  FACEBOOK_LOGIN_APP_ID: {
+    form: "the Facebook app id (digits) of the login, or empty for the news app's",
+    optional: true,
+    parse: (text) => (text === "" || /^[0-9]{5,20}$/.test(text) ? text : undefined),
+  },
+  FACEBOOK_CLIENT_TOKEN: {
+    form: "32 lowercase hexadecimal characters, or empty",
+    optional: true,
+    parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
+  },
 };
 
 export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
@@ -129,6 +141,8 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
   STANDIN_URL: "",
   CRASH_REPORT_URL: "",
+  FACEBOOK_LOGIN_APP_ID: "",
+  FACEBOOK_CLIENT_TOKEN: "",
 };
 
 export class SettingsError extends Error {}

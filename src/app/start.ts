@@ -1,3 +1,4 @@
+import { facebookLogin } from "../account/facebook";
 import { createPlatformApi } from "../platform/PlatformApi";
 import { AppConfig } from "./AppConfig";
 import { AppEventEmitter } from "./AppEvents";
@@ -31,6 +32,7 @@ export function startApp(): Services {
     store: localStore,
     reporter,
     push,
+    facebook: facebookLogin,
     alerts,
     openURL,
     events,

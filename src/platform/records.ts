@@ -132,14 +132,15 @@ export type ErrorAnswer = { error?: string };
 
 export type ValidationErrors = { errors: Record<string, string[]> };
 
+// Fields never typed in are sent as null.
 export type RegistrationBody = {
   user: {
-    email: string;
+    email: string | null;
     first_name: string;
     last_name: string;
     password: string;
-    password_confirmation: string;
-    phone: string;
+    password_confirmation: string | null;
+    phone: string | null;
   };
 };
 

@@ -94,6 +94,11 @@ export function fakeServices(options: { stored?: Record<string, unknown>; unread
       setUserTag: jest.fn(),
       onOpened: jest.fn(),
     },
+    facebook: {
+      logInWithPermissions: jest.fn(async () => ({ isCancelled: false })),
+      getCurrentAccessToken: jest.fn(async () => "fb-token"),
+      requestMe: jest.fn(async () => ({ email: "sara@example.com" })),
+    },
     alerts: {
       alert: jest.fn(
         (title: string, message?: string, buttons?: AlertButton[]) =>

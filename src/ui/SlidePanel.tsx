@@ -6,13 +6,18 @@ export type SlidePanelHandle = {
   close: (done?: () => void) => void;
 };
 
-export type SlidePanelProps = { children?: ReactNode; testID?: string };
+export type SlidePanelProps = {
+  children?: ReactNode;
+  testID?: string;
+  // Keep the content (and its state) while hidden, for panels that live as long as the app.
+  keepMounted?: boolean;
+};
 
 const HIDDEN = 1000;
 
 // A full-window layer that slides up from below to show and back down to hide.
 export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
-  { children, testID },
+  { children, testID, keepMounted = false },
   ref,
 ) {
   const top = useRef(new Animated.Value(HIDDEN)).current;
@@ -40,11 +45,16 @@ export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function
   return (
     <Animated.View
       testID={testID}
-      style={[StyleSheet.absoluteFill, { top, bottom: Animated.multiply(top, -1) }]}
+      style={[StyleSheet.absoluteFill, { top, bottom: Animated.multiply(top, -1) }, !isShown && styles.gone]}
       pointerEvents={isShown ? "auto" : "none"}
       aria-hidden={!isShown}
     >
-      {isShown ? children : null}
+      {isShown || keepMounted ? children : null}
     </Animated.View>
   );
+});
+
+const styles = StyleSheet.create({
+  // Out of the way on tall windows too, where 1000 points down is still on screen.
+  gone: { display: "none" },
 });

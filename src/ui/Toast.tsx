@@ -4,27 +4,23 @@ import { Animated, StyleSheet, Text } from "react-native";
 export type ToastHandle = {
   show: (text: string) => void;
   isShowing: () => boolean;
+  // The welcome modal hides a stale band this way when it opens or closes.
+  makeTransparent: () => void;
 };
 
-export type ToastProps = {
-  // The welcome modal's band is transparent; the others are pale yellow.
-  backgroundColor?: string;
-  testID?: string;
-};
+export type ToastProps = { testID?: string };
 
 export const TOAST_HEIGHT = 70;
 export const TOAST_SLIDE_MS = 350;
 export const TOAST_HIDE_MS = 2000;
 
 // A message band at the top of its host. A message asked for while one shows is dropped.
-export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
-  { backgroundColor = "#FFF9C4", testID = "toast" },
-  ref,
-) {
+export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ testID = "toast" }, ref) {
   const position = useRef(new Animated.Value(0)).current;
   const showing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  const [isTransparent, setTransparent] = useState(false);
 
   useEffect(
     () => () => {
@@ -35,9 +31,11 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
 
   useImperativeHandle(ref, () => ({
     isShowing: () => showing.current,
+    makeTransparent: () => setTransparent(true),
     show: (text) => {
       if (showing.current) return;
       showing.current = true;
+      setTransparent(false);
       setMessage(text);
       Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
       // Timed from the call, not from the end of the slide.
@@ -53,7 +51,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-TOAST_HEIGHT, -10, 0] });
   return (
     <Animated.View
-      style={[styles.band, { backgroundColor, transform: [{ translateY }] }]}
+      style={[styles.band, { transform: [{ translateY }] }, isTransparent && styles.transparent]}
       pointerEvents="none"
       testID={testID}
       accessibilityRole="alert"
@@ -72,8 +70,10 @@ const styles = StyleSheet.create({
     right: 0,
     height: TOAST_HEIGHT,
     justifyContent: "center",
-    paddingHorizontal: 16,
+    paddingHorizontal: 10,
+    backgroundColor: "#FFF9C4",
     zIndex: 2000,
   },
   text: { fontSize: 13, color: "#27282D", textAlign: "left" },
+  transparent: { opacity: 0 },
 });

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 
+import type { FacebookLogin } from "../../account/facebook/types";
 import type { PlatformApi } from "../../platform/PlatformApi";
 import type { Venue, VenueTreatment } from "../../platform/records";
 import type { AppConfigShape } from "../AppConfig";
@@ -21,6 +22,7 @@ export type Services = {
   store: LocalStore;
   reporter: ErrorReporter;
   push: PushClient;
+  facebook: FacebookLogin;
   alerts: Alerts;
   openURL: (url: string) => Promise<unknown>;
   events: AppEventEmitter;

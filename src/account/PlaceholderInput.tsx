@@ -1,0 +1,112 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from "react-native";
+
+export type PlaceholderInputHandle = {
+  focus: () => void;
+  blur: () => void;
+  // Undefined until the first edit.
+  getText: () => string | undefined;
+  setText: (text: string) => void;
+  setError: (hasError: boolean) => void;
+};
+
+export type PlaceholderInputProps = {
+  placeholder?: string;
+  color?: string;
+  keyboardType?: KeyboardTypeOptions;
+  returnKeyType?: ReturnKeyTypeOptions;
+  secureTextEntry?: boolean;
+  autoCapitalize?: TextInputProps["autoCapitalize"];
+  autoFocus?: boolean;
+  onSubmitEditing?: () => void;
+  onFocus?: () => void;
+  lineColor?: string;
+  lineColorError?: string;
+  testID?: string;
+};
+
+export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderInputProps>(
+  function PlaceholderInput(
+    {
+      placeholder,
+      color = "#FFFFFF",
+      keyboardType = "default",
+      returnKeyType,
+      secureTextEntry = false,
+      autoCapitalize = "none",
+      autoFocus = false,
+      onSubmitEditing,
+      onFocus,
+      lineColor,
+      lineColorError,
+      testID,
+    },
+    ref,
+  ) {
+    const input = useRef<TextInput>(null);
+    const text = useRef<string | undefined>(undefined);
+    const [shown, setShown] = useState("");
+    const [hasError, setHasError] = useState(false);
+
+    const change = (next: string) => {
+      text.current = next;
+      setShown(next);
+    };
+
+    useImperativeHandle(ref, () => ({
+      focus: () => input.current?.focus(),
+      blur: () => input.current?.blur(),
+      getText: () => text.current,
+      setText: change,
+      setError: setHasError,
+    }));
+
+    return (
+      <View style={[styles.box, { borderBottomColor: hasError ? lineColorError : lineColor }]}>
+        <TextInput
+          ref={input}
+          value={shown}
+          onChangeText={change}
+          style={[styles.input, { color }]}
+          keyboardType={keyboardType}
+          returnKeyType={returnKeyType}
+          secureTextEntry={secureTextEntry}
+          autoCapitalize={autoCapitalize}
+          autoCorrect={false}
+          autoFocus={autoFocus}
+          maxLength={40}
+          onSubmitEditing={onSubmitEditing}
+          onFocus={onFocus}
+          aria-label={placeholder}
+          testID={testID}
+        />
+        {shown === "" && placeholder ? (
+          <Text style={[styles.placeholder, { color }]} pointerEvents="none">
+            {placeholder}
+          </Text>
+        ) : null}
+        {/* A tap anywhere on the box focuses the input. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => input.current?.focus()}
+          accessible={false}
+        />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
+  input: { fontSize: 18, textAlign: "center", height: 44, paddingVertical: 0 },
+  placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
+});

@@ -1,0 +1,166 @@
+import { useEffect, useRef } from "react";
+import {
+  ImageBackground,
+  InteractionManager,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from "react-native";
+
+import { useServices } from "../app/services/Services";
+import { signInErrorMessage } from "./accountMessages";
+import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
+import { useKeyboardScroll } from "./useKeyboardScroll";
+import type { WelcomeViewProps } from "./welcomeTypes";
+
+const BACKGROUND = require("../../settings/signin-bg.jpg");
+const FIELD_TOP = { Username: 190, Password: 268 };
+
+export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
+  const { api, config, facebook } = useServices();
+  const username = useRef<PlaceholderInputHandle>(null);
+  const password = useRef<PlaceholderInputHandle>(null);
+  const scroll = useRef<ScrollView>(null);
+  const facebookId = useRef<string | null>(null);
+  const keepInSight = useKeyboardScroll(scroll, 110, 150);
+
+  useEffect(
+    () =>
+      emitter.addListener("WelcomeClose", () => {
+        username.current?.blur();
+        password.current?.blur();
+        username.current?.setText("");
+        password.current?.setText("");
+      }),
+    [emitter],
+  );
+
+  const _handleAPIError = (failure: unknown) => {
+    console.debug("sign-in failed:", failure instanceof Error ? failure.message : String(failure));
+    onError(signInErrorMessage(failure));
+  };
+
+  const _login = (email: string | null, pass: string | null) => {
+    showLoader();
+    api.sessions(email, pass).then((answer) => {
+      config.AUTH_TOKEN = answer.auth_token;
+      onSuccess(answer.user, answer.auth_token);
+    }, _handleAPIError);
+  };
+
+  const _submitCredentials = () =>
+    _login(username.current?.getText() ?? null, password.current?.getText() ?? null);
+
+  const _facebook = async () => {
+    showLoader();
+    let cancelled: boolean;
+    try {
+      cancelled = (await facebook.logInWithPermissions(["public_profile", "email"])).isCancelled;
+    } catch (error) {
+      onError(`Login fallito: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (cancelled) {
+      onError("Login annullato");
+      return;
+    }
+    facebookId.current = await facebook.getCurrentAccessToken().catch(() => null);
+    // The client reported success but holds no token: nothing to send to the platform.
+    if (!facebookId.current) {
+      onError("Login fallito: nessun token di accesso");
+      return;
+    }
+    const token = facebookId.current;
+    facebook.requestMe("email").then(
+      () =>
+        api.facebook_connections(token).then((answer) => {
+          config.AUTH_TOKEN = answer.auth_token;
+          onSuccess(answer.user, answer.auth_token);
+        }, _handleAPIError),
+      () => onError("Spiacenti, non è stato possibile effettuare l'accesso con facebbok"),
+    );
+  };
+
+  const fieldColors = {
+    lineColor: "rgba(255,255,255,0.6)",
+    lineColorError: config.MAIN_COLOR,
+    color: "#FFFFFF",
+  };
+  return (
+    <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
+      <View style={styles.dim} />
+      <ScrollView ref={scroll} keyboardDismissMode="interactive" contentContainerStyle={styles.content}>
+        <Text style={styles.venue} role="heading">
+          {venue ? venue.name : "...."}
+        </Text>
+        <PlaceholderInput
+          ref={username}
+          placeholder="Username"
+          keyboardType="email-address"
+          returnKeyType="next"
+          onSubmitEditing={() => password.current?.focus()}
+          onFocus={() => keepInSight(FIELD_TOP.Username + 78)}
+          testID="signin.username"
+          {...fieldColors}
+        />
+        <PlaceholderInput
+          ref={password}
+          placeholder="Password"
+          secureTextEntry
+          returnKeyType="done"
+          onSubmitEditing={() => InteractionManager.runAfterInteractions(_submitCredentials)}
+          onFocus={() => keepInSight(FIELD_TOP.Password + 78)}
+          testID="signin.password"
+          {...fieldColors}
+        />
+        <Pressable
+          role="button"
+          style={[styles.button, { backgroundColor: config.MAIN_COLOR }]}
+          onPress={_submitCredentials}
+          testID="signin.submit"
+        >
+          <Text style={styles.buttonText}>ACCEDI</Text>
+          <Text style={styles.arrow}>›</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          style={[styles.button, styles.facebook]}
+          onPress={() => void _facebook()}
+          testID="signin.facebook"
+        >
+          <Text style={styles.buttonText}>Accedi con Facebook</Text>
+          <Text style={styles.arrow}>›</Text>
+        </Pressable>
+        <View style={styles.footer}>
+          <Text style={styles.footerText}>Non sei ancora iscritto? </Text>
+          <Pressable role="link" onPress={() => navigate("SignUp")} testID="signin.toSignUp">
+            <Text style={[styles.footerText, styles.footerLink]}>ISCRIVITI</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
+  content: { paddingHorizontal: 32, paddingTop: 90, paddingBottom: 40 },
+  venue: { color: "#FFFFFF", fontSize: 30, fontFamily: "Lato-Bold", textAlign: "center", marginBottom: 30 },
+  button: {
+    marginTop: 26,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  facebook: { backgroundColor: "#3B5998", marginTop: 14 },
+  buttonText: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Bold", letterSpacing: 1 },
+  arrow: { color: "#FFFFFF", fontSize: 22, marginLeft: 10, marginTop: -2 },
+  footer: { flexDirection: "row", justifyContent: "center", marginTop: 30 },
+  footerText: { color: "#FFFFFF", fontSize: 14, fontFamily: "Lato-Regular" },
+  footerLink: { fontFamily: "Lato-Bold", textDecorationLine: "underline" },
+});

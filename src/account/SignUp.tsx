@@ -1,0 +1,235 @@
+import { useEffect, useRef, useState } from "react";
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import { useServices } from "../app/services/Services";
+import type { RegistrationBody } from "../platform/records";
+import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
+import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
+import { useKeyboardScroll } from "./useKeyboardScroll";
+import type { WelcomeViewProps } from "./welcomeTypes";
+
+const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
+const FIELDS = ["name", "email", "phone", "password", "repeat"] as const;
+type Field = (typeof FIELDS)[number];
+
+export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
+  const { api, config, openURL } = useServices();
+  const [permissionIsChecked, setPermission] = useState(false);
+  const scroll = useRef<ScrollView>(null);
+  const keepInSight = useKeyboardScroll(scroll, 190, Platform.OS === "ios" ? 50 : 500);
+  // The five fields' handles, kept by callback refs.
+  const [fields] = useState(() => new Map<Field, PlaceholderInputHandle | null>());
+  const field = (name: Field) => fields.get(name);
+  const keep = (name: Field) => (handle: PlaceholderInputHandle | null) => {
+    fields.set(name, handle);
+  };
+  const text = (name: Field) => field(name)?.getText();
+
+  useEffect(
+    () =>
+      emitter.addListener("WelcomeClose", () => {
+        FIELDS.forEach((f) => fields.get(f)?.blur());
+        FIELDS.forEach((f) => fields.get(f)?.setText(""));
+      }),
+    [emitter, fields],
+  );
+
+  const markPasswords = (hasError: boolean) => {
+    field("password")?.setError(hasError);
+    field("repeat")?.setError(hasError);
+  };
+
+  const _submitCredentials = () => {
+    if (!permissionIsChecked) {
+      onError("E' necessario accettare le condizioni di servizio per procedere");
+      return;
+    }
+    const names = splitName(text("name"));
+    const password = text("password");
+    const check = checkPasswords(password, text("repeat"));
+    if (!check.ok) {
+      markPasswords(true);
+      onError(check.message);
+      return;
+    }
+    markPasswords(check.markBoth);
+    const body: RegistrationBody = {
+      user: {
+        email: text("email") ?? null,
+        first_name: names.first_name,
+        last_name: names.last_name,
+        password: password ?? "",
+        password_confirmation: text("repeat") ?? null,
+        phone: text("phone") ?? null,
+      },
+    };
+    showLoader();
+    api.registrations(body).then(
+      (answer) => {
+        config.AUTH_TOKEN = answer.auth_token;
+        FIELDS.forEach((f) => field(f)?.setText(""));
+        onSuccess(answer.user, answer.auth_token);
+      },
+      (failure: unknown) => {
+        const { message, marks } = signUpFailure(failure);
+        if (marks) {
+          field("phone")?.setError(marks.phone);
+          field("name")?.setError(marks.name);
+          field("email")?.setError(marks.email);
+        }
+        onError(message);
+      },
+    );
+  };
+
+  const openTerms = () =>
+    openURL(`${config.SITE_URL}/terms`).catch((error: unknown) =>
+      console.debug("terms not opened:", String(error)),
+    );
+
+  const colors = { color: "#454553", lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
+  const focusAt = (index: number) => () => keepInSight(78 * (index + 1));
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <Image
+          source={venue?.header_image_url ? { uri: venue.header_image_url } : FALLBACK_HEADER}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+        />
+        <View style={styles.dim} />
+        <Text style={styles.venue} role="heading">
+          {venue ? venue.name : "..."}
+        </Text>
+      </View>
+      <ScrollView ref={scroll} keyboardDismissMode="interactive">
+        <View style={[styles.form, { minHeight: Platform.OS === "android" ? 510 : 434 }]}>
+          <PlaceholderInput
+            ref={keep("name")}
+            placeholder="Nome e Cognome"
+            autoCapitalize="words"
+            autoFocus
+            returnKeyType="next"
+            onSubmitEditing={() => field("email")?.focus()}
+            onFocus={focusAt(0)}
+            testID="signup.name"
+            {...colors}
+          />
+          <PlaceholderInput
+            ref={keep("email")}
+            placeholder="Email"
+            keyboardType="email-address"
+            returnKeyType="next"
+            onSubmitEditing={() => field("phone")?.focus()}
+            onFocus={focusAt(1)}
+            testID="signup.email"
+            {...colors}
+          />
+          <PlaceholderInput
+            ref={keep("phone")}
+            placeholder="Telefono"
+            keyboardType="numbers-and-punctuation"
+            returnKeyType="next"
+            onSubmitEditing={() => field("password")?.focus()}
+            onFocus={focusAt(2)}
+            testID="signup.phone"
+            {...colors}
+          />
+          <PlaceholderInput
+            ref={keep("password")}
+            placeholder="Password"
+            secureTextEntry
+            returnKeyType="next"
+            onSubmitEditing={() => field("repeat")?.focus()}
+            onFocus={focusAt(3)}
+            testID="signup.password"
+            {...colors}
+          />
+          <PlaceholderInput
+            ref={keep("repeat")}
+            placeholder="Riscrivi Password"
+            secureTextEntry
+            returnKeyType="done"
+            onSubmitEditing={_submitCredentials}
+            onFocus={focusAt(4)}
+            testID="signup.repeat"
+            {...colors}
+          />
+          <Pressable
+            role="button"
+            style={[styles.button, { backgroundColor: config.MAIN_COLOR }]}
+            onPress={_submitCredentials}
+            testID="signup.submit"
+          >
+            <Text style={styles.buttonText}>ISCRIVITI</Text>
+            <Text style={styles.arrow}>›</Text>
+          </Pressable>
+          <View style={styles.consent}>
+            <Pressable
+              role="checkbox"
+              aria-checked={permissionIsChecked}
+              aria-label="Accetto le condizioni del servizio"
+              hitSlop={8}
+              onPress={() => setPermission((v) => !v)}
+              style={styles.ring}
+              testID="signup.consent"
+            >
+              {permissionIsChecked ? <View style={styles.dot} /> : null}
+            </Pressable>
+            <Text style={styles.consentText}>Registrandomi accetto le</Text>
+            <Pressable role="link" onPress={() => void openTerms()} testID="signup.terms">
+              <Text style={[styles.consentText, styles.green]}> condizioni del servizio</Text>
+            </Pressable>
+          </View>
+          <View style={styles.footer}>
+            <Text style={styles.footerText}>Hai già un account? </Text>
+            <Pressable role="link" onPress={() => navigate("SignIn")} testID="signup.toSignIn">
+              <Text style={[styles.footerText, styles.footerLink]}>ACCEDI</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  header: { height: 170, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.4)" },
+  venue: {
+    color: "#FFFFFF",
+    fontSize: 26,
+    fontFamily: "Lato-Bold",
+    textAlign: "center",
+    paddingHorizontal: 16,
+  },
+  form: { paddingHorizontal: 32, paddingBottom: 30 },
+  button: {
+    marginTop: 24,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  buttonText: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Bold", letterSpacing: 1 },
+  arrow: { color: "#FFFFFF", fontSize: 22, marginLeft: 10, marginTop: -2 },
+  consent: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 18 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: "#84CFB1",
+    alignItems: "center",
+    justifyContent: "center",
+    marginRight: 8,
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: "#84CFB1" },
+  consentText: { fontSize: 13, color: "#454553", fontFamily: "Lato-Regular" },
+  green: { color: "#3FA57C" },
+  footer: { flexDirection: "row", justifyContent: "center", marginTop: 24 },
+  footerText: { color: "#454553", fontSize: 14, fontFamily: "Lato-Regular" },
+  footerLink: { fontFamily: "Lato-Bold", textDecorationLine: "underline" },
+});

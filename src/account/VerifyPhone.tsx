@@ -1,0 +1,173 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+
+import { useServices } from "../app/services/Services";
+import type { User } from "../platform/records";
+import { validatePhone } from "../platform/validatePhone";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
+import { WhyPhone } from "./WhyPhone";
+
+export type VerifyPhoneHandle = {
+  setModalVisible: (visible: boolean, user?: User | null, token?: string | null) => void;
+};
+
+export type VerifyPhoneProps = {
+  onSuccess: (phone: string, user: User | null, token: string | null) => void;
+};
+
+// Asks for a valid mobile number and saves it on the platform; only a saved number closes it.
+export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(function VerifyPhone(
+  { onSuccess },
+  ref,
+) {
+  const { api, alerts } = useServices();
+  const [visible, setVisible] = useState(false);
+  const [phonePrefix, setPrefix] = useState("+39");
+  const [phone, setPhone] = useState("");
+  const [phoneValid, setPhoneValid] = useState(false);
+  const [keyboardSpace, setKeyboardSpace] = useState(0);
+  const [loading, setLoading] = useState(false);
+  const held = useRef<{ user: User | null; token: string | null }>({ user: null, token: null });
+  // `next` reads the fields anew, also when an alert's button calls it later.
+  const typed = useRef({ phonePrefix, phone });
+  const numberField = useRef<TextInput>(null);
+  const [whyVisible, setWhyVisible] = useState(false);
+
+  useEffect(() => {
+    typed.current = { phonePrefix, phone };
+  }, [phonePrefix, phone]);
+
+  useEffect(() => {
+    const show = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
+    const hide = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
+    const subs = [
+      Keyboard.addListener(show, (e) => setKeyboardSpace(e.endCoordinates.height)),
+      Keyboard.addListener(hide, () => setKeyboardSpace(0)),
+    ];
+    return () => subs.forEach((s) => s.remove());
+  }, []);
+
+  useEffect(() => {
+    if (visible) numberField.current?.focus();
+  }, [visible]);
+
+  useImperativeHandle(ref, () => ({
+    setModalVisible: (next, user = null, token = null) => {
+      held.current = { user, token };
+      setVisible(next);
+    },
+  }));
+
+  const next = () => {
+    const number = typed.current.phonePrefix + typed.current.phone;
+    if (!validatePhone(number)) {
+      alerts.alert("Numero di telefono non valido", "Inserire un numero di telefono valido", [
+        { text: "Ok" },
+      ]);
+      return;
+    }
+    setLoading(true);
+    api.updatePhone(number).then(
+      () => {
+        setLoading(false);
+        onSuccess(number, held.current.user, held.current.token);
+      },
+      () => {
+        setLoading(false);
+        alerts.alert(SERVER_PROBLEM_TITLE, SERVER_PROBLEM_MESSAGE, [{ text: "Ok", onPress: next }]);
+      },
+    );
+  };
+
+  return (
+    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+      <View style={[styles.screen, { paddingBottom: keyboardSpace }]} testID="verifyPhone">
+        <View style={styles.content}>
+          <Text style={styles.title}>Completa la tua iscrizione indicandoci il tuo numero di cellulare.</Text>
+          <Text style={styles.subtitle}>
+            Non ti preoccupare, lo useremo solo per comunicarti eventuali modifiche del tuo appuntamento
+          </Text>
+          <View style={styles.block}>
+            <View style={styles.labelRow}>
+              <Text style={styles.label}>NUMERO DI TELEFONO</Text>
+              <Pressable role="link" onPress={() => setWhyVisible(true)} testID="verifyPhone.why">
+                <Text style={styles.why}>PERCHE’?</Text>
+              </Pressable>
+            </View>
+            <View style={styles.row}>
+              <TextInput
+                value={phonePrefix}
+                onChangeText={(text) => {
+                  setPrefix(text);
+                  setPhoneValid(validatePhone(text + phone));
+                }}
+                onSubmitEditing={() => numberField.current?.focus()}
+                style={styles.prefix}
+                {...inputOptions}
+                aria-label="Prefisso"
+                testID="verifyPhone.prefix"
+              />
+              <TextInput
+                ref={numberField}
+                value={phone}
+                onChangeText={(text) => {
+                  setPhone(text);
+                  setPhoneValid(validatePhone(phonePrefix + text));
+                }}
+                onSubmitEditing={next}
+                style={styles.number}
+                {...inputOptions}
+                aria-label="Numero di telefono"
+                testID="verifyPhone.number"
+              />
+            </View>
+            <View
+              style={[styles.line, { backgroundColor: phoneValid ? "#84CFB1" : "#E5484D" }]}
+              testID={phoneValid ? "verifyPhone.line.valid" : "verifyPhone.line.invalid"}
+            />
+          </View>
+        </View>
+        <Pressable role="button" style={styles.save} onPress={next} testID="verifyPhone.save">
+          <Text style={styles.saveText}>SALVA</Text>
+        </Pressable>
+        <BusyOverlay isLoading={loading} opacity={0.8} />
+      </View>
+      <WhyPhone visible={whyVisible} onClose={() => setWhyVisible(false)} />
+    </Modal>
+  );
+});
+
+const inputOptions = {
+  keyboardType: "numbers-and-punctuation",
+  autoCapitalize: "none",
+  autoCorrect: false,
+} as const;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF", justifyContent: "flex-end" },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", marginBottom: 10 },
+  subtitle: { fontSize: 14, color: "#454553", fontFamily: "Lato-Regular", marginBottom: 28 },
+  block: {},
+  labelRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
+  label: { fontSize: 11, color: "#939999", fontFamily: "Lato-Regular", letterSpacing: 1 },
+  why: { fontSize: 11, color: "#939999", textDecorationLine: "underline", fontFamily: "Lato-Regular" },
+  row: { flexDirection: "row", alignItems: "center", marginTop: 8, marginBottom: 8 },
+  prefix: {
+    width: 44,
+    height: 32,
+    borderWidth: 1,
+    borderColor: "#CCCCCC",
+    borderRadius: 4,
+    textAlign: "center",
+    color: "#939999",
+    fontSize: 14,
+    marginRight: 10,
+    paddingVertical: 0,
+  },
+  number: { flex: 1, fontSize: 22, color: "#27282D", paddingVertical: 0 },
+  line: { height: 1 },
+  save: { height: 50, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
+  saveText: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold", letterSpacing: 1 },
+});

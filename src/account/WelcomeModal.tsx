@@ -1,0 +1,132 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { useServices } from "../app/services/Services";
+import type { User, Venue } from "../platform/records";
+import { validatePhone } from "../platform/validatePhone";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
+import { Toast, type ToastHandle } from "../ui/Toast";
+import { SignIn } from "./SignIn";
+import { SignUp } from "./SignUp";
+import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
+import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
+
+export type WelcomeModalHandle = { show: () => void; close: () => void };
+
+export type WelcomeModalProps = { venue: Venue | null };
+
+export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(function WelcomeModal(
+  { venue },
+  ref,
+) {
+  const { events, store, config } = useServices();
+  const insets = useSafeAreaInsets();
+  const panel = useRef<SlidePanelHandle>(null);
+  const toast = useRef<ToastHandle>(null);
+  const verifyPhone = useRef<VerifyPhoneHandle>(null);
+  const [loading, setLoading] = useState(false);
+  // SignIn always lies at the bottom of the stack; SignUp is created on top and discarded.
+  const [stack, setStack] = useState<WelcomeViewName[]>(["SignIn"]);
+
+  const close = () => {
+    toast.current?.makeTransparent();
+    events.emit("WelcomeClose");
+    panel.current?.close();
+  };
+
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      toast.current?.makeTransparent();
+      panel.current?.show();
+    },
+    close,
+  }));
+
+  const callToast = (message: string) => toast.current?.show(message);
+
+  const _loginSuccess = (user: User, token: string) => {
+    store.save("auth", { user, token, API_URL_BASE: config.API_URL_BASE }).then(
+      () => {
+        events.emit("loginSuccess", { user, token }, false);
+        setLoading(false);
+        close();
+      },
+      (error: unknown) => {
+        console.debug("sign-in not saved:", String(error));
+        setLoading(false);
+        callToast("Non è stato possibile salvare l'accesso. Riprova.");
+      },
+    );
+  };
+
+  const viewProps: WelcomeViewProps = {
+    venue,
+    emitter: events,
+    showLoader: () => setLoading(true),
+    hideLoader: () => setLoading(false),
+    onSuccess: (user, token) => {
+      if (validatePhone(user.phone)) _loginSuccess(user, token);
+      else verifyPhone.current?.setModalVisible(true, user, token);
+    },
+    onError: (message) => {
+      callToast(message);
+      setLoading(false);
+    },
+    navigate: (view) => setStack(view === "SignIn" ? ["SignIn"] : ["SignIn", "SignUp"]),
+  };
+
+  const top = stack[stack.length - 1];
+  return (
+    <SlidePanel ref={panel} testID="welcome.panel" keepMounted>
+      <View style={styles.panel}>
+        <View
+          style={[StyleSheet.absoluteFill, top !== "SignIn" && styles.hidden]}
+          aria-hidden={top !== "SignIn"}
+        >
+          <SignIn {...viewProps} />
+        </View>
+        {top === "SignUp" ? (
+          <View style={StyleSheet.absoluteFill}>
+            <SignUp {...viewProps} />
+          </View>
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label="Chiudi"
+          onPress={close}
+          style={[styles.close, { top: insets.top > 20 ? 39 : 20 }]}
+          testID="welcome.close"
+        >
+          <Text style={styles.cross}>✕</Text>
+        </Pressable>
+        <BusyOverlay isLoading={loading} opacity={0.8} testID="welcome.loading" />
+        <Toast ref={toast} testID="welcome.toast" />
+      </View>
+      <VerifyPhone
+        ref={verifyPhone}
+        onSuccess={(phone, user, token) => {
+          if (!user || !token) return;
+          const verified = { ...user, phone };
+          verifyPhone.current?.setModalVisible(false);
+          _loginSuccess(verified, token);
+        }}
+      />
+    </SlidePanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: "#27282D" },
+  hidden: { display: "none" },
+  close: {
+    position: "absolute",
+    right: 0,
+    width: 50,
+    height: 40,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cross: { color: "#FFFFFF", fontSize: 18 },
+});

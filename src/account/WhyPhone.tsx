@@ -1,0 +1,32 @@
+import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
+export type WhyPhoneProps = { visible: boolean; onClose: () => void };
+
+export function WhyPhone({ visible, onClose }: WhyPhoneProps) {
+  return (
+    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
+      <View style={styles.screen} testID="whyPhone">
+        <View style={styles.content}>
+          <Text style={styles.title}>Perchè ti chiediamo il numero di telefono?</Text>
+          <Text style={styles.text}>
+            {
+              "Usiamo il tuo numero di telefono esclusivamente per avvertirti di eventuali rare modifiche all’orario del tuo appuntamento, fatte dal salone.\n\nTi invieremo inoltre SMS di conferma e reminder della tua prenotazione."
+            }
+          </Text>
+        </View>
+        <Pressable role="button" style={styles.ok} onPress={onClose} testID="whyPhone.ok">
+          <Text style={styles.okText}>OK, HO CAPITO</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: "#FFFFFF", justifyContent: "flex-end" },
+  content: { paddingHorizontal: 24, paddingBottom: 24 },
+  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", marginBottom: 14 },
+  text: { fontSize: 15, lineHeight: 22, color: "#454553", fontFamily: "Lato-Regular" },
+  ok: { height: 60, alignItems: "center", justifyContent: "center" },
+  okText: { fontSize: 15, color: "#84CFB1", fontFamily: "Lato-Bold", letterSpacing: 1 },
+});

@@ -1,0 +1,66 @@
+import type { ValidationErrors } from "../platform/records";
+import { RequestFailure, responseJson } from "../platform/StatusCheck";
+
+export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
+
+// Sign-in and Facebook connection: the platform's own `error` text, or the fixed one.
+export function signInErrorMessage(failure: unknown): string {
+  if (failure instanceof RequestFailure && failure.response) {
+    const body = responseJson(failure) as { error?: unknown } | undefined;
+    if (body && typeof body === "object" && typeof body.error === "string" && body.error !== "")
+      return body.error;
+  }
+  return SERVER_PROBLEM;
+}
+
+// "Nome e Cognome" split at every single space: the first two pieces, or two empty names.
+export function splitName(fullName: string | null | undefined): { first_name: string; last_name: string } {
+  const pieces = (fullName ?? "").split(" ");
+  return pieces.length >= 2
+    ? { first_name: pieces[0], last_name: pieces[1] }
+    : { first_name: "", last_name: "" };
+}
+
+export type SignUpMarks = { name: boolean; email: boolean; phone: boolean };
+
+const LINES: [key: string, line: (message: string) => string][] = [
+  ["phone", (m) => `Il numero di telefono ${m}`],
+  ["first_name", (m) => `Il nome ${m}`],
+  ["last_name", (m) => `Il cognome ${m}`],
+  ["email", (m) => m.charAt(0).toUpperCase() + m.slice(1)],
+  ["password", (m) => `La password ${m}`],
+];
+
+export function validationMessage(errors: ValidationErrors["errors"]): {
+  message: string;
+  marks: SignUpMarks;
+} {
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(errors, key);
+  const lines = LINES.flatMap(([key, line]) => {
+    const list = errors[key];
+    return Array.isArray(list) && list.length > 0 ? [line(String(list[0]))] : [];
+  });
+  return {
+    message: lines.length > 0 ? lines.join(".\n") : "Dati non validi",
+    marks: { phone: has("phone"), name: has("first_name") || has("last_name"), email: has("email") },
+  };
+}
+
+// A failed registration: field marks (when the platform listed fields) and one message.
+export function signUpFailure(failure: unknown): { message: string; marks?: SignUpMarks } {
+  if (failure instanceof RequestFailure && failure.response) {
+    const body = responseJson(failure) as Partial<ValidationErrors> | undefined;
+    if (body && typeof body === "object" && body.errors && typeof body.errors === "object") {
+      return validationMessage(body.errors);
+    }
+  }
+  return { message: SERVER_PROBLEM };
+}
+
+export type PasswordCheck = { ok: false; message: string } | { ok: true; markBoth: boolean };
+
+export function checkPasswords(password: string | undefined, repeated: string | undefined): PasswordCheck {
+  if (password === undefined) return { ok: false, message: "Inserire una password" };
+  if (password !== repeated) return { ok: false, message: "Le password non coincidono" };
+  return { ok: true, markBoth: password !== "" && password.length < 6 };
+}

@@ -1,0 +1,9 @@
+export type FacebookLoginResult = { isCancelled: boolean };
+
+export type FacebookLogin = {
+  // Rejects when the login fails, with the failure's text as the error's message.
+  logInWithPermissions: (permissions: string[]) => Promise<FacebookLoginResult>;
+  getCurrentAccessToken: () => Promise<string | null>;
+  // Graph request for "/me"; rejects with the Graph error.
+  requestMe: (fields: string) => Promise<unknown>;
+};

@@ -1,0 +1,15 @@
+import type { AppEventEmitter } from "../app/AppEvents";
+import type { User, Venue } from "../platform/records";
+
+export type WelcomeViewName = "SignIn" | "SignUp";
+
+// What the welcome modal hands each of its two views.
+export type WelcomeViewProps = {
+  venue: Venue | null;
+  emitter: AppEventEmitter;
+  showLoader: () => void;
+  hideLoader: () => void;
+  onSuccess: (user: User, token: string) => void;
+  onError: (message: string) => void;
+  navigate: (view: WelcomeViewName) => void;
+};
