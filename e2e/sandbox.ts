@@ -11,9 +11,13 @@ export function sandboxControl(request: APIRequestContext) {
     reset: () => call("POST", "reset"),
     fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
+    nextFacebookLogin: (outcome: "success" | "cancelled" | "failed", email?: string) =>
+      call("POST", "facebook/next-login", { outcome, email }),
     requests: (prefix = "/api/") =>
       call("GET", `requests?prefix=${encodeURIComponent(prefix)}`) as Promise<
         { method: string; path: string; headers: Record<string, string>; body: string }[]
       >,
   };
 }
+
+export const SANDBOX_PASSWORD = "Aurora2026";

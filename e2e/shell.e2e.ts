@@ -94,11 +94,11 @@ test("the side menu leads to every route and back home", async ({ page }) => {
   await openMenuAndChoose(page, "Home");
   await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
   await openMenuAndChoose(page, "Prenota");
-  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toBeVisible();
+  await expect(page.getByTestId("signin.submit")).toBeVisible();
   await page.getByTestId("welcome.close").click();
-  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toHaveCount(0);
+  await expect(page.getByTestId("signin.submit")).toBeHidden();
   await openMenuAndChoose(page, "Il mio profilo");
-  await expect(page.getByText("L'accesso dall'app arriverà presto.")).toBeVisible();
+  await expect(page.getByTestId("signin.submit")).toBeVisible();
 });
 
 test("the menu's close button only closes the menu", async ({ page }) => {

@@ -107,6 +107,6 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
 
 const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
-  input: { fontSize: 18, textAlign: "center", height: 44, paddingVertical: 0 },
+  input: { fontSize: 18, fontFamily: "Lato-Regular", textAlign: "center", height: 44, paddingVertical: 0 },
   placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
 });

@@ -4,7 +4,7 @@ import type { AlertButton } from "../app/services/alerts/types";
 import type { StoreKey } from "../app/services/LocalStore/types";
 import type { Services } from "../app/services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
-import type { Venue, VenueTreatment } from "../platform/records";
+import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
 import { RequestFailure } from "../platform/StatusCheck";
 
 export const API_URL_BASE = "https://api.example.com/api/v2/";
@@ -26,7 +26,7 @@ export const TREATMENTS: VenueTreatment[] = [
   { id: 3, name: "Piega", price: 12.5, duration: 1800, staff_members: [{ id: 9, full_name: "Anna" }] },
 ];
 
-export const AUTH = {
+export const AUTH: AuthRecord = {
   user: { id: 501, first_name: "Giulia", last_name: "Rossi", email: "g@example.com", phone: "+393471234567" },
   token: "tok-1",
   API_URL_BASE,
@@ -40,7 +40,9 @@ export const failure = (status?: number, body = "{}") =>
 
 export type Shown = { title: string; message?: string; buttons?: AlertButton[] };
 
-export function fakeServices(options: { stored?: Record<string, unknown>; unreadable?: StoreKey[] } = {}) {
+export function fakeServices(
+  options: { stored?: Record<string, unknown>; unreadable?: StoreKey[]; unwritable?: StoreKey[] } = {},
+) {
   const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const calls: string[] = [];
   const shownAlerts: Shown[] = [];
@@ -65,6 +67,22 @@ export function fakeServices(options: { stored?: Record<string, unknown>; unread
       calls.push(`getProfile auth=${config.AUTH_TOKEN ?? "none"}`);
       return AUTH.user;
     }),
+    sessions: jest.fn(async (email: unknown, password: unknown) => {
+      calls.push(`sessions ${String(email)} ${password === null ? "null" : "***"}`);
+      return { user: AUTH.user, auth_token: "tok-new" };
+    }),
+    registrations: jest.fn(async (body: unknown) => {
+      calls.push(`registrations ${JSON.stringify(body)}`);
+      return { user: AUTH.user, auth_token: "tok-new" };
+    }),
+    facebook_connections: jest.fn(async (token: unknown) => {
+      calls.push(`facebook_connections ${String(token)}`);
+      return { user: AUTH.user, auth_token: "tok-fb" };
+    }),
+    updatePhone: jest.fn(async (phone: unknown) => {
+      calls.push(`updatePhone ${String(phone)} auth=${config.AUTH_TOKEN ?? "none"}`);
+      return AUTH.user;
+    }),
     bindOnesignal: jest.fn(async (userId: unknown, playerId: unknown) => {
       calls.push(`bindOnesignal ${String(userId)} ${String(playerId)}`);
       return {};
@@ -82,6 +100,7 @@ export function fakeServices(options: { stored?: Record<string, unknown>; unread
       }),
       save: jest.fn(async (key: StoreKey, value: unknown) => {
         calls.push(`save ${key}`);
+        if (options.unwritable?.includes(key)) throw new Error("disk full");
         stored.set(key, value);
       }),
       delete: jest.fn(async (key: StoreKey) => {

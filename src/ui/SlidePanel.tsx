@@ -14,26 +14,38 @@ export type SlidePanelProps = {
 };
 
 const HIDDEN = 1000;
+const SLIDE_MS = 500;
 
 // A full-window layer that slides up from below to show and back down to hide.
 export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
   { children, testID, keepMounted = false },
   ref,
 ) {
-  const top = useRef(new Animated.Value(HIDDEN)).current;
+  const [top] = useState(() => new Animated.Value(HIDDEN));
   const [isShown, setShown] = useState(false);
-  const slide = (toValue: number, done?: () => void) =>
+  // Each show or close supersedes the one before; a late end of an older slide does nothing.
+  const generation = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const slide = (toValue: number, done: () => void) => {
+    const mine = ++generation.current;
+    if (timer.current) clearTimeout(timer.current);
     Animated.timing(top, {
       toValue,
-      duration: 500,
+      duration: SLIDE_MS,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
-    }).start(() => done?.());
+    }).start();
+    // Timed rather than tied to the animation's end, which an interrupted slide may never report.
+    timer.current = setTimeout(() => {
+      if (generation.current === mine) done();
+    }, SLIDE_MS);
+  };
 
   useImperativeHandle(ref, () => ({
     show: (done) => {
       setShown(true);
-      slide(0, done);
+      slide(0, () => done?.());
     },
     close: (done) =>
       slide(HIDDEN, () => {

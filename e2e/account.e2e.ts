@@ -1,0 +1,198 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { openApp, openMenuAndChoose } from "./app";
+import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+async function openWelcome(page: Page) {
+  await openApp(page);
+  await page.getByTestId("home.tile.booking").click();
+  await expect(page.getByTestId("signin.submit")).toBeVisible();
+}
+
+async function signIn(page: Page, email: string, password = SANDBOX_PASSWORD) {
+  await page.getByTestId("signin.username").fill(email);
+  await page.getByTestId("signin.password").fill(password);
+  await page.getByTestId("signin.submit").click();
+}
+
+const toast = (page: Page) => page.getByTestId("welcome.toast");
+const storedAuth = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { phone: string } } | null,
+  );
+
+test("signing in greets by first name, follows the pending booking, and survives a reload", async ({
+  page,
+}) => {
+  await openWelcome(page);
+  await signIn(page, "giulia.rossi@example.com");
+  await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+  await page.getByTestId("booking.close").click();
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+});
+
+test("a wrong password shows the platform's text, and no answer the fixed one", async ({ page, request }) => {
+  await openWelcome(page);
+  await signIn(page, "giulia.rossi@example.com", "sbagliata");
+  await expect(toast(page)).toHaveText("Email o password non validi.");
+  await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+  // Chromium silently repeats a request whose connection dropped, so the fault lasts until cleared.
+  const sandbox = sandboxControl(request);
+  await sandbox.fault({ path: "/api/v2/sessions.json", kind: "noAnswer", count: 100 });
+  await page.getByTestId("signin.submit").click();
+  await expect(toast(page)).toHaveText("Problemi di comunicazione con il server");
+  await sandbox.clearFaults();
+  await expect(page.getByTestId("signin.username")).toHaveValue("giulia.rossi@example.com");
+});
+
+test("closing the modal and opening it again shows empty fields", async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId("signin.username").fill("qualcuno@example.com");
+  await page.getByTestId("welcome.close").click();
+  await openMenuAndChoose(page, "Il mio profilo");
+  await expect(page.getByTestId("signin.username")).toHaveValue("");
+  await expect(page.getByText("Username", { exact: true })).toBeVisible();
+});
+
+test.describe("Facebook", () => {
+  test("a successful login signs in", async ({ page, request }) => {
+    await openWelcome(page);
+    await page.getByTestId("signin.facebook").click();
+    await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+    const sent = await sandboxControl(request).requests("/api/v2/facebook_connections.json");
+    expect(JSON.parse(sent[0].body)).toEqual({ token: expect.stringMatching(/^fb-/) });
+  });
+
+  for (const [outcome, text] of [
+    ["cancelled", "Login annullato"],
+    ["failed", "Login fallito: Facebook login failed (sandbox)"],
+  ] as const) {
+    test(`a ${outcome} login says "${text}" and sends nothing`, async ({ page, request }) => {
+      const sandbox = sandboxControl(request);
+      await sandbox.nextFacebookLogin(outcome);
+      await openWelcome(page);
+      await page.getByTestId("signin.facebook").click();
+      await expect(toast(page)).toHaveText(text);
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      expect(await sandbox.requests("/api/v2/facebook_connections.json")).toEqual([]);
+    });
+  }
+});
+
+test.describe("sign-up", () => {
+  async function openSignUp(page: Page) {
+    await openWelcome(page);
+    await page.getByTestId("signin.toSignUp").click();
+    await expect(page.getByTestId("signup.submit")).toBeVisible();
+  }
+
+  async function fill(
+    page: Page,
+    values: Partial<Record<"name" | "email" | "phone" | "password" | "repeat", string>>,
+  ) {
+    for (const [field, value] of Object.entries(values))
+      await page.getByTestId(`signup.${field}`).fill(value);
+  }
+
+  test("refuses without consent, with mismatched passwords and without a password", async ({
+    page,
+    request,
+  }) => {
+    await openSignUp(page);
+    await fill(page, {
+      name: "Nuova Cliente",
+      email: "nuova@example.com",
+      password: "segreto1",
+      repeat: "segreto2",
+    });
+    await page.getByTestId("signup.submit").click();
+    await expect(toast(page)).toHaveText("E' necessario accettare le condizioni di servizio per procedere");
+    await page.getByTestId("signup.consent").click();
+    await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+    await page.getByTestId("signup.submit").click();
+    await expect(toast(page)).toHaveText("Le password non coincidono");
+    expect(await sandboxControl(request).requests("/api/v2/registrations.json")).toEqual([]);
+  });
+
+  test("shows the platform's complaints, two lines for phone and e-mail", async ({ page }) => {
+    await openSignUp(page);
+    await page.getByTestId("signup.consent").click();
+    await fill(page, {
+      name: "Nuova Cliente",
+      email: "giulia.rossi@example.com",
+      phone: "+390123456",
+      password: "segreto1",
+      repeat: "segreto1",
+    });
+    await page.getByTestId("signup.submit").click();
+    await expect(toast(page)).toHaveText("Il numero di telefono non è valido.\nÈ già stata utilizzata");
+  });
+
+  test("a short password is marked but sent, and the platform's complaint comes back", async ({
+    page,
+    request,
+  }) => {
+    await openSignUp(page);
+    await page.getByTestId("signup.consent").click();
+    await fill(page, {
+      name: "Nuova Cliente",
+      email: "nuova@example.com",
+      phone: "+393401234567",
+      password: "corta",
+      repeat: "corta",
+    });
+    await page.getByTestId("signup.submit").click();
+    await expect(toast(page)).toHaveText("La password è troppo corta (il minimo è 8 caratteri)");
+    const sent = await sandboxControl(request).requests("/api/v2/registrations.json");
+    expect(JSON.parse(sent[0].body)).toEqual({
+      user: {
+        email: "nuova@example.com",
+        first_name: "Nuova",
+        last_name: "Cliente",
+        password: "corta",
+        password_confirmation: "corta",
+        phone: "+393401234567",
+      },
+    });
+  });
+
+  test("a successful registration signs the new user in", async ({ page }) => {
+    await openSignUp(page);
+    await page.getByTestId("signup.consent").click();
+    await fill(page, {
+      name: "Nuova Cliente",
+      email: "nuova@example.com",
+      phone: "+393401234567",
+      password: "segreto12",
+      repeat: "segreto12",
+    });
+    await page.getByTestId("signup.submit").click();
+    await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+    await page.getByTestId("booking.close").click();
+    await expect(page.getByRole("heading", { name: "Ciao, Nuova." })).toBeVisible();
+  });
+});
+
+test("a user without a valid phone gives one before the sign-in completes", async ({ page, request }) => {
+  await openWelcome(page);
+  await signIn(page, "francesca.esposito@example.com");
+  await expect(page.getByTestId("verifyPhone")).toBeVisible();
+  await expect(page.getByTestId("verifyPhone.prefix")).toHaveValue("+39");
+  await page.getByTestId("verifyPhone.number").fill("0123456");
+  await page.getByTestId("verifyPhone.save").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Numero di telefono non valido")).toBeVisible();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await page.getByTestId("verifyPhone.number").fill("3471112233");
+  await page.getByTestId("verifyPhone.save").click();
+  await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+  expect((await storedAuth(page))?.user.phone).toBe("+393471112233");
+  const update = await sandboxControl(request).requests("/api/v2/account/profile.json");
+  expect(update.map((r) => [r.method, r.body])).toEqual([["PUT", '{"phone":"+393471112233"}']]);
+});
