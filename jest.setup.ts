@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories cannot import */
+import dayjs from "dayjs";
+import "dayjs/locale/it";
+
+dayjs.locale("it");
 
 // Native-only modules get their official jest mocks.
 jest.mock("@react-native-async-storage/async-storage", () =>

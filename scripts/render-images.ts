@@ -20,6 +20,8 @@ const JOBS: Job[] = [
     icon("settings", `home/${n}-highlight`, 168),
   ),
   ...["menu-icon", "back-icon", "close-icon"].map((n) => icon("images", `menu/${n}`, 72)),
+  ...["close-icon-white", "close-icon", "check-icon"].map((n) => icon("images", `booking/${n}`, 72)),
+  ...["ok-icon-white", "ko-icon-white"].map((n) => icon("images", `booking/${n}`, 292)),
   { svg: "images/src/clock.svg", out: "images/clock.png", width: 320 },
   { svg: "settings/src/signin-bg.svg", out: "settings/signin-bg.jpg", width: 750, height: 1334, jpeg: true },
   {

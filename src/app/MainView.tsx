@@ -11,7 +11,7 @@ import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import type { OpenedNotification, SignIn } from "./AppEvents";
 import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
-import { BookingWizardSlot, type PanelSlotHandle } from "./PanelSlots";
+import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizard";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { ServicesContext, type Services } from "./services/Services";
@@ -46,7 +46,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
-  readonly wizard = createRef<PanelSlotHandle>();
+  readonly wizard = createRef<BookingWizardHandle>();
   readonly welcome = createRef<WelcomeModalHandle>();
   private isPresent = false;
   private unsubscribe: (() => void)[] = [];
@@ -314,7 +314,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
           <NavigationContainer ref={this.navigation}>
             <AppNavigator />
           </NavigationContainer>
-          <BookingWizardSlot ref={this.wizard} onClosed={this.props.reenableBurgherMenu} />
+          <BookingWizard
+            ref={this.wizard}
+            venue={this.state.venue}
+            reenableBurgherMenu={this.props.reenableBurgherMenu}
+            onCallMainToast={this.callToast}
+          />
           <WelcomeModal ref={this.welcome} venue={this.state.venue} />
           <BusyOverlay isLoading={this.state.loading} opacity={0.8} testID="main.loading" />
           <Toast ref={this.toast} />

@@ -1,3 +1,6 @@
+import dayjs from "dayjs";
+import "dayjs/locale/it";
+
 import { facebookLogin } from "../account/facebook";
 import { createPlatformApi } from "../platform/PlatformApi";
 import { AppConfig } from "./AppConfig";
@@ -22,6 +25,7 @@ export function hookOpenedNotifications(push: PushClient, events: AppEventEmitte
 // The start order matters: configuration and crash reports first, then the events, then the
 // push hook, all before the root component is shown.
 export function startApp(): Services {
+  dayjs.locale("it");
   const reporter = createErrorReporter();
   const events = new AppEventEmitter();
   const push = createPushClient();

@@ -36,8 +36,9 @@ export type VenueTreatment = {
   staff_members?: StaffMember[] | null;
   // Device members, never sent.
   formattedDuration?: string;
-  selectedStaffMember?: StaffMember | null;
-  selectedStaffMemberIndex?: number;
+  // An empty record stands for "con chiunque".
+  selectedStaffMember?: StaffMember | Record<string, never> | null;
+  selectedStaffMemberIndex?: number | "con chiunque";
 };
 
 export type DailyOpening = {

@@ -14,14 +14,17 @@ export function BouncingDots({ size = 70, color = "#27282D" }: BouncingDotsProps
           duration: 300,
           easing: Easing.out(Easing.quad),
           useNativeDriver: true,
+          isInteraction: false,
         }),
         Animated.timing(v, {
           toValue: 0,
           duration: 300,
           easing: Easing.in(Easing.quad),
           useNativeDriver: true,
+          isInteraction: false,
         }),
       ]);
+    // Not an interaction: a spinner that loops would otherwise hold back work queued for idle time.
     const loop = Animated.loop(Animated.stagger(150, values.map(bounce)));
     loop.start();
     return () => loop.stop();

@@ -8,14 +8,22 @@ export type ToastHandle = {
   makeTransparent: () => void;
 };
 
-export type ToastProps = { testID?: string };
+export type ToastProps = {
+  testID?: string;
+  color?: string;
+  // The booking wizard sets its flag a turn later, so several calls in one go leave the last text.
+  isFlagDeferred?: boolean;
+};
 
 export const TOAST_HEIGHT = 70;
 export const TOAST_SLIDE_MS = 350;
 export const TOAST_HIDE_MS = 2000;
 
 // A message band at the top of its host. A message asked for while one shows is dropped.
-export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ testID = "toast" }, ref) {
+export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
+  { testID = "toast", color = "#FFF9C4", isFlagDeferred = false },
+  ref,
+) {
   const position = useRef(new Animated.Value(0)).current;
   const showing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -34,16 +42,21 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ testID
     makeTransparent: () => setTransparent(true),
     show: (text) => {
       if (showing.current) return;
-      showing.current = true;
       setTransparent(false);
-      setMessage(text);
-      Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
-      // Timed from the call, not from the end of the slide.
-      timer.current = setTimeout(() => {
-        showing.current = false;
-        setMessage(null);
-        Animated.timing(position, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
-      }, TOAST_HIDE_MS);
+      const start = () => {
+        showing.current = true;
+        setMessage(text);
+        Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+        // Timed from the start, not from the end of the slide.
+        if (timer.current) clearTimeout(timer.current);
+        timer.current = setTimeout(() => {
+          showing.current = false;
+          setMessage(null);
+          Animated.timing(position, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+        }, TOAST_HIDE_MS);
+      };
+      if (isFlagDeferred) setTimeout(start, 0);
+      else start();
     },
   }));
 
@@ -51,7 +64,11 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast({ testID
   const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-TOAST_HEIGHT, -10, 0] });
   return (
     <Animated.View
-      style={[styles.band, { transform: [{ translateY }] }, isTransparent && styles.transparent]}
+      style={[
+        styles.band,
+        { backgroundColor: color, transform: [{ translateY }] },
+        isTransparent && styles.transparent,
+      ]}
       pointerEvents="none"
       testID={testID}
       accessibilityRole="alert"
@@ -71,7 +88,6 @@ const styles = StyleSheet.create({
     height: TOAST_HEIGHT,
     justifyContent: "center",
     paddingHorizontal: 10,
-    backgroundColor: "#FFF9C4",
     zIndex: 2000,
   },
   text: { fontSize: 13, color: "#27282D", textAlign: "left" },

@@ -1,0 +1,234 @@
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import dayjs from "dayjs";
+import "dayjs/locale/it";
+
+import settings from "../sandbox/settings.json";
+
+import { openApp, storeSignIn } from "./app";
+import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+
+const API_BASE = "http://localhost:4311/api/v2/";
+const record = (user: Record<string, unknown>, token: string) => ({ user, token, API_URL_BASE: API_BASE });
+const giulia = record(
+  {
+    id: 501,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "giulia.rossi@example.com",
+    phone: "+393471234567",
+  },
+  "tok-giulia-5a1f",
+);
+const luca = record(
+  {
+    id: 504,
+    first_name: "Luca",
+    last_name: "Romano",
+    email: "luca.romano@example.com",
+    phone: "+393389876543",
+  },
+  "tok-luca-8e4a",
+);
+const marco = record(
+  { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", phone: null },
+  "tok-marco-9c2e",
+);
+
+let DAY = "";
+
+// The first open weekday from two weeks on that opens at 09:00, as the sandbox's openings say,
+// so that no seeded booking and no closed day is in the way.
+async function bookableDay(request: APIRequestContext): Promise<string> {
+  const from = dayjs().add(14, "day");
+  for (const month of [from, from.add(1, "month")]) {
+    const res = await request.get(
+      `/api/v2/venues/7101/daily_openings/${month.year()}/${month.month() + 1}.json`,
+      {
+        headers: { "X-Client-Auth": settings.API_KEY },
+      },
+    );
+    const openings = (await res.json()) as { date: string; open: boolean }[];
+    const day = openings.find(
+      (o) => o.open && !dayjs(o.date).isBefore(from, "day") && [2, 3, 4, 5].includes(dayjs(o.date).day()),
+    );
+    if (day) return day.date;
+  }
+  throw new Error("no bookable day in the sandbox");
+}
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+  DAY = await bookableDay(request);
+});
+
+async function openWizard(page: Page, who = giulia) {
+  await storeSignIn(page, who);
+  await openApp(page);
+  await page.getByTestId("home.tile.booking").click();
+  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+  await expect(page.getByText("I TRATTAMENTI PIU’ SCELTI")).toBeVisible();
+}
+
+const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
+
+async function toTimes(page: Page) {
+  await page.getByTestId("booking.continue").click();
+  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+}
+
+async function chooseDay(page: Page, day: string) {
+  await page.getByTestId(`booking.calendar.day.${day}`).click();
+  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+}
+
+test("two treatments, one pulling in its chain, one with a chosen staff member, booked to the receipt", async ({
+  page,
+  request,
+}) => {
+  await openWizard(page);
+  await pick(page, 303);
+  await expect(page.getByTestId("booking.toast")).toHaveText(
+    "Abbiamo aggiunto Trattamento protettivo colore,Shampoo specifico perchè richiesto",
+  );
+  await pick(page, 301);
+  await page.getByTestId("booking.treatment.301.staff").selectOption({ label: "Anna Ferri" });
+  await expect(page.locator('[data-testid^="booking.tag."]')).toHaveCount(4);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await expect(page.getByText("ORARI DISPONIBILI")).toBeVisible();
+  const sandbox = sandboxControl(request);
+  const asked = await sandbox.requests("/api/v2/venues/7101/availability_requests.json");
+  expect(JSON.parse(asked[asked.length - 1].body)).toEqual({
+    date: DAY,
+    from_time: null,
+    treatments: [
+      { venue_treatment_id: 304 },
+      { venue_treatment_id: 305 },
+      { venue_treatment_id: 303 },
+      { venue_treatment_id: 301, staff_member_id: 401 },
+    ],
+  });
+  await page.getByTestId("booking.slot.09:00").click();
+  const start = dayjs(DAY).locale("it");
+  const month = start.format("MMMM");
+  await expect(page.getByTestId("booking.summary.day")).toHaveText(
+    `${start.format("dddd DD")} ${month[0].toUpperCase()}${month.slice(1)}`,
+  );
+  await expect(page.getByTestId("booking.summary.total")).toHaveText("Totale105,90 €");
+  await page.getByTestId("booking.confirm").click();
+  const confirmed = page.getByTestId("booking.confirmed");
+  await expect(confirmed.getByText("Prenotazione Confermata!")).toBeInViewport();
+  await expect(page.getByTestId("booking.receipt.total")).toHaveText("Totale105,90 €");
+  const booked = await sandbox.requests("/api/v2/bookings");
+  expect(booked.map((r) => r.method)).toEqual(["POST", "PUT"]);
+  const slot = JSON.parse(booked[0].body) as {
+    appointments: { venue_treatment_id: number; staff_member_id: number }[];
+  };
+  expect(slot.appointments.map((a) => [a.venue_treatment_id, a.staff_member_id])).toEqual([
+    [304, 402],
+    [305, 401],
+    [303, 402],
+    [301, 401],
+  ]);
+  await page.getByTestId("booking.confirmed.close").click();
+  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeInViewport();
+});
+
+test("the booked time is gone afterwards", async ({ page }) => {
+  await openWizard(page);
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await page.getByTestId("booking.slot.09:00").click();
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+  await page.getByTestId("booking.confirmed.close").click();
+  await page.getByTestId("home.tile.booking").click();
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await expect(page.getByTestId("booking.slot.09:45")).toBeVisible();
+  await expect(page.getByTestId("booking.slot.09:00")).toHaveCount(0);
+});
+
+test("QUANDO and COSA from the summary, and paging by scrolling", async ({ page, request }) => {
+  await openWizard(page);
+  await pick(page, 302);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(8);
+  await page.getByTestId("booking.slots").evaluate((el) => el.scrollTo(0, 10000));
+  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(16);
+  const asked = await sandboxControl(request).requests("/api/v2/venues/7101/availability_requests.json");
+  expect(JSON.parse(asked[asked.length - 1].body).from_time).toBe("11:00");
+  await page.getByTestId("booking.slot.09:30").click();
+  await expect(page.getByTestId("booking.confirm")).toBeVisible();
+  await page.getByTestId("booking.step.quando").click();
+  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(16);
+  await page.getByTestId("booking.slot.09:30").click();
+  await page.getByTestId("booking.step.cosa").click();
+  await expect(page.getByTestId("booking.tag.302")).toBeVisible();
+  await expect(page.getByTestId("booking.confirm")).toHaveCount(0);
+});
+
+test("a 403 on confirmation asks to check the e-mail", async ({ page }) => {
+  // An unconfirmed account is not restored at start (its profile answers 401): it signs in.
+  await openApp(page);
+  await page.getByTestId("home.tile.booking").click();
+  await page.getByTestId("signin.username").fill("luca.romano@example.com");
+  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
+  await page.getByTestId("signin.submit").click();
+  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await page.getByTestId("booking.slot.09:00").click();
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
+});
+
+test("a failing confirmation shows the failure, and RIPROVA books again with a new token", async ({
+  page,
+  request,
+}) => {
+  const sandbox = sandboxControl(request);
+  await openWizard(page);
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await page.getByTestId("booking.slot.09:00").click();
+  const bookingPut = (await sandbox.requests()).length;
+  expect(bookingPut).toBeGreaterThan(0);
+  await request.post("/__control/faults", {
+    data: {
+      path: "/api/v2/bookings.json",
+      method: "POST",
+      kind: "status",
+      status: 500,
+      body: "{}",
+      count: 1,
+    },
+  });
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+  await page.getByTestId("booking.retry").click();
+  await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+  const booked = await sandbox.requests("/api/v2/bookings");
+  expect(booked.map((r) => r.method)).toEqual(["POST", "POST", "PUT"]);
+});
+
+test("a user without a valid phone is asked for one and the booking goes on by itself", async ({ page }) => {
+  await openWizard(page, marco);
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, DAY);
+  await page.getByTestId("booking.slot.09:00").click();
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByTestId("verifyPhone")).toBeVisible();
+  await page.getByTestId("verifyPhone.number").fill("3471234999");
+  await page.getByTestId("verifyPhone.save").click();
+  await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+  const stored = await page.evaluate(
+    () => JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { phone: string } },
+  );
+  expect(stored.user.phone).toBe("+393471234999");
+});

@@ -1,0 +1,306 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
+import { useServices } from "../app/services/Services";
+import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../platform/records";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
+import { Toast, type ToastHandle } from "../ui/Toast";
+import { Calendar } from "./Calendar";
+import {
+  BookingConfirmed,
+  BookingFailed,
+  CheckMailPopup,
+  type ConfirmedHandle,
+  type PopupHandle,
+} from "./ResultPopups";
+import { StepHeaderButton } from "./StepHeaderButton";
+import { Summary, type BookingResult } from "./Summary";
+import { TreatmentChooser } from "./TreatmentChooser";
+
+export type BookingWizardHandle = { show: () => void; close: () => void };
+
+export type BookingWizardProps = {
+  venue: Venue | null;
+  reenableBurgherMenu: () => void;
+  // Where to say so when the wizard cannot open.
+  onCallMainToast: (message: string) => void;
+};
+
+type StepName = "ChooseTreatments" | "Calendar" | "Summary";
+type Step =
+  | { name: "Calendar"; key: number; treatments: VenueTreatment[]; selectedRows: VenueTreatment[] }
+  | { name: "Summary"; key: number; treatments: VenueTreatment[]; slot: Slot };
+type Flags = { selected: boolean; checked: boolean };
+type HeaderFlags = Record<StepName, Flags>;
+
+const CLOSE = require("../../images/booking/close-icon.png");
+
+export function headerFlagsFor(step: string, previous: HeaderFlags): HeaderFlags {
+  switch (step) {
+    case "ChooseTreatments":
+      return {
+        ChooseTreatments: { selected: true, checked: previous.ChooseTreatments.checked },
+        Calendar: { selected: false, checked: false },
+        Summary: { selected: false, checked: false },
+      };
+    case "Calendar":
+      return {
+        ChooseTreatments: { selected: false, checked: true },
+        Calendar: { selected: true, checked: false },
+        Summary: { selected: false, checked: false },
+      };
+    case "Summary":
+      return {
+        ChooseTreatments: { selected: false, checked: true },
+        Calendar: { selected: false, checked: true },
+        Summary: { selected: true, checked: false },
+      };
+    default:
+      return previous;
+  }
+}
+
+const INITIAL_FLAGS: HeaderFlags = {
+  ChooseTreatments: { selected: true, checked: false },
+  Calendar: { selected: false, checked: false },
+  Summary: { selected: false, checked: false },
+};
+
+export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>(function BookingWizard(
+  { venue, reenableBurgherMenu, onCallMainToast },
+  ref,
+) {
+  const { store, config, alerts } = useServices();
+  const insets = useSafeAreaInsets();
+  const panel = useRef<SlidePanelHandle>(null);
+  const toast = useRef<ToastHandle>(null);
+  const verifyPhone = useRef<VerifyPhoneHandle>(null);
+  const confirmed = useRef<ConfirmedHandle>(null);
+  const checkMail = useRef<PopupHandle>(null);
+  const failed = useRef<PopupHandle>(null);
+  const nextKey = useRef(1);
+  const auth = useRef<AuthRecord | null>(null);
+  // The chooser's last report; it lives above any one step.
+  const chosen = useRef<{ selectedRows: VenueTreatment[]; treatments: VenueTreatment[] }>({
+    selectedRows: [],
+    treatments: [],
+  });
+  const [stack, setStack] = useState<Step[]>([]);
+  const [flags, setFlags] = useState<HeaderFlags>(INITIAL_FLAGS);
+  const [headerButtonsEnabled, setHeaderButtonsEnabled] = useState(true);
+
+  const _updateHeaderCategory = (step: string) => setFlags((previous) => headerFlagsFor(step, previous));
+  const callToast = (message: string) => toast.current?.show(message);
+  const backToChooser = () => setStack([]);
+
+  const openCalendar = (treatments: VenueTreatment[], selectedRows: VenueTreatment[]) => {
+    setStack([{ name: "Calendar", key: nextKey.current++, treatments, selectedRows }]);
+    _updateHeaderCategory("Calendar");
+  };
+
+  const close = () => {
+    backToChooser();
+    _updateHeaderCategory("ChooseTreatments");
+    toast.current?.makeTransparent();
+    panel.current?.close();
+    reenableBurgherMenu();
+  };
+
+  useImperativeHandle(ref, () => ({
+    show: () => {
+      store.read("auth").then(
+        (record) => {
+          toast.current?.makeTransparent();
+          panel.current?.show();
+          auth.current = record as AuthRecord | null;
+        },
+        (error: unknown) => {
+          console.debug("stored sign-in not readable:", String(error));
+          reenableBurgherMenu();
+          onCallMainToast("Non è stato possibile aprire la prenotazione. Riprova.");
+        },
+      );
+    },
+    close,
+  }));
+
+  const navigate = (result: BookingResult) => {
+    if (result.name === "OK") confirmed.current?.show(result.booking);
+    else if (result.name === "OKCheckMail") checkMail.current?.show();
+    else {
+      failed.current?.show();
+      setHeaderButtonsEnabled(true);
+    }
+  };
+
+  const savePhone = (user: User, token: string | null) => {
+    store.save("auth", { user, token, API_URL_BASE: config.API_URL_BASE }).then(
+      () => {
+        verifyPhone.current?.setModalVisible(false);
+        config.LAST_SUMMARY?.book();
+      },
+      () => showServerProblemAlert(alerts, () => savePhone(user, token)),
+    );
+  };
+
+  const pressQuando = () => {
+    if (chosen.current.selectedRows.length === 0) return;
+    if (stack.length >= 1) setStack((s) => s.slice(0, 1));
+    else openCalendar(chosen.current.treatments, chosen.current.selectedRows);
+    _updateHeaderCategory("Calendar");
+  };
+
+  const top = stack[stack.length - 1];
+  return (
+    <SlidePanel ref={panel} testID="booking.panel" keepMounted>
+      <View style={styles.wizard}>
+        <View style={styles.header}>
+          <View style={[styles.titles, { marginTop: insets.top > 20 ? 19 : 0 }]}>
+            <Text style={styles.title}>Prenota</Text>
+            <Text style={styles.venue}>{venue ? venue.name : "No venue found"}</Text>
+          </View>
+          <Pressable
+            onPress={close}
+            style={[styles.close, { top: insets.top > 20 ? 19 : 0 }]}
+            role="button"
+            aria-label="Chiudi"
+            testID="booking.close"
+          >
+            <Image source={CLOSE} style={styles.closeIcon} />
+          </Pressable>
+          <View style={styles.steps} role="tablist">
+            <StepHeaderButton
+              title="COSA"
+              fixedTitleColor
+              {...flags.ChooseTreatments}
+              enabled={headerButtonsEnabled}
+              onPress={() => {
+                backToChooser();
+                _updateHeaderCategory("ChooseTreatments");
+              }}
+              testID="booking.step.cosa"
+            />
+            <StepHeaderButton
+              title="QUANDO"
+              {...flags.Calendar}
+              enabled={headerButtonsEnabled}
+              onPress={pressQuando}
+              testID="booking.step.quando"
+            />
+            <StepHeaderButton
+              title="PRENOTA"
+              {...flags.Summary}
+              enabled={headerButtonsEnabled}
+              onPress={() => undefined}
+              testID="booking.step.prenota"
+            />
+          </View>
+        </View>
+        <View style={styles.body}>
+          <View style={[StyleSheet.absoluteFill, top && styles.hidden]}>
+            <TreatmentChooser
+              onCallToast={callToast}
+              onUpdate={(selectedRows, treatments) => {
+                chosen.current = { selectedRows, treatments };
+              }}
+              goToCalendar={({ treatments, selectedRows }) => openCalendar(treatments, selectedRows)}
+            />
+          </View>
+          {stack.map((step) => (
+            <View key={step.key} style={[StyleSheet.absoluteFill, step !== top && styles.hidden]}>
+              {step.name === "Calendar" ? (
+                <Calendar
+                  selectedRows={step.selectedRows}
+                  treatments={step.treatments}
+                  goToSummary={({ treatments, slot }) => {
+                    setStack((s) => [
+                      ...s.slice(0, 1),
+                      { name: "Summary", key: nextKey.current++, treatments, slot },
+                    ]);
+                    _updateHeaderCategory("Summary");
+                  }}
+                />
+              ) : (
+                <Summary
+                  ref={(handle) => {
+                    config.LAST_SUMMARY = handle;
+                  }}
+                  slot={step.slot}
+                  treatments={step.treatments}
+                  navigate={navigate}
+                  requestVerifyPhone={() =>
+                    verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token)
+                  }
+                  onBackgroundFetchStart={() => setHeaderButtonsEnabled(false)}
+                  onBackgroundFetchEnd={() => setHeaderButtonsEnabled(true)}
+                />
+              )}
+            </View>
+          ))}
+        </View>
+        <BookingConfirmed
+          ref={confirmed}
+          venue={venue}
+          onClose={() => {
+            backToChooser();
+            close();
+          }}
+        />
+        <CheckMailPopup
+          ref={checkMail}
+          venue={venue}
+          onClose={() => {
+            backToChooser();
+            close();
+          }}
+        />
+        <BookingFailed
+          ref={failed}
+          onClose={() => undefined}
+          onRetry={() => {
+            config.LAST_SUMMARY?.book();
+            failed.current?.close();
+          }}
+        />
+        <Toast ref={toast} color="#F8F398" isFlagDeferred testID="booking.toast" />
+      </View>
+      <VerifyPhone
+        ref={verifyPhone}
+        onSuccess={(phone, user, token) => {
+          if (!user) return;
+          // The same record as the one read at show, which so holds the new number too.
+          user.phone = phone;
+          savePhone(user, token);
+        }}
+      />
+    </SlidePanel>
+  );
+});
+
+const styles = StyleSheet.create({
+  wizard: { flex: 1, backgroundColor: "#FFFFFF" },
+  header: {
+    height: 112,
+    backgroundColor: "#FFFFFF",
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#D8D8DE",
+  },
+  titles: { alignItems: "center", paddingTop: 14 },
+  title: { fontSize: 17, color: "#27282D", fontFamily: "Lato-Bold" },
+  venue: { fontSize: 12, color: "#939999", fontFamily: "Lato-Regular", marginTop: 2 },
+  close: {
+    position: "absolute",
+    right: 0,
+    width: 50,
+    height: 44,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeIcon: { width: 18, height: 18 },
+  steps: { position: "absolute", left: 0, right: 0, bottom: 0, flexDirection: "row" },
+  body: { flex: 1 },
+  hidden: { display: "none" },
+});

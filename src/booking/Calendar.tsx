@@ -1,0 +1,284 @@
+import dayjs, { type Dayjs } from "dayjs";
+import { useEffect, useRef, useState } from "react";
+import {
+  FlatList,
+  InteractionManager,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from "react-native";
+
+import { useServices } from "../app/services/Services";
+import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
+import { failureStatus } from "../platform/StatusCheck";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import {
+  availabilityRequest,
+  earliestStart,
+  firstDayOfStrip,
+  monthKey,
+  nextPageStart,
+  stripLength,
+} from "./bookingRules";
+import { CalendarDay } from "./CalendarDay";
+import { SLOT_ROW_HEIGHT, SlotRow } from "./SlotRow";
+
+export type CalendarProps = {
+  selectedRows: VenueTreatment[];
+  treatments: VenueTreatment[];
+  goToSummary: (handOver: { treatments: VenueTreatment[]; slot: Slot }) => void;
+};
+
+type Day = { date: Dayjs; enabled: boolean; selected: boolean };
+type SlotEntry = Slot | { empty: true };
+
+const EMPTY_DAY = "Ci dispiace ma il salone è pieno per questo giorno.";
+
+export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProps) {
+  const { api, alerts, reporter, config } = useServices();
+  const { width, height } = useWindowDimensions();
+  const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
+  const [days, setDays] = useState<Day[]>(() =>
+    Array.from({ length: stripLength(firstDay) }, (_, i) => ({
+      date: firstDay.add(i, "day"),
+      enabled: false,
+      selected: false,
+    })),
+  );
+  const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
+  const [slots, setSlots] = useState<SlotEntry[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const state = useRef({ isPresent: true, isFull: false, isLoadingMore: false, slots: [] as SlotEntry[] });
+  const strip = useRef<FlatList<Day>>(null);
+  const selectedDay = selectedIndex === null ? null : days[selectedIndex];
+
+  const setSlotsBoth = (next: SlotEntry[]) => {
+    state.current.slots = next;
+    setSlots(next);
+  };
+
+  const _updateSlots = (day: Dayjs) => {
+    let fromTime: string | null = null;
+    if (day.isSame(dayjs(), "day")) {
+      fromTime = earliestStart(dayjs());
+      if (fromTime === null) {
+        state.current.isFull = true;
+        setSlotsBoth([{ empty: true }]);
+        setLoading(false);
+        return;
+      }
+    }
+    api.getSlots(availabilityRequest(day, fromTime, selectedRows)).then(
+      (answer) => {
+        if (!state.current.isPresent) return;
+        if (answer.length > 0) setSlotsBoth(answer);
+        else {
+          setSlotsBoth([{ empty: true }]);
+          state.current.isFull = true;
+        }
+        setLoading(false);
+      },
+      () => {
+        if (!state.current.isPresent) return;
+        setSlotsBoth([{ empty: true }]);
+        state.current.isFull = true;
+        setLoading(false);
+      },
+    );
+  };
+
+  const _dailyOpeningsLoaded = (openings: Record<string, DailyOpening[]>) => {
+    const today = dayjs();
+    let chosen: number | null = null;
+    const next = days.map((d, i) => {
+      let enabled = false;
+      let matched = false;
+      for (const opening of openings[monthKey(d.date)] ?? []) {
+        const when = dayjs(opening.date);
+        if (!when.isBefore(today, "day") && when.format("YYYYMMDD") === d.date.format("YYYYMMDD")) {
+          enabled = Boolean(opening.open);
+          matched = true;
+        }
+      }
+      if (matched && chosen === null) chosen = i;
+      return { ...d, enabled, selected: chosen === i };
+    });
+    setDays(next);
+    if (chosen === null) {
+      // Nothing bookable in the whole strip.
+      state.current.isFull = true;
+      setSlotsBoth([{ empty: true }]);
+      setLoading(false);
+      return;
+    }
+    setSelectedIndex(chosen);
+    const index = chosen;
+    setTimeout(
+      () => strip.current?.scrollToOffset({ offset: Math.floor(index / 7) * width, animated: false }),
+      0,
+    );
+    _updateSlots(next[index].date);
+  };
+
+  const _loadDailyOpenings = () => {
+    const openings: Record<string, DailyOpening[]> = {};
+    const months = [0, 1, 2].map((n) => firstDay.add(n, "month"));
+    const step = (n: number) => {
+      if (n === months.length) {
+        if (!state.current.isPresent) return;
+        InteractionManager.runAfterInteractions(
+          () => state.current.isPresent && _dailyOpeningsLoaded(openings),
+        );
+        return;
+      }
+      const month = months[n];
+      api.venueDailyOpenings(config.VENUE_ID, month.month() + 1, month.year()).then(
+        (answer) => {
+          openings[monthKey(month)] = answer;
+          step(n + 1);
+        },
+        (failure: unknown) => {
+          const message = failure instanceof Error ? failure.message : String(failure);
+          const status = failureStatus(failure) ?? "";
+          if (n === 0) {
+            reporter.notifyWithTitle(
+              "Calendar._loadDailyOpenings - _error",
+              "Calendar._loadDailyOpenings - _error",
+              { message, response: status },
+            );
+          } else {
+            reporter.notifyWithTitle(
+              "Calendar._loadDailyOpenings - error",
+              "Calendar._loadDailyOpenings - error",
+              { message, status },
+            );
+          }
+          showServerProblemAlert(alerts, _loadDailyOpenings);
+        },
+      );
+    };
+    step(0);
+  };
+
+  useEffect(() => {
+    const current = state.current;
+    current.isPresent = true;
+    _loadDailyOpenings();
+    return () => {
+      current.isPresent = false;
+    };
+    // Loads once, when the step is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pressDay = (index: number) => {
+    const day = days[index];
+    if (!day.enabled) return;
+    state.current.isFull = false;
+    setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
+    setSelectedIndex(index);
+    InteractionManager.runAfterInteractions(() => {
+      if (!state.current.isPresent) return;
+      setLoading(true);
+      setTimeout(() => state.current.isPresent && _updateSlots(day.date), 0);
+    });
+  };
+
+  const _loadMoreSlots = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const current = state.current;
+    const n = current.slots.length;
+    if (e.nativeEvent.contentOffset.y < SLOT_ROW_HEIGHT * n - height - 100) return;
+    const timed = current.slots.filter((s): s is Slot => !("empty" in s));
+    if (current.isFull || current.isLoadingMore || timed.length === 0 || !selectedDay) return;
+    const from = nextPageStart(timed[timed.length - 1].start_time, selectedDay.date);
+    if (from === null) {
+      current.isFull = true;
+      return;
+    }
+    current.isLoadingMore = true;
+    setLoading(true);
+    api.getSlots(availabilityRequest(selectedDay.date, from, selectedRows)).then(
+      (answer) => {
+        if (answer.length === 0) current.isFull = true;
+        if (current.isPresent) {
+          setSlotsBoth([...current.slots, ...answer]);
+          setLoading(false);
+        }
+        current.isLoadingMore = false;
+      },
+      () => {
+        if (current.isPresent) setLoading(false);
+        current.isLoadingMore = false;
+      },
+    );
+  };
+
+  const header = selectedDay ? ` - ${selectedDay.date.format("dddd DD MMMM").toUpperCase()}` : "";
+  return (
+    <View style={styles.step}>
+      <FlatList
+        ref={strip}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={days}
+        style={styles.strip}
+        keyExtractor={(d) => d.date.format("YYYY-MM-DD")}
+        getItemLayout={(_d, index) => ({ length: width / 7, offset: (width / 7) * index, index })}
+        renderItem={({ item, index }) => (
+          <CalendarDay
+            date={item.date}
+            enabled={item.enabled}
+            selected={item.selected}
+            width={width / 7}
+            onPress={() => _pressDay(index)}
+          />
+        )}
+      />
+      <FlatList
+        data={slots}
+        onScroll={_loadMoreSlots}
+        scrollEventThrottle={100}
+        testID="booking.slots"
+        keyExtractor={(s, i) => ("empty" in s ? "empty" : `${s.start_time}-${i}`)}
+        ListHeaderComponent={
+          <Text style={styles.header}>
+            ORARI DISPONIBILI<Text style={styles.grey}>{header}</Text>
+          </Text>
+        }
+        renderItem={({ item }) =>
+          "empty" in item ? (
+            <Text style={[styles.empty, styles.grey]}>{EMPTY_DAY}</Text>
+          ) : (
+            <SlotRow rowData={item} onPress={(slot) => goToSummary({ treatments, slot })} />
+          )
+        }
+      />
+      <BusyOverlay isLoading={isLoading} opacity={0.4} testID="booking.calendar.loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1, backgroundColor: "#FFFFFF" },
+  strip: {
+    flexGrow: 0,
+    height: 90,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#D8D8DE",
+  },
+  header: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: "#27282D",
+    fontFamily: "Lato-Bold",
+    padding: 20,
+    paddingBottom: 10,
+  },
+  grey: { color: "#939999" },
+  empty: { fontSize: 14, fontFamily: "Lato-Regular", paddingHorizontal: 20, paddingVertical: 12 },
+});

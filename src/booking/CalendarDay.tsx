@@ -1,0 +1,43 @@
+import type { Dayjs } from "dayjs";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+const LETTERS = ["D", "L", "M", "M", "G", "V", "S"];
+
+export type CalendarDayProps = {
+  date: Dayjs;
+  enabled: boolean;
+  selected: boolean;
+  width: number;
+  onPress: () => void;
+};
+
+export function CalendarDay({ date, enabled, selected, width, onPress }: CalendarDayProps) {
+  const tone = { color: enabled ? "#27282D" : "#939999" };
+  return (
+    <Pressable
+      style={[styles.cell, { width }]}
+      onPress={onPress}
+      role="button"
+      aria-label={date.format("dddd D MMMM")}
+      aria-selected={selected}
+      aria-disabled={!enabled}
+      testID={`booking.calendar.day.${date.format("YYYY-MM-DD")}`}
+    >
+      <Text style={[styles.letter, tone]}>{LETTERS[date.day()]}</Text>
+      <View style={styles.numberBox}>
+        {selected ? <View style={styles.circle} /> : null}
+        <Text style={[styles.number, tone]}>{date.date()}</Text>
+      </View>
+      {selected ? <View style={styles.bar} /> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { height: 90, alignItems: "center", paddingTop: 12 },
+  letter: { fontSize: 12, fontFamily: "Lato-Regular", marginBottom: 8 },
+  numberBox: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
+  circle: { position: "absolute", width: 40, height: 40, borderRadius: 20, backgroundColor: "#BAECD8" },
+  number: { fontSize: 16, fontFamily: "Lato-Bold" },
+  bar: { position: "absolute", bottom: 0, width: 20, height: 4, backgroundColor: "#BAECD8" },
+});

@@ -1,0 +1,249 @@
+import { forwardRef, useImperativeHandle, useState, type ReactNode } from "react";
+import {
+  Animated,
+  Easing,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { BookingConfirmation, Venue } from "../platform/records";
+import { formatPrice } from "../ui/formatPrice";
+
+const CLOSE = require("../../images/booking/close-icon-white.png");
+const OK = require("../../images/booking/ok-icon-white.png");
+const KO = require("../../images/booking/ko-icon-white.png");
+
+export type PopupHandle = { show: () => void; close: () => void };
+export type ConfirmedHandle = { show: (booking: BookingConfirmation) => void; close: () => void };
+
+type PopupProps = { venue: Venue | null; onClose: () => void };
+
+const amount = (value: number) => `${formatPrice(value)} €`;
+
+// Sits one window height down until first shown, 1000 points down after a close.
+function usePopup(onClose: () => void) {
+  const { height } = useWindowDimensions();
+  const [offset] = useState(() => new Animated.Value(height));
+  const [isShown, setShown] = useState(false);
+  const slide = (toValue: number) =>
+    Animated.timing(offset, {
+      toValue,
+      duration: 500,
+      easing: Easing.inOut(Easing.ease),
+      useNativeDriver: false,
+    }).start();
+  return {
+    offset,
+    isShown,
+    show: () => {
+      setShown(true);
+      slide(0);
+    },
+    close: () => {
+      setShown(false);
+      slide(1000);
+      onClose();
+    },
+  };
+}
+
+type FrameProps = {
+  offset: Animated.Value;
+  isShown: boolean;
+  color: string;
+  icon: ImageSourcePropType;
+  closeTop: number;
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+};
+
+function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, children }: FrameProps) {
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.popup, { top: offset, bottom: Animated.multiply(offset, -1) }]}
+      pointerEvents={isShown ? "auto" : "none"}
+      aria-hidden={!isShown}
+      testID={testID}
+    >
+      <View style={[styles.band, { backgroundColor: color }]}>
+        <Image source={icon} style={styles.icon} />
+        <Pressable
+          onPress={onClose}
+          style={[styles.close, { top: closeTop }]}
+          role="button"
+          aria-label="Chiudi"
+          testID={`${testID}.close`}
+        >
+          <Image source={CLOSE} style={styles.closeIcon} />
+        </Pressable>
+      </View>
+      {children}
+    </Animated.View>
+  );
+}
+
+export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function BookingConfirmed(
+  { venue, onClose },
+  ref,
+) {
+  const popup = usePopup(onClose);
+  const insets = useSafeAreaInsets();
+  const [booking, setBooking] = useState<BookingConfirmation | null>(null);
+  useImperativeHandle(ref, () => ({
+    show: (record) => {
+      setBooking(record);
+      popup.show();
+    },
+    close: popup.close,
+  }));
+  return (
+    <Frame
+      {...popup}
+      color="#84CFB1"
+      icon={OK}
+      closeTop={insets.top > 20 ? 39 : 20}
+      onClose={popup.close}
+      testID="booking.confirmed"
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[styles.title, { color: "#84CFB1" }]}>Prenotazione Confermata!</Text>
+        <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
+        {booking ? (
+          <>
+            <Text style={styles.text}>
+              {"ti aspetta "}
+              <Text style={styles.semibold}>{booking.formatted_date}</Text>
+              {" alle "}
+              <Text style={styles.semibold}>{booking.formatted_start_time}</Text>
+            </Text>
+            <View style={styles.divider} />
+            <Text style={styles.label}>LA TUA RICEVUTA</Text>
+            {booking.appointments.map((line, i) => (
+              <View key={i} style={styles.receiptRow} testID={`booking.receipt.${i}`}>
+                <Text style={styles.receiptName} numberOfLines={1}>
+                  {line.treatment.name}
+                </Text>
+                <Text style={styles.receiptPrice}>{amount(line.treatment.price)}</Text>
+              </View>
+            ))}
+            <View style={styles.receiptRow} testID="booking.receipt.total">
+              <Text style={[styles.receiptName, styles.semibold]}>Totale</Text>
+              <Text style={[styles.receiptPrice, styles.semibold, { color: "#84CFB1" }]}>
+                {amount(booking.total_price)}
+              </Text>
+            </View>
+            <Text style={styles.note}>
+              *Il prezzo totale si riferisce ai trattamenti che hai acquistato online. Tale prezzo non
+              comprende eventuali trattamenti aggiunti in salone e/o qualsiasi altro tipo di variazione
+              eseguita in salone.
+            </Text>
+          </>
+        ) : null}
+      </ScrollView>
+    </Frame>
+  );
+});
+
+export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function CheckMailPopup(
+  { venue, onClose },
+  ref,
+) {
+  const popup = usePopup(onClose);
+  useImperativeHandle(ref, () => ({ show: popup.show, close: popup.close }));
+  return (
+    <Frame
+      {...popup}
+      color="#84CFB1"
+      icon={OK}
+      closeTop={20}
+      onClose={popup.close}
+      testID="booking.checkMail"
+    >
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[styles.title, { color: "#27282D" }]}>Controlla la tua email!</Text>
+        <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
+        <Text style={[styles.small, styles.semibold]}>
+          Controlla la tua email e clicca sul link per confermare la tua prenotazione
+        </Text>
+        <View style={styles.divider} />
+        <Text style={[styles.small, styles.light]}>
+          Ti abbiamo inviato una email di conferma per il tuo appuntamento.
+        </Text>
+      </ScrollView>
+    </Frame>
+  );
+});
+
+type FailedProps = { onClose: () => void; onRetry: () => void };
+
+export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function BookingFailed(
+  { onClose, onRetry },
+  ref,
+) {
+  const popup = usePopup(onClose);
+  useImperativeHandle(ref, () => ({ show: popup.show, close: popup.close }));
+  return (
+    <Frame {...popup} color="#F15D5B" icon={KO} closeTop={20} onClose={popup.close} testID="booking.failed">
+      <View style={styles.body}>
+        <Text style={[styles.title, { color: "#27282D" }]}>La tua prenotazione non è andata a buon fine</Text>
+        <View style={styles.divider} />
+        <Text style={[styles.text, styles.semibold]}>Ti preghiamo di riprovare</Text>
+        <Pressable style={styles.retry} onPress={onRetry} role="button" testID="booking.retry">
+          <Text style={styles.retryText}>RIPROVA</Text>
+        </Pressable>
+      </View>
+    </Frame>
+  );
+});
+
+const styles = StyleSheet.create({
+  popup: { backgroundColor: "#FFFFFF", zIndex: 500 },
+  band: { height: 175, alignItems: "center", justifyContent: "center" },
+  icon: { width: 97.5, height: 97.5 },
+  close: {
+    position: "absolute",
+    right: 0,
+    width: 50,
+    height: 40,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  closeIcon: { width: 20, height: 20 },
+  body: { padding: 24, alignItems: "stretch" },
+  title: { fontSize: 24, fontFamily: "Lato-Bold", textAlign: "center", marginBottom: 8 },
+  venue: { fontSize: 16, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center", marginBottom: 8 },
+  text: { fontSize: 15, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center" },
+  small: { fontSize: 13, color: "#454553", textAlign: "center" },
+  semibold: { fontFamily: "Lato-Bold" },
+  light: { fontFamily: "Lato-LightItalic" },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#CBCDCD", marginVertical: 16 },
+  label: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: "#939999",
+    fontFamily: "Lato-Bold",
+    textAlign: "center",
+    marginBottom: 8,
+  },
+  receiptRow: { flexDirection: "row", paddingVertical: 6 },
+  receiptName: { flex: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  receiptPrice: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  note: { fontSize: 11, color: "#939999", fontFamily: "Lato-Regular", marginTop: 16 },
+  retry: {
+    alignSelf: "center",
+    height: 50,
+    paddingHorizontal: 24,
+    backgroundColor: "#F8F398",
+    justifyContent: "center",
+    marginTop: 20,
+  },
+  retryText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
+});

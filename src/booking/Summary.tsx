@@ -1,0 +1,163 @@
+import dayjs from "dayjs";
+import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+
+import type { SummaryHandle } from "../app/AppConfig";
+import { useServices } from "../app/services/Services";
+import type { AuthRecord, BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
+import { failureStatus } from "../platform/StatusCheck";
+import { validatePhone } from "../platform/validatePhone";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { formatPrice } from "../ui/formatPrice";
+import { summaryDayLine, summaryRows } from "./bookingRules";
+
+export type BookingResult =
+  { name: "OK"; booking: BookingConfirmation } | { name: "OKCheckMail" } | { name: "KO" };
+
+export type SummaryProps = {
+  slot: Slot;
+  treatments: VenueTreatment[];
+  navigate: (result: BookingResult) => void;
+  requestVerifyPhone: () => void;
+  onBackgroundFetchStart: () => void;
+  onBackgroundFetchEnd: () => void;
+};
+
+const amount = (value: number) => `${formatPrice(value)} €`;
+const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
+
+export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
+  { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
+  ref,
+) {
+  const { api, store, reporter } = useServices();
+  // Worked out once, when the step is created.
+  const [{ rows, totalPrice }] = useState(() =>
+    summaryRows(slot, treatments, (entry) =>
+      reporter.notifyWithTitle(
+        "Booking.Summary - no treatment or staff member found",
+        "no treatment or staff member found",
+        {
+          message: `${entry.venue_treatment_id}|${entry.staff_member_id}`,
+        },
+      ),
+    ),
+  );
+  const [isLoading, setLoading] = useState(false);
+  const confirmationToken = useRef<string | null>(null);
+
+  const book2 = () => {
+    onBackgroundFetchStart();
+    setLoading(true);
+    api.getBookingConfirmationToken(slot.slots).then(
+      (booking) => {
+        confirmationToken.current = booking.confirmation_token ?? null;
+        if (!confirmationToken.current) {
+          reporter.notifyWithTitle(
+            "Summary.book() - no confirmationToken",
+            "Summary.book() - no confirmationToken",
+            {
+              message: "no confirmationToken",
+            },
+          );
+          setLoading(false);
+          navigate({ name: "KO" });
+          onBackgroundFetchEnd();
+          return;
+        }
+        api.book(confirmationToken.current).then(
+          () => {
+            setLoading(false);
+            navigate({ name: "OK", booking });
+            onBackgroundFetchEnd();
+          },
+          (failure: unknown) => {
+            setLoading(false);
+            if (failureStatus(failure) === 403) {
+              navigate({ name: "OKCheckMail" });
+            } else {
+              reporter.notifyWithTitle("Summary.book() - error", "Summary.book() - error", {
+                message: messageOf(failure),
+              });
+              navigate({ name: "KO" });
+            }
+            onBackgroundFetchEnd();
+          },
+        );
+      },
+      (failure: unknown) => {
+        reporter.notifyWithTitle("Summary.book() - error", "getBookingConfirmationToken - error", {
+          message: messageOf(failure),
+        });
+        setLoading(false);
+        navigate({ name: "KO" });
+      },
+    );
+  };
+
+  const book = () => {
+    store.read("auth").then(
+      (record) => {
+        if (validatePhone((record as AuthRecord | null)?.user?.phone)) book2();
+        else requestVerifyPhone();
+      },
+      (error: unknown) => console.debug("stored sign-in not readable:", String(error)),
+    );
+  };
+
+  useImperativeHandle(ref, () => ({ book }));
+
+  const start = dayjs(slot.start_time);
+  return (
+    <View style={styles.step}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.label}>IL TUO APPUNTAMENTO</Text>
+        <Text style={styles.day} testID="booking.summary.day">
+          {summaryDayLine(start)}
+        </Text>
+        <Text style={styles.time}>
+          <Text style={styles.bold}>{start.format("HH:mm")}</Text>
+          {` fino circa alle ${dayjs(slot.end_time).format("HH:mm")}`}
+        </Text>
+        {rows.map((row, i) => (
+          <View key={i} style={styles.row} testID={`booking.summary.row.${i}`}>
+            <Text style={styles.rowText} numberOfLines={1}>
+              <Text style={styles.bold}>{row.treatmentName}</Text>
+              {` con ${row.staffMemberName}  `}
+            </Text>
+            <Text style={styles.price}>{amount(row.price)}</Text>
+          </View>
+        ))}
+        <View style={[styles.row, styles.total]} testID="booking.summary.total">
+          <Text style={[styles.rowText, styles.bold]}>Totale</Text>
+          <Text style={[styles.price, styles.bold]}>{amount(totalPrice)}</Text>
+        </View>
+      </ScrollView>
+      <Pressable style={styles.confirm} onPress={book} role="button" testID="booking.confirm">
+        <Text style={styles.confirmText}>CONFERMA E PRENOTA</Text>
+      </Pressable>
+      <BusyOverlay isLoading={isLoading} opacity={0.4} testID="booking.summary.loading" />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  step: { flex: 1, backgroundColor: "#FFFFFF" },
+  content: { padding: 20 },
+  label: { fontSize: 12, letterSpacing: 1, color: "#939999", fontFamily: "Lato-Bold" },
+  day: { fontSize: 28, color: "#27282D", fontFamily: "Lato-Bold", marginTop: 8 },
+  time: { fontSize: 16, color: "#454553", fontFamily: "Lato-Regular", marginTop: 4, marginBottom: 20 },
+  bold: { fontFamily: "Lato-Bold" },
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#D8D8DE",
+  },
+  rowText: { flex: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  price: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  total: { borderBottomWidth: 0 },
+  confirm: { height: 50, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
+  confirmText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
+});

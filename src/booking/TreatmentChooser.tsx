@@ -1,0 +1,288 @@
+import { Picker } from "@react-native-picker/picker";
+import { useEffect, useRef, useState } from "react";
+import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
+import { useServices } from "../app/services/Services";
+import { cleanupVenueTreatments } from "../platform/PlatformApi";
+import type { VenueTreatment } from "../platform/records";
+import { failureStatus } from "../platform/StatusCheck";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import {
+  _parseDuration,
+  addedToast,
+  addWithRequirements,
+  isRequiredBySelection,
+  sameId,
+} from "./bookingRules";
+import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
+
+export type TreatmentChooserProps = {
+  onCallToast: (message: string) => void;
+  onUpdate: (selectedRows: VenueTreatment[], treatments: VenueTreatment[]) => void;
+  goToCalendar: (handOver: { treatments: VenueTreatment[]; selectedRows: VenueTreatment[] }) => void;
+};
+
+type Groups = { favorite: VenueTreatment[]; "not-favorite": VenueTreatment[] };
+type ListRow =
+  { kind: "header"; title: string } | { kind: "treatment"; entry: VenueTreatment; last: boolean };
+
+const REQUIRED_TOAST = "Non è possibile rimuovere il trattamento perchè richiesto";
+const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
+
+export function _groupTreatments(list: VenueTreatment[]): Groups {
+  const groups: Groups = { favorite: [], "not-favorite": [] };
+  for (const entry of list) {
+    entry.formattedDuration = _parseDuration(entry.duration);
+    groups[entry.favorite ? "favorite" : "not-favorite"].push({ ...entry });
+  }
+  return groups;
+}
+
+function listRows(data: Groups): ListRow[] {
+  const group = (entries: VenueTreatment[]): ListRow[] =>
+    entries.map((entry, i) => ({ kind: "treatment", entry, last: i === entries.length - 1 }));
+  return [
+    { kind: "header", title: "I TRATTAMENTI PIU’ SCELTI" },
+    ...group(data.favorite),
+    { kind: "header", title: "ALTRI TRATTAMENTI" },
+    ...group(data["not-favorite"]),
+  ];
+}
+
+function fullName(entry: VenueTreatment): string {
+  if (entry.selectedStaffMemberIndex === ANYONE) return ANYONE;
+  const member = entry.selectedStaffMember;
+  return member && "full_name" in member ? member.full_name : ANYONE;
+}
+
+export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
+  const { api, alerts, reporter } = useServices();
+  const [rawData, setRawData] = useState<VenueTreatment[]>([]);
+  const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
+  const [selectedRows, setSelectedRows] = useState<VenueTreatment[]>([]);
+  const [isLoading, setLoading] = useState(true);
+  const [picked, setPicked] = useState<VenueTreatment | null>(null);
+  const [bar] = useState(() => new Animated.Value(-50));
+  const [listTop] = useState(() => new Animated.Value(0));
+  const [hasTags, setHasTags] = useState(false);
+  const [sheet] = useState(() => new Animated.Value(1000));
+  const isPresent = useRef(true);
+
+  function _load() {
+    api
+      .venueTreatments()
+      .then((answer) => {
+        const raw = cleanupVenueTreatments(answer);
+        const groups = _groupTreatments(raw);
+        if (!isPresent.current) return;
+        setRawData(raw);
+        setData(groups);
+        setLoading(false);
+      })
+      .catch((failure: unknown) => {
+        reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
+          message: failure instanceof Error ? failure.message : String(failure),
+          status: failureStatus(failure) ?? "",
+        });
+        showServerProblemAlert(alerts, _load);
+      });
+  }
+
+  useEffect(() => {
+    isPresent.current = true;
+    const timer = setTimeout(_load, 1000);
+    return () => {
+      isPresent.current = false;
+      clearTimeout(timer);
+    };
+    // The list is loaded once, one second after the chooser is created.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const apply = (next: VenueTreatment[]) => {
+    setSelectedRows(next);
+    Animated.timing(bar, { toValue: next.length > 0 ? 0 : -50, ...ANIMATION }).start();
+    onUpdate(next, rawData);
+  };
+
+  const allEntries = () => [...data.favorite, ...data["not-favorite"]];
+
+  const pressRow = (entry: VenueTreatment) => {
+    const isSelected = selectedRows.some((s) => sameId(s.id, entry.id));
+    let next = [...selectedRows];
+    if (!isSelected) {
+      const { selection, added } = addWithRequirements(entry, next, allEntries());
+      if (added.length > 0) onCallToast(addedToast(added));
+      next = selection;
+    } else if (isRequiredBySelection(entry.id, selectedRows)) {
+      onCallToast(REQUIRED_TOAST);
+    } else {
+      next = next.filter((s) => !sameId(s.id, entry.id));
+    }
+    apply(next);
+  };
+
+  const pressTag = (entry: VenueTreatment) => {
+    if (isRequiredBySelection(entry.id, selectedRows)) {
+      onCallToast(REQUIRED_TOAST);
+      return;
+    }
+    apply(selectedRows.filter((s) => !sameId(s.id, entry.id)));
+  };
+
+  const _changeStaffMemberOfTreatment = (treatment: VenueTreatment, choice: StaffChoice) => {
+    const member: NonNullable<VenueTreatment["selectedStaffMember"]> =
+      choice === ANYONE ? {} : { ...(treatment.staff_members ?? [])[choice] };
+    const carry = (e: VenueTreatment): VenueTreatment =>
+      sameId(e.id, treatment.id)
+        ? { ...e, selectedStaffMember: member, selectedStaffMemberIndex: choice }
+        : e;
+    setData((d) => ({ favorite: d.favorite.map(carry), "not-favorite": d["not-favorite"].map(carry) }));
+    // The wizard must hold the choice too: it gets the updated selection.
+    const next = selectedRows.map((s) =>
+      sameId(s.id, treatment.id) ? { ...s, selectedStaffMember: member } : s,
+    );
+    setSelectedRows(next);
+    onUpdate(next, rawData);
+    setPicked({ ...treatment, selectedStaffMemberIndex: choice });
+  };
+
+  const onTagsLayout = (height: number) => {
+    const shown = height > 7;
+    setHasTags(shown);
+    Animated.timing(listTop, { toValue: shown ? height : 0, ...ANIMATION }).start();
+  };
+
+  const rows = listRows(data);
+  return (
+    <View style={styles.step}>
+      <View style={styles.tags} onLayout={(e) => onTagsLayout(e.nativeEvent.layout.height)}>
+        {selectedRows.map((entry) => (
+          <Pressable
+            key={String(entry.id)}
+            style={styles.tag}
+            onPress={() => pressTag(entry)}
+            role="button"
+            aria-label={`Rimuovi ${entry.name}`}
+            testID={`booking.tag.${entry.id}`}
+          >
+            <Text style={styles.tagText}>{entry.name}</Text>
+            <Text style={styles.tagCross}> ✕</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Animated.View style={[styles.list, { top: listTop }]}>
+        {hasTags ? <View style={styles.tagLine} /> : null}
+        <FlatList
+          data={rows}
+          keyExtractor={(row, i) => (row.kind === "header" ? `h${i}` : String(row.entry.id))}
+          contentContainerStyle={{ paddingBottom: selectedRows.length > 0 ? 50 : 0 }}
+          renderItem={({ item }) =>
+            item.kind === "header" ? (
+              <Text style={styles.header}>{item.title}</Text>
+            ) : (
+              <TreatmentRow
+                treatment={item.entry}
+                selected={selectedRows.some((s) => sameId(s.id, item.entry.id))}
+                hideDivisor={item.last}
+                fullName={fullName(item.entry)}
+                onPress={() => pressRow(item.entry)}
+                onPressStaffMember={(t) => {
+                  setPicked(t);
+                  Animated.timing(sheet, { toValue: 0, ...ANIMATION }).start();
+                }}
+                changeStaffMember={_changeStaffMemberOfTreatment}
+              />
+            )
+          }
+        />
+      </Animated.View>
+      <Animated.View style={[styles.bar, { bottom: bar }]}>
+        <Pressable
+          style={styles.barButton}
+          role="button"
+          onPress={() => goToCalendar({ treatments: rawData, selectedRows })}
+          testID="booking.continue"
+        >
+          <Text style={styles.barText}>CONTINUA</Text>
+        </Pressable>
+      </Animated.View>
+      {Platform.OS === "ios" ? (
+        <Animated.View style={[styles.sheet, { transform: [{ translateY: sheet }] }]}>
+          <View style={styles.sheetBar}>
+            <Pressable
+              onPress={() => Animated.timing(sheet, { toValue: 1000, ...ANIMATION }).start()}
+              role="button"
+            >
+              <Text style={styles.sheetDone}>FINE</Text>
+            </Pressable>
+          </View>
+          {picked ? (
+            <Picker
+              selectedValue={picked.selectedStaffMemberIndex ?? ANYONE}
+              onValueChange={(value) =>
+                _changeStaffMemberOfTreatment(picked, value === ANYONE ? ANYONE : Number(value))
+              }
+            >
+              <Picker.Item label={ANYONE} value={ANYONE} />
+              {(picked.staff_members ?? []).map((member, i) => (
+                <Picker.Item key={String(member.id)} label={member.full_name} value={i} />
+              ))}
+            </Picker>
+          ) : null}
+        </Animated.View>
+      ) : null}
+      <BusyOverlay isLoading={isLoading} opacity={0.8} testID="booking.chooser.loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  step: { flex: 1, backgroundColor: "#FFFFFF", overflow: "hidden" },
+  tags: {
+    position: "absolute",
+    top: 7,
+    left: 0,
+    right: 0,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    paddingHorizontal: 10,
+  },
+  tag: {
+    flexDirection: "row",
+    alignItems: "center",
+    backgroundColor: "#BAECD8",
+    borderRadius: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    marginRight: 6,
+    marginBottom: 7,
+  },
+  tagText: { fontSize: 13, color: "#27282D", fontFamily: "Lato-Regular" },
+  tagCross: { fontSize: 12, color: "#27282D" },
+  list: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  tagLine: { height: StyleSheet.hairlineWidth, backgroundColor: "#D8D8DE" },
+  header: {
+    fontSize: 12,
+    letterSpacing: 1,
+    color: "#939999",
+    fontFamily: "Lato-Bold",
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 8,
+    backgroundColor: "#F6F6F8",
+  },
+  bar: { position: "absolute", left: 0, right: 0, height: 50 },
+  barButton: { flex: 1, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
+  barText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
+  sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: "#FFFFFF" },
+  sheetBar: {
+    height: 44,
+    alignItems: "flex-end",
+    justifyContent: "center",
+    paddingHorizontal: 16,
+    backgroundColor: "#F6F6F8",
+  },
+  sheetDone: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold" },
+});

@@ -1,0 +1,134 @@
+import { Picker } from "@react-native-picker/picker";
+import { useEffect, useState } from "react";
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { VenueTreatment } from "../platform/records";
+import { formatPrice } from "../ui/formatPrice";
+import { shownPrice } from "./bookingRules";
+
+export const ANYONE = "con chiunque";
+export type StaffChoice = number | typeof ANYONE;
+
+export type TreatmentRowProps = {
+  treatment: VenueTreatment;
+  selected: boolean;
+  hideDivisor: boolean;
+  fullName: string;
+  onPress: () => void;
+  onPressStaffMember: (treatment: VenueTreatment) => void;
+  changeStaffMember: (treatment: VenueTreatment, choice: StaffChoice) => void;
+};
+
+const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
+
+export function TreatmentRow({
+  treatment,
+  selected,
+  hideDivisor,
+  fullName,
+  onPress,
+  onPressStaffMember,
+  changeStaffMember,
+}: TreatmentRowProps) {
+  const [height] = useState(() => new Animated.Value(selected ? 90 : 45));
+  const [check] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The drop-down's own position: 0 is "con chiunque", k the k-th staff member.
+  const [selectedStaffMemberIndex, setIndex] = useState(0);
+
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(height, { toValue: selected ? 90 : 45, ...ANIMATION }),
+      Animated.timing(check, { toValue: selected ? 1 : 0, ...ANIMATION }),
+    ]).start();
+  }, [selected, height, check]);
+
+  const staff = treatment.staff_members ?? [];
+  return (
+    <Animated.View style={[styles.row, { height }]} testID={`booking.treatment.${treatment.id}`}>
+      <Animated.View style={[styles.tint, { opacity: Animated.multiply(check, 0.4) }]} pointerEvents="none" />
+      <Pressable
+        style={styles.line}
+        onPress={onPress}
+        role="checkbox"
+        aria-checked={selected}
+        aria-label={treatment.name}
+        testID={`booking.treatment.${treatment.id}.press`}
+      >
+        <Text style={styles.name} numberOfLines={1}>
+          {treatment.name}
+        </Text>
+        <Text style={styles.duration}>{` ${treatment.formattedDuration ?? ""}`}</Text>
+        <Text style={styles.price}>{` da €${formatPrice(shownPrice(treatment))}`}</Text>
+        <View style={styles.box}>
+          <Animated.Text style={[styles.tick, { opacity: check }]}>✓</Animated.Text>
+        </View>
+      </Pressable>
+      {selected ? (
+        <View style={styles.staff}>
+          {Platform.OS === "ios" ? (
+            <Pressable onPress={() => onPressStaffMember(treatment)} style={styles.staffField}>
+              <Text style={styles.staffText}>{fullName} ▾</Text>
+            </Pressable>
+          ) : (
+            <Picker
+              selectedValue={selectedStaffMemberIndex}
+              onValueChange={(value) => {
+                const k = Number(value);
+                setIndex(k);
+                changeStaffMember(treatment, k === 0 ? ANYONE : k - 1);
+              }}
+              style={styles.picker}
+              testID={`booking.treatment.${treatment.id}.staff`}
+            >
+              <Picker.Item label={ANYONE} value={0} />
+              {staff.map((member, i) => (
+                <Picker.Item key={String(member.id)} label={member.full_name} value={i + 1} />
+              ))}
+            </Picker>
+          )}
+        </View>
+      ) : null}
+      {hideDivisor ? null : <View style={styles.divider} />}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { overflow: "hidden", backgroundColor: "#FFFFFF" },
+  tint: { ...StyleSheet.absoluteFill, bottom: "50%", backgroundColor: "#BAECD8" },
+  line: { height: 45, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
+  name: { flexShrink: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  duration: { fontSize: 13, color: "#939999", fontFamily: "Lato-Italic" },
+  price: { flex: 1, fontSize: 13, color: "#454553", fontFamily: "Lato-Regular" },
+  box: {
+    width: 25,
+    height: 25,
+    borderRadius: 12.5,
+    borderWidth: 1,
+    borderColor: "#84CFB1",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tick: { color: "#27282D", fontSize: 14 },
+  staff: { height: 45, justifyContent: "center", paddingHorizontal: 20 },
+  staffField: {
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: "#939999",
+    paddingVertical: 6,
+  },
+  staffText: { fontSize: 14, color: "#454553", fontFamily: "Lato-Italic" },
+  picker: {
+    height: 36,
+    borderWidth: 0,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    backgroundColor: "transparent",
+  },
+  divider: {
+    position: "absolute",
+    left: 20,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: "#D8D8DE",
+  },
+});

@@ -1,0 +1,185 @@
+import "dayjs/locale/it";
+import dayjs from "dayjs";
+
+import type { Slot, VenueTreatment } from "../platform/records";
+import {
+  _parseDuration,
+  addedToast,
+  addWithRequirements,
+  availabilityRequest,
+  earliestStart,
+  firstDayOfStrip,
+  isRequiredBySelection,
+  nextPageStart,
+  requiredChain,
+  rowPrice,
+  stripLength,
+  summaryDayLine,
+  summaryRows,
+} from "./bookingRules";
+
+const t = (
+  id: number,
+  required: number | null = null,
+  extra: Partial<VenueTreatment> = {},
+): VenueTreatment => ({
+  id,
+  name: `T${id}`,
+  price: 10,
+  duration: 1800,
+  required_venue_treatment_id: required,
+  staff_members: [{ id: 90 + id, full_name: `S${id}` }],
+  ...extra,
+});
+
+describe("_parseDuration", () => {
+  it.each([
+    [3600, "1h"],
+    [5400, "1h e 30m"],
+    [1800, "30m"],
+    [0, "0m"],
+    [90, "1.5m"],
+    [9000, "2h e 30m"],
+  ])("%i s → %s", (seconds, text) => {
+    expect(_parseDuration(seconds)).toBe(text);
+  });
+});
+
+describe("required treatments", () => {
+  const A = t(1, 2);
+  const B = t(2, 3);
+  const C = t(3);
+  const all = [A, B, C, t(4, 4), t(5, 6), t(6, 5), t(7, 99), t(8, 0)];
+
+  it.each([
+    ["A→B→C", A, [], [2, 3, 1], [2, 3]],
+    ["C already chosen", A, [C], [3, 2, 1], [2]],
+    ["a treatment that requires itself", all[3], [], [4], []],
+    ["two that require each other", all[4], [], [6, 5], [6]],
+    ["a missing id", all[6], [], [7], []],
+    ["no requirement (0)", all[7], [], [8], []],
+  ])("%s", (_case, pressed, selection, ids, addedIds) => {
+    const { selection: next, added } = addWithRequirements(pressed, selection, all);
+    expect(next.map((x) => x.id)).toEqual(ids);
+    expect(added.map((x) => x.id)).toEqual(addedIds);
+  });
+
+  it("names the added treatments in one toast, separated by a bare comma", () => {
+    expect(addedToast([B, C])).toBe("Abbiamo aggiunto T2,T3 perchè richiesto");
+    expect(addedToast([B])).toBe("Abbiamo aggiunto T2 perchè richiesto");
+  });
+
+  it("stops the chain at a loop", () => {
+    expect(requiredChain(all[4], all).map((x) => x.id)).toEqual([6]);
+  });
+
+  it("a required treatment cannot be removed while its requirer is chosen", () => {
+    expect(isRequiredBySelection(2, [A, B])).toBe(true);
+    expect(isRequiredBySelection(2, [B])).toBe(false);
+    expect(isRequiredBySelection(4, [all[3]])).toBe(false);
+  });
+});
+
+describe("calendar", () => {
+  it.each([
+    ["2025-03-05T10:00:00", "2025-03-03", 56],
+    ["2025-04-30T10:00:00", "2025-04-28", 56],
+    ["2024-02-01T10:00:00", "2024-01-29", 56],
+    ["2026-02-02T10:00:00", "2026-02-02", 56],
+    ["2026-06-29T10:00:00", "2026-06-29", 56],
+    ["2025-01-27T10:00:00", "2025-01-27", 56],
+  ])("from %s the strip starts on %s with %i days", (now, monday, days) => {
+    const first = firstDayOfStrip(dayjs(now));
+    expect(first.format("YYYY-MM-DD")).toBe(monday);
+    expect(stripLength(first)).toBe(days);
+  });
+
+  it.each([
+    [31, 30, "2025-03-03", 56],
+    [28, 31, "2027-02-01", 56],
+    [29, 31, "2028-02-07", 56],
+    [31, 31, "2025-07-07", 56],
+  ])("month of %i days then %i: %s", (_a, _b, monday, days) => {
+    expect(stripLength(dayjs(`${monday}T09:00:00`))).toBe(days);
+  });
+
+  it.each([
+    ["09:59", "10:30"],
+    ["10:00", "11:00"],
+    ["10:05", "11:00"],
+    ["10:30", "11:30"],
+    ["22:59", "23:30"],
+    ["23:00", null],
+    ["23:45", null],
+  ])("earliest start at %s is %p", (time, from) => {
+    expect(earliestStart(dayjs(`2025-03-05T${time}:00`))).toBe(from);
+  });
+
+  it.each([
+    ["2025-03-05T18:00:00", "18:15"],
+    ["2025-03-05T23:43:00", "23:58"],
+    ["2025-03-05T23:44:00", null],
+  ])("the page after %s starts at %p", (last, next) => {
+    expect(nextPageStart(last, dayjs("2025-03-05T00:00:00"))).toBe(next);
+  });
+
+  it("asks for a staff member only where one was chosen", () => {
+    const chosen = { ...t(1), selectedStaffMember: { id: 91, full_name: "S1" } };
+    const anyone: VenueTreatment = { ...t(2), selectedStaffMember: {} };
+    expect(availabilityRequest(dayjs("2025-03-05"), null, [chosen, anyone, t(3)])).toEqual({
+      date: "2025-03-05",
+      from_time: null,
+      treatments: [
+        { venue_treatment_id: 1, staff_member_id: 91 },
+        { venue_treatment_id: 2 },
+        { venue_treatment_id: 3 },
+      ],
+    });
+  });
+});
+
+describe("summary", () => {
+  it.each([
+    ["staff price", { price: 20 }, { customPrice: 30 }, 30],
+    ["treatment's custom price wins", { price: 20, custom_price: 25 }, { customPrice: 40 }, 25],
+    ["zero counts as absent", { price: 20, custom_price: 0 }, { customPrice: 0 }, 20],
+    ["list price", { price: 12.5 }, {}, 12.5],
+  ])("%s", (_case, treatment, staff, price) => {
+    expect(rowPrice(t(1, null, treatment), { id: 1, full_name: "x", ...staff })).toBe(price);
+  });
+
+  it("resolves each entry on its own, totals the found ones and reports the others", () => {
+    const treatments = [
+      t(1, null, { price: 20, staff_members: [{ id: 7, full_name: "Anna", customPrice: 30 }] }),
+      t(2, null, {
+        price: 20,
+        custom_price: 25,
+        staff_members: [{ id: 8, full_name: "Chiara", customPrice: 40 }],
+      }),
+    ];
+    const slot: Slot = {
+      start_time: "2025-03-05T10:00:00",
+      end_time: "2025-03-05T11:00:00",
+      slots: [
+        { venue_treatment_id: 1, staff_member_id: 7 },
+        { venue_treatment_id: 12, staff_member_id: 7 },
+        { venue_treatment_id: 2, staff_member_id: 8 },
+        { venue_treatment_id: 2, staff_member_id: 7 },
+      ],
+    };
+    const missing: string[] = [];
+    const { rows, totalPrice } = summaryRows(slot, treatments, (e) =>
+      missing.push(`${e.venue_treatment_id}|${e.staff_member_id}`),
+    );
+    expect(rows.map((r) => [r.treatmentName, r.staffMemberName, r.price])).toEqual([
+      ["T1", "Anna", 30],
+      ["T2", "Chiara", 25],
+    ]);
+    expect(totalPrice).toBe(55);
+    expect(missing).toEqual(["12|7", "2|7"]);
+  });
+
+  it("writes the day with two digits and a capital month", () => {
+    expect(summaryDayLine(dayjs("2026-03-05T10:00:00").locale("it"))).toBe("giovedì 05 Marzo");
+  });
+});

@@ -1,0 +1,161 @@
+import dayjs, { type Dayjs } from "dayjs";
+
+import type { AvailabilityRequest, Id, Slot, StaffMember, VenueTreatment } from "../platform/records";
+
+// ---- treatment chooser ----
+
+const plain = (n: number) => String(Number(n.toFixed(6)));
+
+// Seconds as "1h", "1h e 30m", "30m" (minutes are not rounded: 90 s reads "1.5m").
+export function _parseDuration(seconds: number): string {
+  const h = Math.floor(seconds / 3600);
+  const m = (seconds - h * 3600) / 60;
+  if (h === 0) return `${plain(m)}m`;
+  if (m === 0) return `${h}h`;
+  return `${h}h e ${plain(m)}m`;
+}
+
+export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
+  a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+const hasRequirement = (id: Id | null | undefined) => id !== null && id !== undefined && String(id) !== "0";
+
+// The treatments that `treatment` requires, nearest first; stops at a missing id or a loop.
+export function requiredChain(treatment: VenueTreatment, all: VenueTreatment[]): VenueTreatment[] {
+  const chain: VenueTreatment[] = [];
+  let next = treatment.required_venue_treatment_id;
+  while (hasRequirement(next)) {
+    const found = all.find((t) => sameId(t.id, next));
+    if (!found || sameId(found.id, treatment.id) || chain.some((c) => sameId(c.id, found.id))) break;
+    chain.push(found);
+    next = found.required_venue_treatment_id;
+  }
+  return chain;
+}
+
+export function isRequiredBySelection(id: Id, selection: VenueTreatment[]): boolean {
+  return selection.some((s) => sameId(s.required_venue_treatment_id, id) && !sameId(s.id, id));
+}
+
+export type AddResult = { selection: VenueTreatment[]; added: VenueTreatment[] };
+
+// Selecting a treatment adds its missing requirements first, then the treatment itself.
+export function addWithRequirements(
+  entry: VenueTreatment,
+  selection: VenueTreatment[],
+  all: VenueTreatment[],
+): AddResult {
+  const next = [...selection];
+  const added: VenueTreatment[] = [];
+  for (const required of requiredChain(entry, all)) {
+    if (next.some((s) => sameId(s.id, required.id))) continue;
+    next.push(required);
+    added.push(required);
+  }
+  if (!next.some((s) => sameId(s.id, entry.id))) next.push(entry);
+  return { selection: next, added };
+}
+
+export const addedToast = (added: VenueTreatment[]) =>
+  `Abbiamo aggiunto ${added.map((t) => t.name).join(",")} perchè richiesto`;
+
+export const shownPrice = (t: Pick<VenueTreatment, "price" | "custom_price">) =>
+  t.custom_price ? t.custom_price : t.price;
+
+// ---- calendar ----
+
+// Monday of the current week, at the current time of day.
+export function firstDayOfStrip(now: Dayjs): Dayjs {
+  return now.subtract((now.day() + 6) % 7, "day");
+}
+
+export function stripLength(firstDay: Dayjs): number {
+  const days = firstDay.add(1, "month").daysInMonth() + firstDay.daysInMonth() - firstDay.day();
+  return Math.floor(days / 7) * 7;
+}
+
+export const monthKey = (day: Dayjs) => `${day.month() + 1}-${day.year()}`;
+
+// Today's earliest start: half an hour ahead, on the next half or whole hour; null when the
+// day has no start left.
+export function earliestStart(now: Dayjs): string | null {
+  let t = now.add(30, "minute");
+  t = t.minute() < 30 ? t.minute(30) : t.add(1, "hour").minute(0);
+  t = t.second(0).millisecond(0);
+  if (!t.add(1, "minute").isSame(now, "day")) return null;
+  return t.format("HH:mm");
+}
+
+// The next page starts 15 minutes after the last start shown, unless that leaves the day.
+export function nextPageStart(lastStart: string, day: Dayjs): string | null {
+  const next = dayjs(lastStart).add(15, "minute");
+  if (!next.add(1, "minute").isSame(day, "day")) return null;
+  return next.format("HH:mm");
+}
+
+export function availabilityRequest(
+  day: Dayjs,
+  fromTime: string | null,
+  selection: VenueTreatment[],
+): AvailabilityRequest {
+  return {
+    date: day.format("YYYY-MM-DD"),
+    from_time: fromTime,
+    treatments: selection.map((entry) =>
+      entry.selectedStaffMember &&
+      entry.selectedStaffMember.id !== undefined &&
+      entry.selectedStaffMember.id !== null
+        ? { venue_treatment_id: entry.id, staff_member_id: entry.selectedStaffMember.id }
+        : { venue_treatment_id: entry.id },
+    ),
+  };
+}
+
+// ---- summary ----
+
+export type SummaryRow = {
+  treatment: VenueTreatment;
+  staffMember: StaffMember;
+  treatmentName: string;
+  staffMemberName: string;
+  price: number;
+};
+
+export function rowPrice(treatment: VenueTreatment, staff: StaffMember): number {
+  const base = staff.customPrice ? staff.customPrice : treatment.price;
+  return treatment.custom_price ? treatment.custom_price : base;
+}
+
+export function summaryRows(
+  slot: Slot,
+  treatments: VenueTreatment[],
+  onMissing: (assignment: Slot["slots"][number]) => void,
+): { rows: SummaryRow[]; totalPrice: number } {
+  const rows: SummaryRow[] = [];
+  let totalPrice = 0;
+  for (const entry of slot.slots) {
+    const treatment = treatments.find((t) => sameId(t.id, entry.venue_treatment_id));
+    const staffMember = treatment?.staff_members?.find((s) => sameId(s.id, entry.staff_member_id));
+    if (!treatment || !staffMember) {
+      onMissing(entry);
+      continue;
+    }
+    const price = rowPrice(treatment, staffMember);
+    totalPrice += price;
+    rows.push({
+      ...entry,
+      treatment,
+      staffMember,
+      treatmentName: treatment.name,
+      staffMemberName: staffMember.full_name,
+      price,
+    });
+  }
+  return { rows, totalPrice };
+}
+
+// "giovedì 05 Marzo": the weekday and day, then the month with a capital.
+export function summaryDayLine(start: Dayjs): string {
+  const month = start.format("MMMM");
+  return `${start.format("dddd DD")} ${month.charAt(0).toUpperCase()}${month.slice(1)}`;
+}
