@@ -19,16 +19,6 @@ const giulia = record(
   },
   "tok-giulia-5a1f",
 );
-const luca = record(
-  {
-    id: 504,
-    first_name: "Luca",
-    last_name: "Romano",
-    email: "luca.romano@example.com",
-    phone: "+393389876543",
-  },
-  "tok-luca-8e4a",
-);
 const marco = record(
   { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", phone: null },
   "tok-marco-9c2e",
@@ -71,13 +61,43 @@ async function openWizard(page: Page, who = giulia) {
 
 const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
 
+// The calendar opens on its first day with an opening, whose times it asks for at once.
 async function toTimes(page: Page) {
+  const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
   await page.getByTestId("booking.continue").click();
+  await answered;
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
+// The day's times are asked for once the interface is idle: wait for that answer.
 async function chooseDay(page: Page, day: string) {
-  await page.getByTestId(`booking.calendar.day.${day}`).click();
+  const answered = page.waitForResponse(
+    (r) =>
+      r.url().includes("/availability_requests.json") &&
+      r.request().postData()?.includes(`"date":"${day}"`) === true,
+  );
+  const cell = page.getByTestId(`booking.calendar.day.${day}`);
+  // The strip moves by whole weeks: bring the day's week into view, as a swipe would.
+  await cell.evaluate((el) => {
+    let scroller = el.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowX === "visible") scroller = scroller.parentElement;
+    if (!scroller) return;
+    const week = Math.floor(
+      (el.getBoundingClientRect().left - scroller.getBoundingClientRect().left + scroller.scrollLeft) /
+        scroller.clientWidth,
+    );
+    scroller.scrollLeft = week * scroller.clientWidth;
+  });
+  await expect
+    .poll(async () => {
+      const box = await cell.boundingBox();
+      return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
+    })
+    .toBe(true);
+  await cell.click();
+  await answered;
+  const header = dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase();
+  await expect(page.getByText(` - ${header}`)).toBeVisible();
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
@@ -151,12 +171,15 @@ test("the booked time is gone afterwards", async ({ page }) => {
 });
 
 test("QUANDO and COSA from the summary, and paging by scrolling", async ({ page, request }) => {
+  // A short window, so that one page of times overflows the list and it can scroll.
+  await page.setViewportSize({ width: 390, height: 560 });
   await openWizard(page);
   await pick(page, 302);
   await toTimes(page);
   await chooseDay(page, DAY);
   await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(8);
-  await page.getByTestId("booking.slots").evaluate((el) => el.scrollTo(0, 10000));
+  await page.getByTestId("booking.slot.10:00").hover();
+  await page.mouse.wheel(0, 400);
   await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(16);
   const asked = await sandboxControl(request).requests("/api/v2/venues/7101/availability_requests.json");
   expect(JSON.parse(asked[asked.length - 1].body).from_time).toBe("11:00");

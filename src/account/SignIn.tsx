@@ -1,15 +1,8 @@
 import { useEffect, useRef } from "react";
-import {
-  ImageBackground,
-  InteractionManager,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from "react-native";
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useServices } from "../app/services/Services";
+import { runWhenIdle } from "../ui/runWhenIdle";
 import { signInErrorMessage } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { useKeyboardScroll } from "./useKeyboardScroll";
@@ -110,7 +103,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           placeholder="Password"
           secureTextEntry
           returnKeyType="done"
-          onSubmitEditing={() => InteractionManager.runAfterInteractions(_submitCredentials)}
+          onSubmitEditing={() => runWhenIdle(_submitCredentials)}
           onFocus={() => keepInSight(FIELD_TOP.Password + 78)}
           testID="signin.password"
           {...fieldColors}

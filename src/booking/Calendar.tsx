@@ -2,7 +2,6 @@ import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useRef, useState } from "react";
 import {
   FlatList,
-  InteractionManager,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -12,6 +11,7 @@ import {
 } from "react-native";
 
 import { useServices } from "../app/services/Services";
+import { runWhenIdle } from "../ui/runWhenIdle";
 import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
 import { failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -130,9 +130,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     const step = (n: number) => {
       if (n === months.length) {
         if (!state.current.isPresent) return;
-        InteractionManager.runAfterInteractions(
-          () => state.current.isPresent && _dailyOpeningsLoaded(openings),
-        );
+        runWhenIdle(() => state.current.isPresent && _dailyOpeningsLoaded(openings));
         return;
       }
       const month = months[n];
@@ -181,7 +179,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     state.current.isFull = false;
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);
-    InteractionManager.runAfterInteractions(() => {
+    runWhenIdle(() => {
       if (!state.current.isPresent) return;
       setLoading(true);
       setTimeout(() => state.current.isPresent && _updateSlots(day.date), 0);

@@ -32,6 +32,14 @@ export const AUTH: AuthRecord = {
   API_URL_BASE,
 };
 
+export const CONFIRMATION = {
+  confirmation_token: "conf-1",
+  formatted_date: "giovedì 5 marzo 2026",
+  formatted_start_time: "10:00",
+  appointments: [{ treatment: { name: "Taglio", price: 29 } }, { treatment: { name: "Piega", price: 12.5 } }],
+  total_price: 41.5,
+};
+
 export const failure = (status?: number, body = "{}") =>
   new RequestFailure(
     status ? `S${status}` : "Network request failed",
@@ -82,6 +90,22 @@ export function fakeServices(
     updatePhone: jest.fn(async (phone: unknown) => {
       calls.push(`updatePhone ${String(phone)} auth=${config.AUTH_TOKEN ?? "none"}`);
       return AUTH.user;
+    }),
+    venueDailyOpenings: jest.fn(async (venueId: unknown, month: unknown, year: unknown) => {
+      calls.push(`venueDailyOpenings ${String(venueId)} ${String(month)} ${String(year)}`);
+      return [];
+    }),
+    getSlots: jest.fn(async (request: unknown) => {
+      calls.push(`getSlots ${JSON.stringify(request)}`);
+      return [];
+    }),
+    getBookingConfirmationToken: jest.fn(async (assignments: unknown) => {
+      calls.push(`getBookingConfirmationToken ${JSON.stringify(assignments)}`);
+      return CONFIRMATION;
+    }),
+    book: jest.fn(async (token: unknown) => {
+      calls.push(`book ${String(token)}`);
+      return {};
     }),
     bindOnesignal: jest.fn(async (userId: unknown, playerId: unknown) => {
       calls.push(`bindOnesignal ${String(userId)} ${String(playerId)}`);

@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { createRef } from "react";
+
+import { ServicesProvider } from "../app/services/Services";
+import type { VenueTreatment } from "../platform/records";
+import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
+import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";
+
+const LIST: VenueTreatment[] = [
+  {
+    id: 1,
+    name: "Colore",
+    price: 45,
+    duration: 3600,
+    favorite: true,
+    required_venue_treatment_id: 2,
+    staff_members: [{ id: 7, full_name: "Chiara" }],
+  },
+  {
+    id: 2,
+    name: "Protettivo",
+    price: 12.9,
+    duration: 900,
+    required_venue_treatment_id: 3,
+    staff_members: [{ id: 7, full_name: "Chiara" }],
+  },
+  { id: 3, name: "Shampoo", price: 8, duration: 900, staff_members: [{ id: 7, full_name: "Chiara" }] },
+  { id: 4, name: "Extension", price: 150, duration: 5400, staff_members: [] },
+];
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function renderWizard(venue = VENUE) {
+  const fake = fakeServices({ stored: { auth: AUTH } });
+  fake.api.venueTreatments.mockResolvedValue(LIST);
+  const wizard = createRef<BookingWizardHandle>();
+  const reenable = jest.fn();
+  render(
+    <ServicesProvider services={fake.services}>
+      <BookingWizard ref={wizard} venue={venue} reenableBurgherMenu={reenable} onCallMainToast={jest.fn()} />
+    </ServicesProvider>,
+  );
+  act(() => wizard.current!.show());
+  await advance(1000);
+  await advance(600);
+  return { fake, wizard, reenable };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("header flags", () => {
+  const start = headerFlagsFor("ChooseTreatments", {
+    ChooseTreatments: { selected: true, checked: false },
+    Calendar: { selected: false, checked: false },
+    Summary: { selected: false, checked: false },
+  });
+  it.each([
+    [
+      "Calendar",
+      { selected: false, checked: true },
+      { selected: true, checked: false },
+      { selected: false, checked: false },
+    ],
+    [
+      "Summary",
+      { selected: false, checked: true },
+      { selected: false, checked: true },
+      { selected: true, checked: false },
+    ],
+  ])("%s", (step, cosa, quando, prenota) => {
+    expect(headerFlagsFor(step, start)).toEqual({
+      ChooseTreatments: cosa,
+      Calendar: quando,
+      Summary: prenota,
+    });
+  });
+
+  it("COSA keeps its check mark when coming back, and an unknown step changes nothing", () => {
+    const back = headerFlagsFor("ChooseTreatments", headerFlagsFor("Summary", start));
+    expect(back.ChooseTreatments).toEqual({ selected: true, checked: true });
+    expect(back.Calendar).toEqual({ selected: false, checked: false });
+    expect(headerFlagsFor("Other", back)).toBe(back);
+  });
+});
+
+describe("BookingWizard", () => {
+  it("loads the treatments a second after creation and drops those without staff", async () => {
+    const { fake } = await renderWizard();
+    expect(fake.api.venueTreatments).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Colore")).toBeTruthy();
+    expect(screen.queryByText("Extension")).toBeNull();
+  });
+
+  it("adds the required chain with one toast, and refuses to remove a required one", async () => {
+    await renderWizard();
+    fireEvent.press(screen.getByTestId("booking.treatment.1.press"));
+    await advance(0);
+    expect(screen.getByTestId("booking.toast")).toHaveTextContent(
+      "Abbiamo aggiunto Protettivo,Shampoo perchè richiesto",
+    );
+    expect(screen.getAllByTestId(/^booking\.tag\./).map((t) => t.props.testID)).toEqual([
+      "booking.tag.2",
+      "booking.tag.3",
+      "booking.tag.1",
+    ]);
+    await advance(2500);
+    fireEvent.press(screen.getByTestId("booking.tag.2"));
+    await advance(0);
+    expect(screen.getByTestId("booking.toast")).toHaveTextContent(
+      "Non è possibile rimuovere il trattamento perchè richiesto",
+    );
+    expect(screen.getByTestId("booking.tag.2")).toBeTruthy();
+  });
+
+  it("QUANDO without a selection does nothing; with one it opens the calendar", async () => {
+    const { fake } = await renderWizard();
+    fireEvent.press(screen.getByTestId("booking.step.quando"));
+    await advance(0);
+    expect(fake.api.venueDailyOpenings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId("booking.treatment.3.press"));
+    fireEvent.press(screen.getByTestId("booking.step.quando"));
+    await advance(0);
+    expect(fake.api.venueDailyOpenings).toHaveBeenCalledTimes(3);
+  });
+
+  it("shows No venue found before the venue is known, and closing re-enables the menu", async () => {
+    const { wizard, reenable } = await renderWizard(null as never);
+    expect(screen.getByText("No venue found")).toBeTruthy();
+    act(() => wizard.current!.close());
+    expect(reenable).toHaveBeenCalledTimes(1);
+  });
+});

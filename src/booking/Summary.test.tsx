@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { createRef } from "react";
+
+import type { SummaryHandle } from "../app/AppConfig";
+import { ServicesProvider } from "../app/services/Services";
+import type { Slot, VenueTreatment } from "../platform/records";
+import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
+import { Summary, type BookingResult } from "./Summary";
+
+const treatments: VenueTreatment[] = [
+  {
+    id: 1,
+    name: "Taglio",
+    price: 20,
+    duration: 1800,
+    staff_members: [{ id: 7, full_name: "Anna Ferri", customPrice: 30 }],
+  },
+  {
+    id: 2,
+    name: "Piega",
+    price: 20,
+    custom_price: 25,
+    duration: 1800,
+    staff_members: [{ id: 8, full_name: "Chiara Conti", customPrice: 40 }],
+  },
+];
+const slot: Slot = {
+  start_time: "2026-03-05T10:00:00",
+  end_time: "2026-03-05T11:00:00",
+  slots: [
+    { venue_treatment_id: 1, staff_member_id: 7, start_time: "2026-03-05T10:00:00" },
+    { venue_treatment_id: 99, staff_member_id: 7 },
+    { venue_treatment_id: 2, staff_member_id: 8 },
+  ],
+};
+
+function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
+  const order: string[] = [];
+  const results: BookingResult[] = [];
+  const ref = createRef<SummaryHandle>();
+  render(
+    <ServicesProvider services={fake.services}>
+      <Summary
+        ref={ref}
+        slot={slot}
+        treatments={treatments}
+        navigate={(r) => {
+          order.push(`navigate ${r.name}`);
+          results.push(r);
+        }}
+        requestVerifyPhone={() => order.push("requestVerifyPhone")}
+        onBackgroundFetchStart={() => order.push("start")}
+        onBackgroundFetchEnd={() => order.push("end")}
+      />
+    </ServicesProvider>,
+  );
+  return { fake, order, results, ref };
+}
+
+const flush = () => act(async () => undefined);
+
+describe("Summary", () => {
+  it("shows the day, each resolved line with its price, and the total; reports the unresolved entry", () => {
+    const { fake } = renderSummary();
+    expect(screen.getByTestId("booking.summary.day")).toHaveTextContent("giovedì 05 Marzo");
+    expect(screen.getByTestId("booking.summary.row.0")).toHaveTextContent("Taglio con Anna Ferri  30,00 €");
+    expect(screen.getByTestId("booking.summary.row.1")).toHaveTextContent("Piega con Chiara Conti  25,00 €");
+    expect(screen.getByTestId("booking.summary.total")).toHaveTextContent("Totale55,00 €");
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith(
+      "Booking.Summary - no treatment or staff member found",
+      "no treatment or staff member found",
+      { message: "99|7" },
+    );
+  });
+
+  it("books in two requests, the whole slot unchanged, then OK and the end", async () => {
+    const { fake, order, results } = renderSummary();
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    expect(fake.calls).toEqual([
+      "read auth",
+      `getBookingConfirmationToken ${JSON.stringify(slot.slots)}`,
+      "book conf-1",
+    ]);
+    expect(order).toEqual(["start", "navigate OK", "end"]);
+    expect(results[0]).toMatchObject({ name: "OK", booking: { total_price: 41.5 } });
+    expect(screen.queryByTestId("booking.summary.loading")).toBeNull();
+  });
+
+  it.each([
+    [
+      "a 403 on confirmation",
+      "book",
+      failure(403),
+      "OKCheckMail",
+      ["start", "navigate OKCheckMail", "end"],
+      null,
+    ],
+    [
+      "a 500 on confirmation",
+      "book",
+      failure(500),
+      "KO",
+      ["start", "navigate KO", "end"],
+      ["Summary.book() - error", "Summary.book() - error", { message: "S500" }],
+    ],
+    [
+      "a failed booking request",
+      "getBookingConfirmationToken",
+      failure(),
+      "KO",
+      ["start", "navigate KO"],
+      [
+        "Summary.book() - error",
+        "getBookingConfirmationToken - error",
+        { message: "Network request failed" },
+      ],
+    ],
+  ] as const)("%s", async (_case, op, error, result, expected, report) => {
+    const { fake, order } = renderSummary();
+    fake.api[op].mockRejectedValueOnce(error);
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    expect(order).toEqual(expected);
+    expect(order).toContain(`navigate ${result}`);
+    if (report) expect(fake.services.reporter.notifyWithTitle).toHaveBeenLastCalledWith(...report);
+    else expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledTimes(1);
+  });
+
+  it("an answer without a confirmation token fails without confirming", async () => {
+    const { fake, order } = renderSummary();
+    fake.api.getBookingConfirmationToken.mockResolvedValueOnce({ confirmation_token: "" } as never);
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    expect(fake.api.book).not.toHaveBeenCalled();
+    expect(order).toEqual(["start", "navigate KO", "end"]);
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenLastCalledWith(
+      "Summary.book() - no confirmationToken",
+      "Summary.book() - no confirmationToken",
+      { message: "no confirmationToken" },
+    );
+  });
+
+  it("asks for the phone first when the stored user has no valid one, and each book asks for a new token", async () => {
+    const fake = fakeServices({ stored: { auth: { ...AUTH, user: { ...AUTH.user, phone: "+390123456" } } } });
+    const { order, ref } = renderSummary(fake);
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    expect(order).toEqual(["requestVerifyPhone"]);
+    expect(fake.api.getBookingConfirmationToken).not.toHaveBeenCalled();
+    fake.stored.set("auth", AUTH);
+    await act(async () => ref.current!.book());
+    await act(async () => ref.current!.book());
+    expect(fake.api.getBookingConfirmationToken).toHaveBeenCalledTimes(2);
+  });
+});
