@@ -30,8 +30,9 @@ test("signing in greets by first name, follows the pending booking, and survives
 }) => {
   await openWelcome(page);
   await signIn(page, "giulia.rossi@example.com");
-  await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+  await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
   await page.getByTestId("booking.close").click();
+  await expect(page.getByTestId("booking.step.cosa")).toBeHidden();
   await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
@@ -64,7 +65,7 @@ test.describe("Facebook", () => {
   test("a successful login signs in", async ({ page, request }) => {
     await openWelcome(page);
     await page.getByTestId("signin.facebook").click();
-    await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+    await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
     const sent = await sandboxControl(request).requests("/api/v2/facebook_connections.json");
     expect(JSON.parse(sent[0].body)).toEqual({ token: expect.stringMatching(/^fb-/) });
   });
@@ -173,8 +174,9 @@ test.describe("sign-up", () => {
       repeat: "segreto12",
     });
     await page.getByTestId("signup.submit").click();
-    await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+    await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
     await page.getByTestId("booking.close").click();
+    await expect(page.getByTestId("booking.step.cosa")).toBeHidden();
     await expect(page.getByRole("heading", { name: "Ciao, Nuova." })).toBeVisible();
   });
 });
@@ -191,7 +193,7 @@ test("a user without a valid phone gives one before the sign-in completes", asyn
   await dialog.getByRole("button", { name: "Ok" }).click();
   await page.getByTestId("verifyPhone.number").fill("3471112233");
   await page.getByTestId("verifyPhone.save").click();
-  await expect(page.getByText("La prenotazione dall'app arriverà presto.")).toBeVisible();
+  await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
   expect((await storedAuth(page))?.user.phone).toBe("+393471112233");
   const update = await sandboxControl(request).requests("/api/v2/account/profile.json");
   expect(update.map((r) => [r.method, r.body])).toEqual([["PUT", '{"phone":"+393471112233"}']]);

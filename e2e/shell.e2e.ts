@@ -88,7 +88,7 @@ test("the side menu leads to every route and back home", async ({ page }) => {
     page.getByText(/^(Lunedì|Martedì|Mercoledì|Giovedì|Venerdì|Sabato|Domenica) \(oggi\)$/),
   ).toBeVisible();
   await openMenuAndChoose(page, "Listino Prezzi");
-  await expect(page.getByText("Taglio donna")).toBeVisible();
+  await expect(page.getByTestId("prices.row.0")).toHaveText("Taglio donnada 35,00€");
   await openMenuAndChoose(page, "News");
   await expect(page.getByText("Le news arriveranno presto.")).toBeVisible();
   await openMenuAndChoose(page, "Home");
