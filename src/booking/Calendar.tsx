@@ -52,7 +52,14 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [slots, setSlots] = useState<SlotEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const state = useRef({ isPresent: true, isFull: false, isLoadingMore: false, slots: [] as SlotEntry[] });
+  // dayKey: the selected day; answers asked for another day are ignored.
+  const state = useRef({
+    isPresent: true,
+    isFull: false,
+    isLoadingMore: false,
+    slots: [] as SlotEntry[],
+    dayKey: "",
+  });
   const strip = useRef<FlatList<Day>>(null);
   const selectedDay = selectedIndex === null ? null : days[selectedIndex];
 
@@ -62,6 +69,8 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   };
 
   const _updateSlots = (day: Dayjs) => {
+    const key = day.format("YYYY-MM-DD");
+    const isStale = () => !state.current.isPresent || state.current.dayKey !== key;
     let fromTime: string | null = null;
     if (day.isSame(dayjs(), "day")) {
       fromTime = earliestStart(dayjs());
@@ -74,7 +83,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     }
     api.getSlots(availabilityRequest(day, fromTime, selectedRows)).then(
       (answer) => {
-        if (!state.current.isPresent) return;
+        if (isStale()) return;
         if (answer.length > 0) setSlotsBoth(answer);
         else {
           setSlotsBoth([{ empty: true }]);
@@ -83,7 +92,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         setLoading(false);
       },
       () => {
-        if (!state.current.isPresent) return;
+        if (isStale()) return;
         setSlotsBoth([{ empty: true }]);
         state.current.isFull = true;
         setLoading(false);
@@ -117,6 +126,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     }
     setSelectedIndex(chosen);
     const index = chosen;
+    state.current.dayKey = next[index].date.format("YYYY-MM-DD");
     setTimeout(
       () => strip.current?.scrollToOffset({ offset: Math.floor(index / 7) * width, animated: false }),
       0,
@@ -177,6 +187,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     const day = days[index];
     if (!day.enabled) return;
     state.current.isFull = false;
+    state.current.dayKey = day.date.format("YYYY-MM-DD");
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);
     runWhenIdle(() => {
@@ -199,14 +210,16 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     }
     current.isLoadingMore = true;
     setLoading(true);
+    const key = current.dayKey;
     api.getSlots(availabilityRequest(selectedDay.date, from, selectedRows)).then(
       (answer) => {
+        current.isLoadingMore = false;
+        if (current.dayKey !== key) return;
         if (answer.length === 0) current.isFull = true;
         if (current.isPresent) {
           setSlotsBoth([...current.slots, ...answer]);
           setLoading(false);
         }
-        current.isLoadingMore = false;
       },
       () => {
         if (current.isPresent) setLoading(false);

@@ -4,7 +4,7 @@ import type { AlertButton } from "../app/services/alerts/types";
 import type { StoreKey } from "../app/services/LocalStore/types";
 import type { Services } from "../app/services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
-import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
+import type { AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
 import { RequestFailure } from "../platform/StatusCheck";
 
 export const API_URL_BASE = "https://api.example.com/api/v2/";
@@ -57,6 +57,7 @@ export function fakeServices(
   const config = {
     API_URL_BASE,
     MAPS_URL: "http://maps.apple.com/?daddr=",
+    VENUE_ID: 7101,
     FEED_ENABLE: true,
     AUTH_TOKEN: null,
     ONESIGNAL_USER_ID: null,
@@ -93,11 +94,11 @@ export function fakeServices(
     }),
     venueDailyOpenings: jest.fn(async (venueId: unknown, month: unknown, year: unknown) => {
       calls.push(`venueDailyOpenings ${String(venueId)} ${String(month)} ${String(year)}`);
-      return [];
+      return [] as DailyOpening[];
     }),
     getSlots: jest.fn(async (request: unknown) => {
       calls.push(`getSlots ${JSON.stringify(request)}`);
-      return [];
+      return [] as Slot[];
     }),
     getBookingConfirmationToken: jest.fn(async (assignments: unknown) => {
       calls.push(`getBookingConfirmationToken ${JSON.stringify(assignments)}`);
