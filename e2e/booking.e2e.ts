@@ -219,24 +219,21 @@ test("a failing confirmation shows the failure, and RIPROVA books again with a n
   await toTimes(page);
   await chooseDay(page, DAY);
   await page.getByTestId("booking.slot.09:00").click();
-  const bookingPut = (await sandbox.requests()).length;
-  expect(bookingPut).toBeGreaterThan(0);
-  await request.post("/__control/faults", {
-    data: {
-      path: "/api/v2/bookings.json",
-      method: "POST",
-      kind: "status",
-      status: 500,
-      body: "{}",
-      count: 1,
-    },
+  await sandbox.fault({
+    path: "/api/v2/bookings/*",
+    method: "PUT",
+    kind: "status",
+    status: 500,
+    body: "{}",
+    count: 1,
   });
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
   await page.getByTestId("booking.retry").click();
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
   const booked = await sandbox.requests("/api/v2/bookings");
-  expect(booked.map((r) => r.method)).toEqual(["POST", "POST", "PUT"]);
+  expect(booked.map((r) => r.method)).toEqual(["POST", "PUT", "POST", "PUT"]);
+  expect(booked[1].path).not.toBe(booked[3].path);
 });
 
 test("a user without a valid phone is asked for one and the booking goes on by itself", async ({ page }) => {

@@ -179,6 +179,18 @@ describe("control API", () => {
     expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
   });
 
+  it("matches a path prefix ending in *, for one method", async () => {
+    await control("POST", "faults", {
+      path: "/api/v2/bookings/*",
+      method: "PUT",
+      kind: "status",
+      status: 500,
+      body: "{}",
+    });
+    expect((await api("DELETE", "bookings/bk-future-giulia.json", undefined, GIULIA)).status).toBe(200);
+    expect((await api("PUT", "bookings/whatever.json", undefined, GIULIA)).status).toBe(500);
+  });
+
   it("drops the connection for a no-answer fault", async () => {
     await control("POST", "faults", { path, kind: "noAnswer", count: 2 });
     await expect(api("GET", "new_venues/7101.json")).rejects.toThrow();

@@ -124,6 +124,10 @@ const publicUser = (u: SeedUser) => ({
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+// A fault's path is exact, or a prefix when it ends in "*" (paths that carry tokens).
+const faultMatches = (pattern: string, path: string) =>
+  pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+
 function validPhone(phone: unknown): boolean {
   // The platform accepts international numbers only; placeholders are kept by old accounts.
   return (
@@ -773,7 +777,9 @@ export function createSandbox(options: SandboxOptions) {
         ? undefined
         : state.faults.find(
             (f) =>
-              f.count > 0 && f.path === url.pathname && (!f.method || f.method.toUpperCase() === ctx.method),
+              f.count > 0 &&
+              faultMatches(f.path, url.pathname) &&
+              (!f.method || f.method.toUpperCase() === ctx.method),
           );
       if (fault) {
         fault.count -= 1;

@@ -1,0 +1,37 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { createRef } from "react";
+
+import { CONFIRMATION, VENUE } from "../test-utils/fakeServices";
+import { BookingConfirmed, CheckMailPopup, type ConfirmedHandle, type PopupHandle } from "./ResultPopups";
+
+describe("result popups", () => {
+  it("the receipt shows each line and the platform's total as amounts", () => {
+    const popup = createRef<ConfirmedHandle>();
+    render(<BookingConfirmed ref={popup} venue={VENUE} onClose={jest.fn()} />);
+    expect(screen.queryByText("LA TUA RICEVUTA")).toBeNull();
+    act(() => popup.current!.show({ ...CONFIRMATION, total_price: 41.5 }));
+    expect(screen.getByTestId("booking.receipt.0")).toHaveTextContent("Taglio29,00 €");
+    expect(screen.getByTestId("booking.receipt.1")).toHaveTextContent("Piega12,50 €");
+    expect(screen.getByTestId("booking.receipt.total")).toHaveTextContent("Totale41,50 €");
+    expect(screen.getByText(/ti aspetta/)).toHaveTextContent("ti aspetta giovedì 5 marzo 2026 alle 10:00");
+  });
+
+  it("shows the total as sent, and No venue found! without a venue; closing calls onClose at once", () => {
+    const popup = createRef<ConfirmedHandle>();
+    const onClose = jest.fn();
+    render(<BookingConfirmed ref={popup} venue={null} onClose={onClose} />);
+    act(() => popup.current!.show({ ...CONFIRMATION, total_price: 40 }));
+    expect(screen.getByTestId("booking.receipt.total")).toHaveTextContent("Totale40,00 €");
+    expect(screen.getByText("No venue found!")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("booking.confirmed.close"));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("asks to check the e-mail", () => {
+    const popup = createRef<PopupHandle>();
+    render(<CheckMailPopup ref={popup} venue={VENUE} onClose={jest.fn()} />);
+    act(() => popup.current!.show());
+    expect(screen.getByText("Controlla la tua email!")).toBeTruthy();
+    expect(screen.getByText("Atelier Aurora")).toBeTruthy();
+  });
+});
