@@ -24,7 +24,7 @@ export type WireSlot = {
 
 const LOCAL = "YYYY-MM-DDTHH:mm:ss";
 
-const atTime = (day: Dayjs, hhmm: string) => {
+export const atTime = (day: Dayjs, hhmm: string) => {
   const [h, m] = hhmm.split(":").map(Number);
   return day.startOf("day").hour(h).minute(m);
 };

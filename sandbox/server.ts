@@ -8,7 +8,7 @@ import path from "node:path";
 import dayjs, { type Dayjs } from "dayjs";
 import "dayjs/locale/it";
 
-import { computeSlots, type AvailabilityInput, type Busy } from "./availability";
+import { atTime, computeSlots, type AvailabilityInput, type Busy } from "./availability";
 import { blogRss } from "./blog";
 import { solidPng } from "./png";
 import {
@@ -392,18 +392,8 @@ export function createSandbox(options: SandboxOptions) {
           tr.staff?.some((s) => s.id === l.staff_member_id) &&
           end.diff(start, "second") === tr.duration &&
           hours &&
-          !start.isBefore(
-            start
-              .startOf("day")
-              .hour(Number(hours.open.slice(0, 2)))
-              .minute(Number(hours.open.slice(3))),
-          ) &&
-          !end.isAfter(
-            start
-              .startOf("day")
-              .hour(Number(hours.close.slice(0, 2)))
-              .minute(Number(hours.close.slice(3))),
-          ) &&
+          !start.isBefore(atTime(start, hours.open)) &&
+          !end.isAfter(atTime(start, hours.close)) &&
           start.isAfter(now()) &&
           !busy.some(
             (x) => x.staff_member_id === l.staff_member_id && start.isBefore(x.end) && x.start.isBefore(end),
@@ -683,7 +673,7 @@ export function createSandbox(options: SandboxOptions) {
     return true;
   }
 
-  function route(ctx: Ctx, rawBody: string, res: http.ServerResponse) {
+  function route(ctx: Ctx, res: http.ServerResponse) {
     const p = ctx.path;
     const under = (prefix: string) => (p.startsWith(prefix) ? p.slice(prefix.length) : null);
     let rel: string | null;
@@ -728,7 +718,6 @@ export function createSandbox(options: SandboxOptions) {
         sendJson(res, 500, { error: "Errore interno" });
       }
     }
-    void rawBody;
   }
 
   const server = http.createServer((req, res) => {
@@ -801,11 +790,11 @@ export function createSandbox(options: SandboxOptions) {
             req.socket.destroy();
             return;
           case "delay":
-            setTimeout(() => route(ctx, rawBody, res), fault.delayMs ?? 1000);
+            setTimeout(() => route(ctx, res), fault.delayMs ?? 1000);
             return;
         }
       }
-      route(ctx, rawBody, res);
+      route(ctx, res);
     });
   });
 

@@ -3,6 +3,7 @@ import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "
 
 import { useServices } from "../app/services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
+import { failureMessage } from "../platform/StatusCheck";
 import { signInErrorMessage } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { useKeyboardScroll } from "./useKeyboardScroll";
@@ -31,7 +32,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   );
 
   const _handleAPIError = (failure: unknown) => {
-    console.debug("sign-in failed:", failure instanceof Error ? failure.message : String(failure));
+    console.debug("sign-in failed:", failureMessage(failure));
     onError(signInErrorMessage(failure));
   };
 
@@ -52,7 +53,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     try {
       cancelled = (await facebook.logInWithPermissions(["public_profile", "email"])).isCancelled;
     } catch (error) {
-      onError(`Login fallito: ${error instanceof Error ? error.message : String(error)}`);
+      onError(`Login fallito: ${failureMessage(error)}`);
       return;
     }
     if (cancelled) {

@@ -1,11 +1,12 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { Keyboard, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 
 import { useServices } from "../app/services/Services";
 import type { User } from "../platform/records";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
+import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "./useKeyboardScroll";
 import { WhyPhone } from "./WhyPhone";
 
 export type VerifyPhoneHandle = {
@@ -39,11 +40,9 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   }, [phonePrefix, phone]);
 
   useEffect(() => {
-    const show = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
-    const hide = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
     const subs = [
-      Keyboard.addListener(show, (e) => setKeyboardSpace(e.endCoordinates.height)),
-      Keyboard.addListener(hide, () => setKeyboardSpace(0)),
+      Keyboard.addListener(KEYBOARD_SHOW, (e) => setKeyboardSpace(e.endCoordinates.height)),
+      Keyboard.addListener(KEYBOARD_HIDE, () => setKeyboardSpace(0)),
     ];
     return () => subs.forEach((s) => s.remove());
   }, []);

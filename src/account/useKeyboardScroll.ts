@@ -1,6 +1,10 @@
 import { useEffect, useRef, type RefObject } from "react";
 import { Keyboard, Platform, useWindowDimensions, type ScrollView } from "react-native";
 
+// iOS announces the keyboard before it moves; Android only once it has.
+export const KEYBOARD_SHOW = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
+export const KEYBOARD_HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
+
 // Keeps a focused field a given distance above the keyboard, and scrolls back to the top
 // when the keyboard goes.
 export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: number, delayMs: number) {
@@ -8,13 +12,11 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
   const { height } = useWindowDimensions();
 
   useEffect(() => {
-    const show = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
-    const hide = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
     const subs = [
-      Keyboard.addListener(show, (e) => {
+      Keyboard.addListener(KEYBOARD_SHOW, (e) => {
         keyboardHeight.current = e.endCoordinates.height;
       }),
-      Keyboard.addListener(hide, () => {
+      Keyboard.addListener(KEYBOARD_HIDE, () => {
         keyboardHeight.current = 0;
         scroll.current?.scrollTo({ y: 0, animated: true });
       }),

@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { AuthRecord, User, Venue } from "../platform/records";
-import { failureStatus, RequestFailure, responseJson } from "../platform/StatusCheck";
+import { failureMessage, failureStatus, responseJson } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
@@ -82,7 +82,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     try {
       record = await store.read("auth");
     } catch (error) {
-      alerts.alert(error instanceof Error ? error.message : String(error));
+      alerts.alert(failureMessage(error));
       return;
     }
     if (_validateAuth(record, config.API_URL_BASE)) config.AUTH_TOKEN = record.token;
@@ -168,7 +168,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private _bindPush(user: User) {
     const { push, config, api, reporter } = this.services;
     const report = (failure: unknown) => {
-      const body = failure instanceof RequestFailure && failure.response ? responseJson(failure) : undefined;
+      const body = responseJson(failure);
       if (body !== undefined) {
         const metadata = body && typeof body === "object" ? (body as Record<string, unknown>) : { body };
         reporter.notifyWithTitle("bindOnesignal", "bindOnesignal", metadata);
@@ -253,7 +253,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _call() {
     const phone = this.state.venue?.phone;
-    if (!this.state.venue || typeof phone !== "string") return;
+    if (typeof phone !== "string") return;
     this.services
       .openURL(`tel://${phone.replace(/ /g, "")}`)
       .catch((error: unknown) => console.debug("dialer not opened:", String(error)));

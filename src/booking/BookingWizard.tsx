@@ -241,22 +241,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             </View>
           ))}
         </View>
-        <BookingConfirmed
-          ref={confirmed}
-          venue={venue}
-          onClose={() => {
-            backToChooser();
-            close();
-          }}
-        />
-        <CheckMailPopup
-          ref={checkMail}
-          venue={venue}
-          onClose={() => {
-            backToChooser();
-            close();
-          }}
-        />
+        <BookingConfirmed ref={confirmed} venue={venue} onClose={close} />
+        <CheckMailPopup ref={checkMail} venue={venue} onClose={close} />
         <BookingFailed
           ref={failed}
           onClose={() => undefined}

@@ -13,7 +13,7 @@ import {
 import { useServices } from "../app/services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
-import { failureStatus } from "../platform/StatusCheck";
+import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {
@@ -150,7 +150,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
           step(n + 1);
         },
         (failure: unknown) => {
-          const message = failure instanceof Error ? failure.message : String(failure);
+          const message = failureMessage(failure);
           const status = failureStatus(failure) ?? "";
           if (n === 0) {
             reporter.notifyWithTitle(

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import type { SummaryHandle } from "../app/AppConfig";
 import { useServices } from "../app/services/Services";
 import type { AuthRecord, BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
-import { failureStatus } from "../platform/StatusCheck";
+import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
@@ -24,7 +24,6 @@ export type SummaryProps = {
 };
 
 const amount = (value: number) => `${formatPrice(value)} €`;
-const messageOf = (failure: unknown) => (failure instanceof Error ? failure.message : String(failure));
 
 export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
@@ -77,7 +76,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
               navigate({ name: "OKCheckMail" });
             } else {
               reporter.notifyWithTitle("Summary.book() - error", "Summary.book() - error", {
-                message: messageOf(failure),
+                message: failureMessage(failure),
               });
               navigate({ name: "KO" });
             }
@@ -87,7 +86,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
       },
       (failure: unknown) => {
         reporter.notifyWithTitle("Summary.book() - error", "getBookingConfirmationToken - error", {
-          message: messageOf(failure),
+          message: failureMessage(failure),
         });
         setLoading(false);
         navigate({ name: "KO" });

@@ -5,7 +5,7 @@ import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View
 import { useServices } from "../app/services/Services";
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { VenueTreatment } from "../platform/records";
-import { failureStatus } from "../platform/StatusCheck";
+import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {
@@ -82,7 +82,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
       })
       .catch((failure: unknown) => {
         reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
-          message: failure instanceof Error ? failure.message : String(failure),
+          message: failureMessage(failure),
           status: failureStatus(failure) ?? "",
         });
         showServerProblemAlert(alerts, _load);

@@ -38,6 +38,10 @@ export function responseJson(failure: unknown): unknown {
   return decoded.ok ? decoded.value : undefined;
 }
 
+export function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
 export function failureStatus(failure: unknown): number | undefined {
   return failure instanceof RequestFailure ? failure.response?.status : undefined;
 }

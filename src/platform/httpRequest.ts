@@ -1,4 +1,4 @@
-import { RequestFailure, type HttpAnswer } from "./StatusCheck";
+import { failureMessage, RequestFailure, type HttpAnswer } from "./StatusCheck";
 
 export type HttpRequest = {
   method: "GET" | "POST" | "PUT" | "DELETE";
@@ -35,7 +35,7 @@ export async function httpRequest(
     return { status: response.status, statusText: response.statusText, text };
   } catch (error) {
     if (timedOut) throw new RequestFailure("Request timed out");
-    throw new RequestFailure(error instanceof Error ? error.message : String(error));
+    throw new RequestFailure(failureMessage(error));
   } finally {
     clearTimeout(timer);
   }
