@@ -7,6 +7,10 @@ const expoIgnore =
   "))";
 
 module.exports = {
+  // The first run transforms every file cold, which alone can pass Jest's 5 s default.
+  testTimeout: 30_000,
+  // Half the cores: each worker runs its own transform, and a crowded machine times out.
+  maxWorkers: "50%",
   projects: [
     {
       displayName: "app",

@@ -1,8 +1,8 @@
 import { defineConfig } from "@playwright/test";
 
+import { E2E_PORT } from "./e2e/port";
 import { findChromium } from "./scripts/findChromium";
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 4311);
 const chromium = findChromium();
 
 export default defineConfig({

@@ -194,7 +194,7 @@ test("a user without a valid phone gives one before the sign-in completes", asyn
   await page.getByTestId("verifyPhone.number").fill("3471112233");
   await page.getByTestId("verifyPhone.save").click();
   await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
-  expect((await storedAuth(page))?.user.phone).toBe("+393471112233");
+  await expect.poll(async () => (await storedAuth(page))?.user.phone).toBe("+393471112233");
   const update = await sandboxControl(request).requests("/api/v2/account/profile.json");
   expect(update.map((r) => [r.method, r.body])).toEqual([["PUT", '{"phone":"+393471112233"}']]);
 });

@@ -5,9 +5,9 @@ import "dayjs/locale/it";
 import settings from "../sandbox/settings.json";
 
 import { openApp, storeSignIn } from "./app";
+import { API_BASE } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 
-const API_BASE = "http://localhost:4311/api/v2/";
 const record = (user: Record<string, unknown>, token: string) => ({ user, token, API_URL_BASE: API_BASE });
 const giulia = record(
   {
@@ -247,8 +247,13 @@ test("a user without a valid phone is asked for one and the booking goes on by i
   await page.getByTestId("verifyPhone.number").fill("3471234999");
   await page.getByTestId("verifyPhone.save").click();
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
-  const stored = await page.evaluate(
-    () => JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { phone: string } },
-  );
-  expect(stored.user.phone).toBe("+393471234999");
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { phone: string } } | null)
+            ?.user.phone,
+      ),
+    )
+    .toBe("+393471234999");
 });

@@ -1,9 +1,9 @@
 import { expect, test } from "@playwright/test";
 
 import { openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, VENUE_NAME } from "./app";
+import { API_BASE } from "./port";
 import { sandboxControl } from "./sandbox";
 
-const API_BASE = "http://localhost:4311/api/v2/";
 const giulia = {
   user: {
     id: 501,
@@ -56,7 +56,7 @@ test("a stored sign-in is confirmed with the profile request and greets by first
 });
 
 test("a sign-in stored for another API base is not used", async ({ page, request }) => {
-  await storeSignIn(page, { ...giulia, API_URL_BASE: "http://localhost:4311/api/v2" });
+  await storeSignIn(page, { ...giulia, API_URL_BASE: API_BASE.replace(/\/$/, "") });
   await openApp(page);
   await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
   const boot = await sandboxControl(request).requests();

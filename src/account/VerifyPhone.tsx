@@ -30,14 +30,11 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   const [keyboardSpace, setKeyboardSpace] = useState(0);
   const [loading, setLoading] = useState(false);
   const held = useRef<{ user: User | null; token: string | null }>({ user: null, token: null });
-  // `next` reads the fields anew, also when an alert's button calls it later.
+  // `next` reads the fields anew, also when an alert's button calls it later. Written as the
+  // text changes, not after the render, so a tap right after typing sends what was typed.
   const typed = useRef({ phonePrefix, phone });
   const numberField = useRef<TextInput>(null);
   const [whyVisible, setWhyVisible] = useState(false);
-
-  useEffect(() => {
-    typed.current = { phonePrefix, phone };
-  }, [phonePrefix, phone]);
 
   useEffect(() => {
     const subs = [
@@ -98,6 +95,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
               <TextInput
                 value={phonePrefix}
                 onChangeText={(text) => {
+                  typed.current.phonePrefix = text;
                   setPrefix(text);
                   setPhoneValid(validatePhone(text + phone));
                 }}
@@ -111,6 +109,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
                 ref={numberField}
                 value={phone}
                 onChangeText={(text) => {
+                  typed.current.phone = text;
                   setPhone(text);
                   setPhoneValid(validatePhone(phonePrefix + text));
                 }}

@@ -24,7 +24,7 @@ export function BouncingDots({ size = 70, color = "#27282D" }: BouncingDotsProps
           isInteraction: false,
         }),
       ]);
-    // Not an interaction: a spinner that loops would otherwise hold back work queued for idle time.
+    // Not an interaction: a looping spinner must not register as one that never ends.
     const loop = Animated.loop(Animated.stagger(150, values.map(bounce)));
     loop.start();
     return () => loop.stop();

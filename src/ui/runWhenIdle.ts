@@ -1,9 +1,10 @@
-import { InteractionManager } from "react-native";
-
 const LONGEST_WAIT_MS = 500;
 
-// Runs `task` once running animations and touches are over, but never waits longer than
-// half a second: a looping animation or a held gesture must not leave the screen stuck.
+type IdleScheduler = (callback: () => void, options: { timeout: number }) => unknown;
+
+// Runs `task` once the user-interface thread is idle, but never waits longer than half a
+// second: a looping animation or a held gesture must not leave the screen stuck. React
+// Native and browsers both offer requestIdleCallback; where it is missing the cap alone runs it.
 export function runWhenIdle(task: () => void): void {
   let done = false;
   const once = () => {
@@ -13,5 +14,6 @@ export function runWhenIdle(task: () => void): void {
     task();
   };
   const timer = setTimeout(once, LONGEST_WAIT_MS);
-  InteractionManager.runAfterInteractions(once);
+  const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  whenIdle?.(once, { timeout: LONGEST_WAIT_MS });
 }
