@@ -4,9 +4,9 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 /* eslint-disable @typescript-eslint/no-require-imports, expo/no-dynamic-env-var */
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
-  require("./sandbox/sandboxSettings") as typeof import("./sandbox/sandboxSettings");
+  require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
 const { envName, parseSettings, SETTING_NAMES } =
-  require("./src/app/settingsForm") as typeof import("./src/app/settingsForm");
+  require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
 // origin); once any is set, every required one must be, so a venue's build never mixes

@@ -1,6 +1,27 @@
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
+const FEATURES = ["account", "booking", "profile", "venue"].map((f) => `./src/${f}`);
+const BELOW_FEATURES = ["./src/services", "./src/platform", "./src/ui", "./src/config"];
+
+// Paths are from the working folder, the repository's root. Layers point one way: shell, then features, then services, ui, platform and config.
+const layerZones = [
+  // Nothing but the entry point reaches into the shell.
+  { target: [...FEATURES, ...BELOW_FEATURES, "./src/test-utils"], from: "./src/shell" },
+  // Features do not import each other; the wizard may open the phone verification.
+  ...FEATURES.map((feature) => ({
+    target: feature,
+    from: FEATURES.filter((other) => other !== feature),
+    except: feature === "./src/booking" ? ["./VerifyPhone.tsx"] : [],
+  })),
+  { target: "./src/ui", from: FEATURES },
+  { target: "./src/services", from: FEATURES },
+  { target: "./src/platform", from: ["./src/services", "./src/ui", ...FEATURES] },
+  { target: "./src/config", from: ["./src/services", "./src/ui", "./src/platform", ...FEATURES] },
+  // The app never depends on the stand-in platform.
+  { target: ["./src", "./app.config.ts", "./index.tsx"], from: "./sandbox" },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -19,6 +40,7 @@ module.exports = defineConfig([
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "import/no-restricted-paths": ["error", { zones: layerZones }],
     },
   },
 ]);

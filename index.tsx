@@ -1,8 +1,8 @@
 import { registerRootComponent } from "expo";
 import { AppRegistry } from "react-native";
 
-import { AppRoot } from "./src/app/AppRoot";
-import { startApp } from "./src/app/start";
+import { AppRoot } from "./src/shell/AppRoot";
+import { startApp } from "./src/shell/start";
 
 const services = startApp();
 const Root = () => <AppRoot services={services} />;

@@ -16,5 +16,5 @@ jest.mock(
 // Tests run with the sandbox's settings, as a build with no settings would.
 jest.mock("expo-constants", () => ({
   __esModule: true,
-  default: { expoConfig: { extra: { settings: require("./sandbox/settings.json") } } },
+  default: { expoConfig: { extra: { settings: require("./src/config/sandboxSettings.json") } } },
 }));

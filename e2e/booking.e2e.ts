@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
-import settings from "../sandbox/settings.json";
+import settings from "../src/config/sandboxSettings.json";
 
 import { openApp, storeSignIn } from "./app";
 import { API_BASE } from "./port";

@@ -1,6 +1,6 @@
 // Starts the sandbox platform: `npm run sandbox -- --port 4010 [--static dist]`.
 import { createSandbox } from "./server";
-import { sandboxSettings } from "./sandboxSettings";
+import { sandboxSettings } from "../src/config/sandboxSettings";
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);

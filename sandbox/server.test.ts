@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 
 import { createSandbox } from "./server";
-import { sandboxSettings } from "./sandboxSettings";
+import { sandboxSettings } from "../src/config/sandboxSettings";
 
 const settings = sandboxSettings();
 const sandbox = createSandbox({ port: 0, settings });

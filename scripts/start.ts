@@ -3,7 +3,7 @@ import { spawnSync } from "node:child_process";
 import path from "node:path";
 
 import { createSandbox } from "../sandbox/server";
-import { sandboxSettings } from "../sandbox/sandboxSettings";
+import { sandboxSettings } from "../src/config/sandboxSettings";
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(`--${name}`);

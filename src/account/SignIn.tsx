@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { failureMessage } from "../platform/StatusCheck";
 import { signInErrorMessage } from "./accountMessages";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import type { RegistrationBody } from "../platform/records";
 import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";

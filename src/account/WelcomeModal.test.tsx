@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../app/services/Services";
+import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
 

@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import type { User, Venue } from "../platform/records";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";

@@ -1,4 +1,4 @@
-import type { AppEventEmitter } from "../app/AppEvents";
+import type { AppEventEmitter } from "../services/AppEvents";
 import type { User, Venue } from "../platform/records";
 
 export type WelcomeViewName = "SignIn" | "SignUp";

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../app/services/Services";
+import { ServicesProvider } from "../services/Services";
 import type { VenueTreatment } from "../platform/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../platform/records";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";

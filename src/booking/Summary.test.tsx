@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import type { SummaryHandle } from "../app/AppConfig";
-import { ServicesProvider } from "../app/services/Services";
+import type { SummaryHandle } from "../config/AppConfig";
+import { ServicesProvider } from "../services/Services";
 import type { Slot, VenueTreatment } from "../platform/records";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { Summary, type BookingResult } from "./Summary";

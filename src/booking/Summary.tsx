@@ -2,8 +2,8 @@ import dayjs from "dayjs";
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
-import type { SummaryHandle } from "../app/AppConfig";
-import { useServices } from "../app/services/Services";
+import type { SummaryHandle } from "../config/AppConfig";
+import { useServices } from "../services/Services";
 import type { AuthRecord, BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { validatePhone } from "../platform/validatePhone";

@@ -2,7 +2,7 @@ import { Picker } from "@react-native-picker/picker";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";

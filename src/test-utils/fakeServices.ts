@@ -1,8 +1,8 @@
-import { AppEventEmitter } from "../app/AppEvents";
-import type { AppConfigShape } from "../app/AppConfig";
-import type { AlertButton } from "../app/services/alerts/types";
-import type { StoreKey } from "../app/services/LocalStore/types";
-import type { Services } from "../app/services/Services";
+import { AppEventEmitter } from "../services/AppEvents";
+import type { AppConfigShape } from "../config/AppConfig";
+import type { AlertButton } from "../services/alerts/types";
+import type { StoreKey } from "../services/store/types";
+import type { Services } from "../services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
 import type { AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
 import { RequestFailure } from "../platform/StatusCheck";

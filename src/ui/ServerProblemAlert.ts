@@ -1,4 +1,4 @@
-import type { Alerts } from "../app/services/alerts/types";
+import type { Alerts } from "../services/alerts/types";
 
 export const SERVER_PROBLEM_TITLE = "Problemi di comunicazione con il server.";
 export const SERVER_PROBLEM_MESSAGE = "Verifica di essere connesso e riprova";

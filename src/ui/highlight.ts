@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { AppConfig } from "../app/AppConfig";
+import { AppConfig } from "../config/AppConfig";
 
 // The venue's highlight colour, as text, background and border.
 export const highlight = StyleSheet.create({

@@ -2,7 +2,7 @@ import dayjs from "dayjs";
 import { useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
 import { lineName, openingHoursLines } from "./openingHoursLines";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
 
-import { useServices } from "../app/services/Services";
+import { useServices } from "../services/Services";
 import { formatPrice } from "../ui/formatPrice";
 
 export function PriceList() {

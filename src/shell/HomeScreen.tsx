@@ -15,7 +15,7 @@ import {
 import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
 import { useMain } from "./MainContext";
-import { useServices } from "./services/Services";
+import { useServices } from "../services/Services";
 
 type HomeProps = NativeStackScreenProps<RootStackParams, "Home">;
 

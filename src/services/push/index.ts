@@ -1,5 +1,5 @@
-import { AppConfig } from "../../AppConfig";
-import type { OpenedNotification } from "../../AppEvents";
+import { AppConfig } from "../../config/AppConfig";
+import type { OpenedNotification } from "../AppEvents";
 import type { PushClient } from "./types";
 
 const POLL_MS = 1000;

@@ -1,6 +1,6 @@
 import { OneSignal, type NotificationClickEvent } from "react-native-onesignal";
 
-import { AppConfig } from "../../AppConfig";
+import { AppConfig } from "../../config/AppConfig";
 import type { PushClient } from "./types";
 
 export function createPushClient(): PushClient {

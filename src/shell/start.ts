@@ -1,17 +1,17 @@
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
-import { facebookLogin } from "../account/facebook";
+import { facebookLogin } from "../services/facebook";
 import { createPlatformApi } from "../platform/PlatformApi";
-import { AppConfig } from "./AppConfig";
-import { AppEventEmitter } from "./AppEvents";
-import { alerts } from "./services/alerts";
-import { createErrorReporter } from "./services/ErrorReporter";
-import { localStore } from "./services/LocalStore";
-import { openURL } from "./services/openURL";
-import { createPushClient } from "./services/push";
-import type { PushClient } from "./services/push/types";
-import type { Services } from "./services/Services";
+import { AppConfig } from "../config/AppConfig";
+import { AppEventEmitter } from "../services/AppEvents";
+import { alerts } from "../services/alerts";
+import { createErrorReporter } from "../services/ErrorReporter";
+import { localStore } from "../services/store";
+import { openURL } from "../services/openURL";
+import { createPushClient } from "../services/push";
+import type { PushClient } from "../services/push/types";
+import type { Services } from "../services/Services";
 
 // A notification about a booking is re-emitted on the next turn; any other is ignored.
 export function hookOpenedNotifications(push: PushClient, events: AppEventEmitter) {

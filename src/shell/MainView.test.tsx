@@ -3,7 +3,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
 import { MainView } from "./MainView";
-import { ServicesProvider } from "./services/Services";
+import { ServicesProvider } from "../services/Services";
 
 type Fake = ReturnType<typeof fakeServices>;
 

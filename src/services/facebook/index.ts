@@ -1,4 +1,4 @@
-import { AppConfig } from "../../app/AppConfig";
+import { AppConfig } from "../../config/AppConfig";
 import type { FacebookLogin } from "./types";
 
 // Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets.

@@ -1,4 +1,4 @@
-import { AppConfig } from "../../AppConfig";
+import { AppConfig } from "../../config/AppConfig";
 import { buildReport, scrub, type CrashReport, type ErrorReporter } from "./types";
 
 // Web side: the report goes to the configured collector (the sandbox's, in the sandbox build).

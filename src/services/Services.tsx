@@ -1,13 +1,13 @@
 import { createContext, useContext, type ReactNode } from "react";
 
-import type { FacebookLogin } from "../../account/facebook/types";
-import type { PlatformApi } from "../../platform/PlatformApi";
-import type { Venue, VenueTreatment } from "../../platform/records";
-import type { AppConfigShape } from "../AppConfig";
-import type { AppEventEmitter } from "../AppEvents";
+import type { FacebookLogin } from "./facebook/types";
+import type { PlatformApi } from "../platform/PlatformApi";
+import type { Venue, VenueTreatment } from "../platform/records";
+import type { AppConfigShape } from "../config/AppConfig";
+import type { AppEventEmitter } from "./AppEvents";
 import type { Alerts } from "./alerts/types";
 import type { ErrorReporter } from "./ErrorReporter/types";
-import type { LocalStore } from "./LocalStore/types";
+import type { LocalStore } from "./store/types";
 import type { PushClient } from "./push/types";
 
 // App-wide data kept outside any component: the cleaned treatment list and the last venue.

@@ -1,6 +1,6 @@
 import Bugsnag from "@bugsnag/expo";
 
-import { AppConfig } from "../../AppConfig";
+import { AppConfig } from "../../config/AppConfig";
 import { buildReport, scrub, type ErrorReporter } from "./types";
 
 export function createErrorReporter(): ErrorReporter {

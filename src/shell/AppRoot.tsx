@@ -17,9 +17,9 @@ import {
 } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AlertHost } from "./services/alerts";
+import { AlertHost } from "../services/alerts";
 import { MainView } from "./MainView";
-import { ServicesProvider, type Services } from "./services/Services";
+import { ServicesProvider, type Services } from "../services/Services";
 import { SideMenu } from "./SideMenu";
 
 export type AppRootProps = { services: Services };

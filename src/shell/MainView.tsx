@@ -9,13 +9,13 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
-import type { OpenedNotification, SignIn } from "./AppEvents";
+import type { OpenedNotification, SignIn } from "../services/AppEvents";
 import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
 import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizard";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
-import { ServicesContext, type Services } from "./services/Services";
-import { _validateAuth } from "./validateAuth";
+import { ServicesContext, type Services } from "../services/Services";
+import { _validateAuth } from "../services/session/validateAuth";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
