@@ -13,7 +13,7 @@ const BACKGROUND = require("../../settings/signin-bg.jpg");
 const FIELD_TOP = { Username: 190, Password: 268 };
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
-  const { api, config, facebook } = useServices();
+  const { api, config, facebook, session } = useServices();
   const username = useRef<PlaceholderInputHandle>(null);
   const password = useRef<PlaceholderInputHandle>(null);
   const scroll = useRef<ScrollView>(null);
@@ -39,7 +39,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   const _login = (email: string | null, pass: string | null) => {
     showLoader();
     api.sessions(email, pass).then((answer) => {
-      config.AUTH_TOKEN = answer.auth_token;
+      session.useToken(answer.auth_token);
       onSuccess(answer.user, answer.auth_token);
     }, _handleAPIError);
   };
@@ -70,7 +70,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     facebook.requestMe("email").then(
       () =>
         api.facebook_connections(token).then((answer) => {
-          config.AUTH_TOKEN = answer.auth_token;
+          session.useToken(answer.auth_token);
           onSuccess(answer.user, answer.auth_token);
         }, _handleAPIError),
       () => onError("Spiacenti, non è stato possibile effettuare l'accesso con facebbok"),

@@ -13,7 +13,7 @@ const FIELDS = ["name", "email", "phone", "password", "repeat"] as const;
 type Field = (typeof FIELDS)[number];
 
 export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
-  const { api, config, openURL } = useServices();
+  const { api, config, openURL, session } = useServices();
   const [permissionIsChecked, setPermission] = useState(false);
   const scroll = useRef<ScrollView>(null);
   const keepInSight = useKeyboardScroll(scroll, 190, Platform.OS === "ios" ? 50 : 500);
@@ -66,7 +66,7 @@ export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigat
     showLoader();
     api.registrations(body).then(
       (answer) => {
-        config.AUTH_TOKEN = answer.auth_token;
+        session.useToken(answer.auth_token);
         FIELDS.forEach((f) => field(f)?.setText(""));
         onSuccess(answer.user, answer.auth_token);
       },

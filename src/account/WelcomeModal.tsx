@@ -21,7 +21,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   { venue },
   ref,
 ) {
-  const { events, store, config } = useServices();
+  const { events, session } = useServices();
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -47,7 +47,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   const callToast = (message: string) => toast.current?.show(message);
 
   const _loginSuccess = (user: User, token: string) => {
-    store.save("auth", { user, token, API_URL_BASE: config.API_URL_BASE }).then(
+    session.save(user, token).then(
       () => {
         events.emit("loginSuccess", { user, token }, false);
         setLoading(false);

@@ -73,7 +73,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   { venue, reenableBurgherMenu, onCallMainToast },
   ref,
 ) {
-  const { store, config, alerts } = useServices();
+  const { session, config, alerts } = useServices();
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -111,11 +111,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   useImperativeHandle(ref, () => ({
     show: () => {
-      store.read("auth").then(
+      session.read().then(
         (record) => {
           toast.current?.makeTransparent();
           panel.current?.show();
-          auth.current = record as AuthRecord | null;
+          auth.current = record;
         },
         (error: unknown) => {
           console.debug("stored sign-in not readable:", String(error));
@@ -136,8 +136,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
     }
   };
 
-  const savePhone = (user: User, token: string | null) => {
-    store.save("auth", { user, token, API_URL_BASE: config.API_URL_BASE }).then(
+  const savePhone = (user: User, token: string) => {
+    session.save(user, token).then(
       () => {
         verifyPhone.current?.setModalVisible(false);
         config.LAST_SUMMARY?.book();
@@ -256,7 +256,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       <VerifyPhone
         ref={verifyPhone}
         onSuccess={(phone, user, token) => {
-          if (!user) return;
+          if (!user || token === null) return;
           // The same record as the one read at show, which so holds the new number too.
           user.phone = phone;
           savePhone(user, token);

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { SummaryHandle } from "../config/AppConfig";
 import { useServices } from "../services/Services";
-import type { AuthRecord, BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
+import type { BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -29,7 +29,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
   ref,
 ) {
-  const { api, store, reporter } = useServices();
+  const { api, session, reporter } = useServices();
   // Worked out once, when the step is created.
   const [{ rows, totalPrice }] = useState(() =>
     summaryRows(slot, treatments, (entry) =>
@@ -95,9 +95,9 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   };
 
   const book = () => {
-    store.read("auth").then(
+    session.read().then(
       (record) => {
-        if (validatePhone((record as AuthRecord | null)?.user?.phone)) book2();
+        if (validatePhone(record?.user.phone)) book2();
         else requestVerifyPhone();
       },
       (error: unknown) => console.debug("stored sign-in not readable:", String(error)),

@@ -7,7 +7,7 @@ import {
   type PlatformApi,
 } from "./PlatformApi";
 import type { VenueTreatment } from "./records";
-import { RequestFailure } from "./StatusCheck";
+import { BadAnswer, RequestFailure } from "./StatusCheck";
 
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 let settings: ApiSettings;
@@ -38,6 +38,53 @@ const slotLine = {
   staff_member_id: 9,
   start_time: "2026-03-05T10:00:00",
   extra: true,
+};
+
+const USER = { id: 7, first_name: "Giulia", last_name: "Rossi", email: "g@x.it", phone: null };
+const VENUE = { name: "Aurora", formatted_address: "Via Roma 1", phone: "02 1", time_table: [{ day: 1 }] };
+const TREATMENT = {
+  id: 3,
+  name: "Taglio",
+  price: 20,
+  duration: 1800,
+  staff_members: [{ id: 9, full_name: "A" }],
+};
+const SLOT = { start_time: "2025-03-05T10:00:00", end_time: "2025-03-05T10:30:00", slots: [slotLine] };
+const CONFIRMATION = {
+  confirmation_token: "c1",
+  formatted_date: "5 marzo",
+  formatted_start_time: "10:00",
+  appointments: [{ treatment: { name: "Taglio", price: 20 } }],
+  total_price: 20,
+};
+const LINE = {
+  state: "booked",
+  formatted_start_time: "10:00",
+  formatted_end_time: "10:30",
+  data: { staff_member_treatment: { name: "Taglio", price: 20 }, staff_member: { first_name: "Anna" } },
+};
+const APPOINTMENT = {
+  venue_id: 42,
+  time: "future",
+  date: "2025-03-05",
+  booking_token: "b1",
+  cancelable: true,
+  appointments: [LINE],
+};
+
+// A well-formed answer of each operation; those not listed are not read.
+const GOOD: Record<string, unknown> = {
+  sessions: { user: USER, auth_token: "t1" },
+  facebook_connections: { user: USER, auth_token: "t1" },
+  registrations: { user: USER, auth_token: "t1" },
+  venue: VENUE,
+  venueTreatments: [TREATMENT],
+  venueDailyOpenings: [{ date: "2025-03-05", open: true }],
+  getSlots: [SLOT],
+  getBookingConfirmationToken: CONFIRMATION,
+  appointments: [APPOINTMENT],
+  getProfile: USER,
+  updateProfile: USER,
 };
 
 // [name, call, method, url, authorization, body]
@@ -163,8 +210,9 @@ const OPERATIONS: [
 ];
 
 describe("request form", () => {
-  it.each(OPERATIONS)("%s", async (_name, call, method, url, auth, body) => {
-    await call();
+  it.each(OPERATIONS)("%s", async (name, call, method, url, auth, body) => {
+    recorder.reply({ status: 200, body: JSON.stringify(GOOD[name] ?? {}) });
+    await expect(call()).resolves.toEqual(GOOD[name] ?? {});
     const sent = recorder.last();
     expect(sent.method).toBe(method);
     expect(sent.url).toBe(url);
@@ -177,17 +225,20 @@ describe("request form", () => {
   });
 
   it("sends the body keys in the order given", async () => {
+    recorder.reply({ status: 200, body: JSON.stringify(GOOD.sessions) });
     await api.sessions("a@b.it", null);
     expect(recorder.last().body).toBe('{"user":{"email":"a@b.it","password":null}}');
   });
 
   it("leaves Authorization out of the treatments request while signed out", async () => {
+    recorder.reply({ status: 200, body: "[]" });
     settings.AUTH_TOKEN = null;
     await api.venueTreatments();
     expect(recorder.last().headers.authorization).toBeUndefined();
   });
 
   it("reads the token when each request is built", async () => {
+    recorder.reply({ status: 200, body: JSON.stringify(USER) });
     const first = api.getProfile();
     settings.AUTH_TOKEN = "later";
     await first;
@@ -216,13 +267,14 @@ describe("answers", () => {
     [403, false],
     [500, false],
   ])("status %i passes: %s", async (status, passes) => {
-    recorder.reply({ status, body: '{"ok":1}', statusText: `S${status}` });
+    const text = JSON.stringify(VENUE);
+    recorder.reply({ status, body: text, statusText: `S${status}` });
     if (passes) {
-      await expect(api.venue()).resolves.toEqual({ ok: 1 });
+      await expect(api.venue()).resolves.toEqual(VENUE);
     } else {
       const failure = await failureOf(api.venue());
       expect(failure.message).toBe(`S${status}`);
-      expect(failure.response).toEqual({ status, statusText: `S${status}`, text: '{"ok":1}' });
+      expect(failure.response).toEqual({ status, statusText: `S${status}`, text });
     }
   });
 
@@ -260,6 +312,53 @@ describe("answers", () => {
   });
 });
 
+// An answer of the wrong form is a failure of its own that keeps the status.
+const BAD: [name: string, call: () => Promise<unknown>, body: unknown][] = [
+  ["venue", () => api.venue(), { ...VENUE, name: undefined }],
+  ["venue", () => api.venue(), { ...VENUE, name: 7 }],
+  ["venue", () => api.venue(), null],
+  ["venue", () => api.venue(), { ...VENUE, time_table: "lun-ven" }],
+  ["venueTreatments", () => api.venueTreatments(), { list: [] }],
+  ["venueTreatments", () => api.venueTreatments(), null],
+  ["venueTreatments", () => api.venueTreatments(), [{ ...TREATMENT, price: "20" }]],
+  ["venueDailyOpenings", () => api.venueDailyOpenings(42, 3, 2025), [{ date: "2025-03-05" }]],
+  ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), null],
+  ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), {}],
+  ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), [{ start_time: "x" }]],
+  ["getBookingConfirmationToken", () => api.getBookingConfirmationToken([]), null],
+  [
+    "getBookingConfirmationToken",
+    () => api.getBookingConfirmationToken([]),
+    { ...CONFIRMATION, appointments: undefined },
+  ],
+  [
+    "getBookingConfirmationToken",
+    () => api.getBookingConfirmationToken([]),
+    { ...CONFIRMATION, appointments: [{ price: 20 }] },
+  ],
+  ["sessions", () => api.sessions("a", "b"), { auth_token: "t1" }],
+  ["sessions", () => api.sessions("a", "b"), { user: USER, auth_token: "" }],
+  ["facebook_connections", () => api.facebook_connections("f"), { user: { id: 7 }, auth_token: "t" }],
+  ["registrations", () => api.registrations({} as never), { user: USER }],
+  ["appointments", () => api.appointments(), [{ ...APPOINTMENT, appointments: [{ ...LINE, data: {} }] }]],
+  ["getProfile", () => api.getProfile(), { first_name: "Giulia" }],
+];
+
+describe("bad answers", () => {
+  it.each(BAD)("%s: %j", async (_name, call, body) => {
+    recorder.reply({ status: 201, body: JSON.stringify(body) });
+    const failure = await failureOf(call());
+    expect(failure).toBeInstanceOf(BadAnswer);
+    expect(failure.response?.status).toBe(201);
+  });
+
+  it("reads an absent optional member as none and keeps members it does not know", async () => {
+    const venue = { name: "Aurora", time_table: [], vanity_url: "aurora" };
+    recorder.reply({ status: 200, body: JSON.stringify(venue) });
+    await expect(api.venue()).resolves.toEqual(venue);
+  });
+});
+
 describe("updateProfile", () => {
   const profile = { id: 7, email: "e", first_name: "f", last_name: "l", phone: "p", address: "a" };
 
@@ -270,9 +369,11 @@ describe("updateProfile", () => {
     expect((error as ValidationFailure).errors).toEqual({ email: ["non è valida"] });
   });
 
-  it("a 2xx answer without errors is the user", async () => {
+  it("a 2xx answer without errors is the user, checked like any other", async () => {
     recorder.reply({ status: 200, body: '{"id":7,"first_name":"f"}' });
     await expect(api.updateProfile(profile)).resolves.toEqual({ id: 7, first_name: "f" });
+    recorder.reply({ status: 200, body: '{"id":7}' });
+    await expect(api.updateProfile(profile)).rejects.toBeInstanceOf(BadAnswer);
   });
 
   it("another failure carries the answer", async () => {

@@ -1,20 +1,29 @@
 import type {
-  Appointment,
   AvailabilityRequest,
-  BookingConfirmation,
-  DailyOpening,
   ProfileUpdate,
   RegistrationBody,
-  SessionAnswer,
-  Slot,
   SlotAssignment,
   User,
   ValidationErrors,
-  Venue,
   VenueTreatment,
   Id,
 } from "./records";
-import { checkStatus, decodeJson, RequestFailure, type HttpAnswer } from "./StatusCheck";
+import * as v from "valibot";
+
+import {
+  AnySchema,
+  AppointmentListSchema,
+  BookingConfirmationSchema,
+  DailyOpeningListSchema,
+  firstIssue,
+  SessionAnswerSchema,
+  SlotListSchema,
+  UserSchema,
+  ValidationErrorsSchema,
+  VenueSchema,
+  VenueTreatmentListSchema,
+} from "./schemas";
+import { BadAnswer, checkStatus, decodeJson, RequestFailure, type HttpAnswer } from "./StatusCheck";
 import { httpRequest, DEFAULT_TIMEOUT_MS, type FetchLike, type HttpRequest } from "./httpRequest";
 
 export type ApiSettings = {
@@ -84,114 +93,157 @@ export function createPlatformApi(
     return decoded.value;
   }
 
-  async function request<T>(call: Call): Promise<T> {
-    return json(checkStatus(await send(call))) as T;
+  function checked<T>(answer: HttpAnswer, value: unknown, schema: v.GenericSchema<unknown, T>): T {
+    const result = v.safeParse(schema, value);
+    if (!result.success) throw new BadAnswer(firstIssue(result.issues), answer);
+    return result.output;
+  }
+
+  async function request<T>(call: Call, schema: v.GenericSchema<unknown, T>): Promise<T> {
+    const answer = checkStatus(await send(call));
+    return checked(answer, json(answer), schema);
   }
 
   const venuePath = () => `venues/${settings.VENUE_ID}`;
 
   return {
     sessions: (email: string | null, password: string | null) =>
-      request<SessionAnswer>({
-        method: "POST",
-        path: "sessions.json",
-        auth: "none",
-        body: { user: { email, password } },
-      }),
+      request(
+        {
+          method: "POST",
+          path: "sessions.json",
+          auth: "none",
+          body: { user: { email, password } },
+        },
+        SessionAnswerSchema,
+      ),
 
     facebook_connections: (token: string) =>
-      request<SessionAnswer>({
-        method: "POST",
-        path: "facebook_connections.json",
-        auth: "none",
-        body: { token },
-      }),
+      request(
+        {
+          method: "POST",
+          path: "facebook_connections.json",
+          auth: "none",
+          body: { token },
+        },
+        SessionAnswerSchema,
+      ),
 
     registrations: (body: RegistrationBody) =>
-      request<SessionAnswer>({ method: "POST", path: "registrations.json", auth: "none", body }),
+      request({ method: "POST", path: "registrations.json", auth: "none", body }, SessionAnswerSchema),
 
     venue: () =>
-      request<Venue>({
-        method: "GET",
-        path: `new_venues/${settings.VENUE_ID}.json`,
-        auth: "none",
-      }),
+      request(
+        {
+          method: "GET",
+          path: `new_venues/${settings.VENUE_ID}.json`,
+          auth: "none",
+        },
+        VenueSchema,
+      ),
 
     venueTreatments: () =>
-      request<VenueTreatment[]>({
-        method: "GET",
-        path: `${venuePath()}/venue_treatments.json?with_staff_members=true`,
-        auth: "whenSignedIn",
-      }),
+      request(
+        {
+          method: "GET",
+          path: `${venuePath()}/venue_treatments.json?with_staff_members=true`,
+          auth: "whenSignedIn",
+        },
+        VenueTreatmentListSchema,
+      ),
 
     venueDailyOpenings: (venueId: Id, month: number, year: number) =>
-      request<DailyOpening[]>({
-        method: "GET",
-        path: `venues/${venueId}/daily_openings/${year}/${month}.json`,
-        auth: "none",
-      }),
+      request(
+        {
+          method: "GET",
+          path: `venues/${venueId}/daily_openings/${year}/${month}.json`,
+          auth: "none",
+        },
+        DailyOpeningListSchema,
+      ),
 
     getSlots: (availability: AvailabilityRequest) =>
-      request<Slot[]>({
-        method: "POST",
-        path: `${venuePath()}/availability_requests.json`,
-        auth: "none",
-        body: availability,
-      }),
+      request(
+        {
+          method: "POST",
+          path: `${venuePath()}/availability_requests.json`,
+          auth: "none",
+          body: availability,
+        },
+        SlotListSchema,
+      ),
 
     getBookingConfirmationToken: (assignments: SlotAssignment[]) =>
-      request<BookingConfirmation>({
-        method: "POST",
-        path: "bookings.json",
-        auth: "always",
-        body: { appointments: assignments },
-      }),
+      request(
+        {
+          method: "POST",
+          path: "bookings.json",
+          auth: "always",
+          body: { appointments: assignments },
+        },
+        BookingConfirmationSchema,
+      ),
 
     book: (confirmationToken: string) =>
-      request<unknown>({
-        method: "PUT",
-        path: `bookings/${segment(confirmationToken)}.json`,
-        auth: "always",
-      }),
+      request(
+        {
+          method: "PUT",
+          path: `bookings/${segment(confirmationToken)}.json`,
+          auth: "always",
+        },
+        AnySchema,
+      ),
 
     deleteAppo: (bookingToken: string) =>
-      request<unknown>({
-        method: "DELETE",
-        path: `bookings/${segment(bookingToken)}.json`,
-        auth: "always",
-      }),
+      request(
+        {
+          method: "DELETE",
+          path: `bookings/${segment(bookingToken)}.json`,
+          auth: "always",
+        },
+        AnySchema,
+      ),
 
     appointments: () =>
-      request<Appointment[]>({
-        method: "GET",
-        path: "account/appointments.json?with_reviews=1",
-        auth: "always",
-      }),
+      request(
+        {
+          method: "GET",
+          path: "account/appointments.json?with_reviews=1",
+          auth: "always",
+        },
+        AppointmentListSchema,
+      ),
 
     bindOnesignal: (userId: Id, playerId: string | null) =>
-      request<unknown>({
-        method: "POST",
-        path: "account/one_signal_players",
-        auth: "always",
-        v3: true,
-        body: {
-          one_signal_player: {
-            app_id: settings.ONESIGNAL_APP_ID,
-            user_id: userId,
-            player_id: playerId,
+      request(
+        {
+          method: "POST",
+          path: "account/one_signal_players",
+          auth: "always",
+          v3: true,
+          body: {
+            one_signal_player: {
+              app_id: settings.ONESIGNAL_APP_ID,
+              user_id: userId,
+              player_id: playerId,
+            },
           },
         },
-      }),
+        AnySchema,
+      ),
 
     updatePhone: (phone: string) =>
-      request<User>({
-        method: "PUT",
-        path: "account/profile.json",
-        auth: "always",
-        body: { phone },
-      }),
+      request(
+        {
+          method: "PUT",
+          path: "account/profile.json",
+          auth: "always",
+          body: { phone },
+        },
+        AnySchema,
+      ),
 
-    getProfile: () => request<User>({ method: "GET", path: "account/profile.json", auth: "always" }),
+    getProfile: () => request({ method: "GET", path: "account/profile.json", auth: "always" }, UserSchema),
 
     // Judged by its content: `errors` fails whatever the status.
     updateProfile: async (profile: ProfileUpdate): Promise<User> => {
@@ -203,14 +255,13 @@ export function createPlatformApi(
       });
       const decoded = decodeJson(answer.text);
       const body = decoded.ok ? decoded.value : undefined;
-      if (body && typeof body === "object" && "errors" in body) {
-        throw new ValidationFailure((body as ValidationErrors).errors);
-      }
+      const complaint = v.safeParse(ValidationErrorsSchema, body);
+      if (complaint.success) throw new ValidationFailure(complaint.output.errors);
       if (answer.status < 200 || answer.status > 299) {
         throw new RequestFailure(answer.statusText, answer);
       }
       if (!decoded.ok) throw new RequestFailure("The answer is not JSON");
-      return body as User;
+      return checked(answer, body, UserSchema);
     },
   };
 }

@@ -16,6 +16,15 @@ export class RequestFailure extends Error {
   }
 }
 
+// A 2xx answer whose content has not the form its record needs. It keeps the answer, so
+// its status is known; callers treat it as any other failure of that request.
+export class BadAnswer extends RequestFailure {
+  constructor(where: string, response: HttpAnswer) {
+    super(`Bad answer: ${where}`, response);
+    this.name = "BadAnswer";
+  }
+}
+
 export function checkStatus(answer: HttpAnswer): HttpAnswer {
   if (answer.status >= 200 && answer.status <= 299) return answer;
   throw new RequestFailure(answer.statusText, answer);

@@ -1,5 +1,5 @@
-// The platform's JSON records, keyed as the platform spells them. Records arrive as decoded
-// JSON, so every reader tolerates unknown members and treats an absent one as none.
+// The platform's JSON records, keyed as the platform spells them. Every answer is checked
+// against its schema (schemas.ts) where it arrives; members that may be absent are optional.
 
 export type Id = number | string;
 export type Money = number;
@@ -13,8 +13,8 @@ export type TimeTableDay = {
 export type Venue = {
   id?: Id;
   name: string;
-  formatted_address: string;
-  phone: string;
+  formatted_address?: string | null;
+  phone?: string | null;
   header_image_url?: string | null;
   time_table: TimeTableDay[];
 };
@@ -31,7 +31,7 @@ export type VenueTreatment = {
   price: Money;
   custom_price?: Money | null;
   duration: number;
-  favorite?: boolean;
+  favorite?: boolean | null;
   required_venue_treatment_id?: Id | null;
   staff_members?: StaffMember[] | null;
   // Device members, never sent.
@@ -98,7 +98,8 @@ export type AppointmentLine = {
 
 export type Appointment = {
   venue_id: Id;
-  time: "today" | "future" | "past";
+  // "today", "future" or "past".
+  time: string;
   date: string;
   booking_token: string;
   cancelable: boolean;
@@ -112,8 +113,8 @@ export type Appointment = {
 export type User = {
   id: Id;
   first_name: string;
-  last_name: string;
-  email: string;
+  last_name?: string | null;
+  email?: string | null;
   phone?: string | null;
   address?: string | null;
 };

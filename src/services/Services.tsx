@@ -9,6 +9,7 @@ import type { Alerts } from "./alerts/types";
 import type { ErrorReporter } from "./ErrorReporter/types";
 import type { LocalStore } from "./store/types";
 import type { PushClient } from "./push/types";
+import type { Session } from "./session";
 
 // App-wide data kept outside any component: the cleaned treatment list and the last venue.
 export type AppData = {
@@ -20,6 +21,7 @@ export type Services = {
   config: AppConfigShape;
   api: PlatformApi;
   store: LocalStore;
+  session: Session;
   reporter: ErrorReporter;
   push: PushClient;
   facebook: FacebookLogin;

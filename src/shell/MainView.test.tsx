@@ -140,14 +140,33 @@ describe("boot", () => {
     },
   );
 
-  it("an unreadable stored sign-in shows its message alone, and the overlay stays", async () => {
-    const fake = fakeServices({ unreadable: ["auth"] });
-    renderMain(fake);
-    await advance(0);
-    expect(fake.shownAlerts).toEqual([{ title: 'Il valore salvato per "auth" non è leggibile' }]);
-    expect(fake.api.venueTreatments).not.toHaveBeenCalled();
-    expect(isLoading()).toBe(true);
-  });
+  it.each([
+    ["of the wrong form", { stored: { auth: { user: "Giulia", token: 7 } } }, "Session.read - error"],
+    [
+      "that the store cannot read",
+      { stored: { auth: AUTH }, unreadable: ["auth" as const] },
+      "MainView._load - error",
+    ],
+  ])(
+    "a stored sign-in %s is reported and removed, and the boot goes on signed out",
+    async (_c, options, title) => {
+      const fake = fakeServices(options);
+      renderMain(fake);
+      await settle();
+      expect(fake.shownAlerts).toEqual([]);
+      expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith(
+        title,
+        "stored sign-in not readable",
+        { message: expect.stringContaining("non è leggibile") },
+      );
+      expect(fake.calls).toContain("delete auth");
+      expect(fake.stored.has("auth")).toBe(false);
+      expect(fake.calls).toContain("venueTreatments auth=none");
+      expect(fake.api.getProfile).not.toHaveBeenCalled();
+      expect(isLoading()).toBe(false);
+      expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
+    },
+  );
 });
 
 describe("notifications and navigation", () => {

@@ -15,7 +15,6 @@ import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizar
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { ServicesContext, type Services } from "../services/Services";
-import { _validateAuth } from "../services/session/validateAuth";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
@@ -77,15 +76,18 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   // ---- boot ----
 
   _load = async () => {
-    const { store, config, alerts } = this.services;
-    let record: unknown;
+    const { session, reporter } = this.services;
     try {
-      record = await store.read("auth");
+      await session.restore();
     } catch (error) {
-      alerts.alert(failureMessage(error));
-      return;
+      // A store that cannot be read must not stop every start: start signed out.
+      reporter.notifyWithTitle("MainView._load - error", "stored sign-in not readable", {
+        message: failureMessage(error),
+      });
+      await session
+        .signOut()
+        .catch((failure: unknown) => console.debug("stored sign-in not removed:", String(failure)));
     }
-    if (_validateAuth(record, config.API_URL_BASE)) config.AUTH_TOKEN = record.token;
     this._loadTreatments();
   };
 
@@ -118,27 +120,26 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   };
 
   async _setVenueAndCheckLogin(venue: Venue) {
-    const { store, config, api, events, data } = this.services;
+    const { session, api, events, data } = this.services;
     data.loadedVenue = venue;
-    let record: unknown = null;
+    let auth: AuthRecord | null = null;
     try {
-      record = await store.read("auth");
+      auth = await session.restore();
     } catch (error) {
       console.debug("stored sign-in not readable:", String(error));
     }
-    if (!_validateAuth(record, config.API_URL_BASE)) {
-      config.AUTH_TOKEN = null;
+    if (!auth) {
+      session.forgetToken();
       this.set({ venue, loading: false });
       return;
     }
-    const auth: AuthRecord = record;
-    config.AUTH_TOKEN = auth.token;
+    const signIn = auth;
     api.getProfile().then(
       () => {
         setTimeout(() => {
           this.set({ venue }, () => {
             setTimeout(() => {
-              events.emit("loginSuccess", auth, true);
+              events.emit("loginSuccess", signIn, true);
               this.set({ loading: false }, () => {
                 if (this.bookingTokenOpenOnBoot) this.navigateTo("Profile");
               });
@@ -147,7 +148,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         }, 10);
       },
       (failure: unknown) => {
-        if (failureStatus(failure) === 401) config.AUTH_TOKEN = null;
+        if (failureStatus(failure) === 401) session.forgetToken();
         this.set({ venue, loading: false });
       },
     );
@@ -265,9 +266,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       this.welcome.current?.show();
       return;
     }
-    this.services.store.read("auth").then(
+    this.services.session.read().then(
       (record) => {
-        const firstName = (record as AuthRecord | null)?.user?.first_name ?? "";
+        const firstName = record?.user.first_name ?? "";
         this.goTo("Profile", { first_name: firstName });
       },
       (error: unknown) => console.debug("stored sign-in not readable:", String(error)),
@@ -299,9 +300,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         if (this.navigation.isReady()) this.navigation.dispatch(StackActions.popToTop());
       },
       onProfileUpdate: (user) => {
-        const { store, config } = this.services;
-        store
-          .save("auth", { user, token: config.AUTH_TOKEN, API_URL_BASE: config.API_URL_BASE })
+        this.services.session
+          .updateUser(user)
           .catch((error: unknown) => console.debug("sign-in not saved:", String(error)));
       },
     };

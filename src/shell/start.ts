@@ -7,6 +7,7 @@ import { AppConfig } from "../config/AppConfig";
 import { AppEventEmitter } from "../services/AppEvents";
 import { alerts } from "../services/alerts";
 import { createErrorReporter } from "../services/ErrorReporter";
+import { createSession } from "../services/session";
 import { localStore } from "../services/store";
 import { openURL } from "../services/openURL";
 import { createPushClient } from "../services/push";
@@ -34,6 +35,7 @@ export function startApp(): Services {
     config: AppConfig,
     api: createPlatformApi(AppConfig),
     store: localStore,
+    session: createSession(localStore, AppConfig, reporter),
     reporter,
     push,
     facebook: facebookLogin,

@@ -1,7 +1,8 @@
 import { AppEventEmitter } from "../services/AppEvents";
 import type { AppConfigShape } from "../config/AppConfig";
 import type { AlertButton } from "../services/alerts/types";
-import type { StoreKey } from "../services/store/types";
+import { createSession } from "../services/session";
+import { jsonStore, type StoreKey, type TextStore } from "../services/store/types";
 import type { Services } from "../services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
 import type { AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
@@ -113,26 +114,32 @@ export function fakeServices(
       return {};
     }),
   };
+  // The real checks over a map of texts, so stored records are judged as on a device.
+  const texts: TextStore = {
+    getItem: async (key) => {
+      calls.push(`read ${key}`);
+      if (options.unreadable?.includes(key as StoreKey))
+        throw new Error(`Il valore salvato per "${key}" non è leggibile`);
+      return stored.has(key) ? JSON.stringify(stored.get(key)) : null;
+    },
+    setItem: async (key, text) => {
+      calls.push(`save ${key}`);
+      if (options.unwritable?.includes(key as StoreKey)) throw new Error("disk full");
+      stored.set(key, JSON.parse(text) as unknown);
+    },
+    removeItem: async (key) => {
+      calls.push(`delete ${key}`);
+      stored.delete(key);
+    },
+  };
+  const store = jsonStore(() => texts);
+  const reporter = { notifyWithTitle: jest.fn(), report: jest.fn() };
   const services: Services = {
     config,
     api: api as unknown as PlatformApi,
-    store: {
-      read: jest.fn(async (key: StoreKey) => {
-        calls.push(`read ${key}`);
-        if (options.unreadable?.includes(key))
-          throw new Error(`Il valore salvato per "${key}" non è leggibile`);
-        return stored.get(key) ?? null;
-      }),
-      save: jest.fn(async (key: StoreKey, value: unknown) => {
-        calls.push(`save ${key}`);
-        if (options.unwritable?.includes(key)) throw new Error("disk full");
-        stored.set(key, value);
-      }),
-      delete: jest.fn(async (key: StoreKey) => {
-        stored.delete(key);
-      }),
-    },
-    reporter: { notifyWithTitle: jest.fn(), report: jest.fn() },
+    store,
+    session: createSession(store, config, reporter),
+    reporter,
     push: {
       getPlayerId: jest.fn(async () => "player-1"),
       setUserTag: jest.fn(),

@@ -14,8 +14,11 @@ describe("localStore", () => {
     expect(await localStore.read("venue")).toBeNull();
   });
 
-  it("fails a read of a value that is not JSON", async () => {
-    await AsyncStorage.setItem("venue", "{not json");
+  it.each([
+    ["not JSON", "{not json"],
+    ["not a venue", '{"name":7,"time_table":[]}'],
+  ])("fails a read of a value that is %s", async (_case, text) => {
+    await AsyncStorage.setItem("venue", text);
     await expect(localStore.read("venue")).rejects.toBeInstanceOf(StoreFailure);
   });
 });

@@ -1,8 +1,20 @@
-export type StoreKey = "auth" | "venue";
+import * as v from "valibot";
+
+import type { AuthRecord, Venue } from "../../platform/records";
+import { AuthRecordSchema, firstIssue, VenueSchema } from "../../platform/schemas";
+
+// Every key the app stores, with the record it holds and the form that record must have.
+export type StoreSchema = { auth: AuthRecord; venue: Venue };
+export type StoreKey = keyof StoreSchema;
+
+const SCHEMAS: { [K in StoreKey]: v.GenericSchema<unknown, StoreSchema[K]> } = {
+  auth: AuthRecordSchema,
+  venue: VenueSchema,
+};
 
 export type LocalStore = {
-  read: (key: StoreKey) => Promise<unknown>;
-  save: (key: StoreKey, value: unknown) => Promise<void>;
+  read: <K extends StoreKey>(key: K) => Promise<StoreSchema[K] | null>;
+  save: <K extends StoreKey>(key: K, value: StoreSchema[K]) => Promise<void>;
   delete: (key: StoreKey) => Promise<void>;
 };
 
@@ -13,23 +25,33 @@ export class StoreFailure extends Error {
   }
 }
 
-type TextStore = {
+export type TextStore = {
   getItem: (key: string) => Promise<string | null>;
   setItem: (key: string, value: string) => Promise<void>;
   removeItem: (key: string) => Promise<void>;
 };
 
-// JSON values over a text store; an unreadable value is a failure, not a crash.
+const unreadable = (key: StoreKey) => new StoreFailure(`Il valore salvato per "${key}" non è leggibile`);
+
+// JSON values over a text store, checked against their key's form when read: a value that is
+// not JSON, or not of that form, is a failure, not a crash further on.
 export function jsonStore(backendFor: (key: StoreKey) => TextStore): LocalStore {
   return {
-    async read(key) {
+    async read<K extends StoreKey>(key: K) {
       const text = await backendFor(key).getItem(key);
       if (text === null) return null;
+      let value: unknown;
       try {
-        return JSON.parse(text) as unknown;
+        value = JSON.parse(text) as unknown;
       } catch {
-        throw new StoreFailure(`Il valore salvato per "${key}" non è leggibile`);
+        throw unreadable(key);
       }
+      const checked = v.safeParse(SCHEMAS[key], value);
+      if (!checked.success) {
+        console.debug(`stored "${key}" has the wrong form:`, firstIssue(checked.issues));
+        throw unreadable(key);
+      }
+      return checked.output as StoreSchema[K];
     },
     save: (key, value) => backendFor(key).setItem(key, JSON.stringify(value)),
     delete: (key) => backendFor(key).removeItem(key),

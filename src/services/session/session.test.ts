@@ -1,0 +1,95 @@
+import type { AuthRecord } from "../../platform/records";
+import { jsonStore, type TextStore } from "../store/types";
+import { createSession } from "./index";
+
+const BASE = "https://api.example.com/api/v2/";
+const USER = { id: 501, first_name: "Giulia", last_name: "Rossi", email: "g@example.com", phone: null };
+const RECORD: AuthRecord = { user: USER, token: "tok-1", API_URL_BASE: BASE };
+
+function setup(texts: Record<string, string> = {}, options: { failWrites?: boolean } = {}) {
+  const kept = new Map(Object.entries(texts));
+  const backend: TextStore = {
+    getItem: async (key) => kept.get(key) ?? null,
+    setItem: async (key, text) => {
+      if (options.failWrites) throw new Error("disk full");
+      kept.set(key, text);
+    },
+    removeItem: async (key) => void kept.delete(key),
+  };
+  const config = { API_URL_BASE: BASE, AUTH_TOKEN: null as string | null };
+  const reporter = { notifyWithTitle: jest.fn(), report: jest.fn() };
+  const session = createSession(
+    jsonStore(() => backend),
+    config,
+    reporter,
+  );
+  return { session, config, reporter, kept };
+}
+
+describe("session", () => {
+  it("restores a sign-in written for this API base and sets its token", async () => {
+    const { session, config } = setup({ auth: JSON.stringify(RECORD) });
+    await expect(session.restore()).resolves.toEqual(RECORD);
+    expect(config.AUTH_TOKEN).toBe("tok-1");
+  });
+
+  it("does not restore one written for another base, and leaves it stored", async () => {
+    const other = { ...RECORD, API_URL_BASE: "https://api.example.com/api/v2" };
+    const { session, config, kept } = setup({ auth: JSON.stringify(other) });
+    config.AUTH_TOKEN = "earlier";
+    await expect(session.restore()).resolves.toBeNull();
+    expect(config.AUTH_TOKEN).toBe("earlier");
+    expect(kept.has("auth")).toBe(true);
+    // Readers other than the boot do not apply the base rule.
+    await expect(session.read()).resolves.toEqual(other);
+  });
+
+  it.each([
+    ["not JSON", "{user"],
+    ["without a token", JSON.stringify({ user: USER, API_URL_BASE: BASE })],
+    ["with a user of the wrong form", JSON.stringify({ ...RECORD, user: { first_name: 7 } })],
+    ["not an object", '"auth"'],
+  ])("reads a record %s as none, removes it and reports it", async (_case, text) => {
+    const { session, config, reporter, kept } = setup({ auth: text });
+    await expect(session.restore()).resolves.toBeNull();
+    expect(config.AUTH_TOKEN).toBeNull();
+    expect(kept.has("auth")).toBe(false);
+    expect(reporter.notifyWithTitle).toHaveBeenCalledWith(
+      "Session.read - error",
+      "stored sign-in not readable",
+      { message: 'Il valore salvato per "auth" non è leggibile' },
+    );
+  });
+
+  it("saves a sign-in with the API base and makes its token current", async () => {
+    const { session, config, kept } = setup();
+    await expect(session.save(USER, "tok-new")).resolves.toEqual({ ...RECORD, token: "tok-new" });
+    expect(config.AUTH_TOKEN).toBe("tok-new");
+    expect(JSON.parse(kept.get("auth")!)).toEqual({ ...RECORD, token: "tok-new" });
+  });
+
+  it("leaves no token set when the save fails", async () => {
+    const { session, config } = setup({}, { failWrites: true });
+    session.useToken("tok-new");
+    await expect(session.save(USER, "tok-new")).rejects.toThrow("disk full");
+    expect(config.AUTH_TOKEN).toBeNull();
+  });
+
+  it("updates the user under the current token, and refuses without one", async () => {
+    const { session, config, kept } = setup();
+    await expect(session.updateUser(USER)).rejects.toThrow();
+    expect(kept.has("auth")).toBe(false);
+    config.AUTH_TOKEN = "tok-1";
+    await session.updateUser({ ...USER, phone: "+393471234567" });
+    expect(JSON.parse(kept.get("auth")!).user.phone).toBe("+393471234567");
+  });
+
+  it("signs out: token and record gone", async () => {
+    const { session, config, kept } = setup({ auth: JSON.stringify(RECORD) });
+    await session.restore();
+    await session.signOut();
+    expect(config.AUTH_TOKEN).toBeNull();
+    expect(kept.has("auth")).toBe(false);
+    await expect(session.read()).resolves.toBeNull();
+  });
+});
