@@ -1,0 +1,62 @@
+import { Component, type ErrorInfo, type ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { ErrorReporter } from "../services/ErrorReporter/types";
+
+export type ErrorBoundaryProps = { reporter: ErrorReporter; children: ReactNode };
+
+type ErrorBoundaryState = { hasError: boolean; attempt: number };
+
+// A render error anywhere below shows a plain screen instead of a blank one; "Riprova"
+// mounts the app anew.
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { hasError: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<ErrorBoundaryState> {
+    return { hasError: true };
+  }
+
+  componentDidCatch(error: Error, info: ErrorInfo) {
+    this.props.reporter.notifyWithTitle("AppRoot - render error", "render error", {
+      message: error.message,
+      componentStack: info.componentStack ?? "",
+    });
+  }
+
+  private retry = () => this.setState((s) => ({ hasError: false, attempt: s.attempt + 1 }));
+
+  render() {
+    if (!this.state.hasError)
+      return (
+        <View key={this.state.attempt} style={styles.fill}>
+          {this.props.children}
+        </View>
+      );
+    return (
+      <View style={[styles.fill, styles.fallback]} testID="app.error">
+        <Text style={styles.title} role="heading">
+          Qualcosa è andato storto.
+        </Text>
+        <Text style={styles.message}>Si è verificato un errore imprevisto. Riprova.</Text>
+        <Pressable role="button" onPress={this.retry} style={styles.button} testID="app.error.retry">
+          <Text style={styles.buttonText}>Riprova</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fallback: { alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "#FFFFFF" },
+  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", textAlign: "center" },
+  message: { fontSize: 15, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center", marginTop: 12 },
+  button: {
+    marginTop: 28,
+    height: 50,
+    paddingHorizontal: 40,
+    backgroundColor: "#F8F398",
+    justifyContent: "center",
+  },
+  buttonText: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold", letterSpacing: 1 },
+});
