@@ -1,22 +1,18 @@
 import type { ConfigContext, ExpoConfig } from "expo/config";
 
 // Expo evaluates this file alone, in Node; tsx lets it share the settings checks with the app.
-/* eslint-disable @typescript-eslint/no-require-imports, expo/no-dynamic-env-var */
+/* eslint-disable @typescript-eslint/no-require-imports */
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
-const { envName, parseSettings, SETTING_NAMES } =
+const { parseSettings, settingsFromEnv } =
   require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
 // origin); once any is set, every required one must be, so a venue's build never mixes
 // in sandbox values.
 function readSettings() {
-  const fromEnv: Record<string, string> = {};
-  for (const name of SETTING_NAMES) {
-    const value = process.env[envName(name)];
-    if (value !== undefined) fromEnv[name] = value;
-  }
+  const fromEnv = settingsFromEnv(process.env);
   const source =
     Object.keys(fromEnv).length > 0
       ? fromEnv

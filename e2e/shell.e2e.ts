@@ -121,8 +121,8 @@ test("Chiama dials the venue without spaces, Raggiungi opens the maps with the e
   const address = encodeURIComponent("Via Giuseppe Garibaldi 12, 20121 Milano MI, Italia");
   expect(await opened()).toEqual([
     "tel://0287654321",
-    `http://maps.apple.com/?daddr=${address}`,
-    `http://maps.apple.com/?daddr=${address}`,
+    `https://maps.apple.com/?daddr=${address}`,
+    `https://maps.apple.com/?daddr=${address}`,
   ]);
 });
 

@@ -1,4 +1,4 @@
-import { parseSettings, SettingsError } from "./settingsForm";
+import { parseSettings, SettingsError, settingsFromEnv } from "./settingsForm";
 
 const VALID: Record<string, string> = {
   SITE_URL: "https://www.example.com",
@@ -10,7 +10,6 @@ const VALID: Record<string, string> = {
   FACEBOOK_NEWS_APP_SECRET: "fedcba9876543210fedcba9876543210",
   ONESIGNAL_APP_ID: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6",
   BUGSNAKG_KEY: "00112233445566778899aabbccddeeff",
-  MAPS_URL: "http://maps.apple.com/?daddr=",
   VENUE_SITE_URL: "http://www.salone.it",
 };
 
@@ -24,6 +23,7 @@ describe("parseSettings", () => {
     expect(settings.FACEBOOK_NEWS_FEED_ID).toBeNull();
     expect(settings.RSS_FEED_URL).toBe("http://www.salone.it/blog/rss/");
     expect(settings.FACEBOOK_GRAPH_URL).toBe("https://graph.facebook.com");
+    expect(settings.MAPS_URL).toBe("https://maps.apple.com/");
   });
 
   it("reads values already typed, as the app's configuration holds them", () => {
@@ -45,6 +45,8 @@ describe("parseSettings", () => {
     ["ONESIGNAL_APP_ID", "not-a-uuid", "UUID"],
     ["FEED_ENABLE", "yes", '"true" or "false"'],
     ["VENUE_SITE_URL", "www.salone.it", "http(s) URL"],
+    ["MAPS_URL", "http://maps.apple.com/?daddr=", "without query"],
+    ["MAPS_URL", "maps.apple.com", "http(s) URL"],
   ])("refuses %s = %p, naming the setting and its form", (name, value, form) => {
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(
@@ -61,5 +63,19 @@ describe("parseSettings", () => {
     expect(parseSettings({ ...VALID, FACEBOOK_NEWS_FEED_ID: "1020304050607080" }).FACEBOOK_NEWS_FEED_ID).toBe(
       "1020304050607080",
     );
+  });
+});
+
+describe("settingsFromEnv", () => {
+  it("takes the KAPELO_ variables and counts an empty one as not set", () => {
+    expect(
+      settingsFromEnv({
+        KAPELO_VENUE_ID: "7101",
+        KAPELO_API_KEY: "",
+        KAPELO_MAPS_URL: "  ",
+        PATH: "/bin",
+        VENUE_ID: "1",
+      }),
+    ).toEqual({ VENUE_ID: "7101" });
   });
 });

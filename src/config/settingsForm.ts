@@ -90,8 +90,9 @@ const RULES: Record<SettingName, Rule> = {
     parse: ifMatches((t) => HEX32.test(t)),
   },
   MAPS_URL: {
-    form: "an http(s) URL to which the escaped address is appended",
-    parse: ifMatches((t) => HTTP_URL.test(t.replace(/\?.*$/, ""))),
+    form: 'an http(s) URL without query or fragment (the app appends "?daddr=" and the address)',
+    optional: true,
+    parse: ifMatches((t) => HTTP_URL.test(t)),
   },
   RSS_FEED_URL: {
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
@@ -138,6 +139,7 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   FEED_URL: "",
   MAIN_COLOR: "#000000",
   FACEBOOK_NEWS_FEED_ID: "",
+  MAPS_URL: "https://maps.apple.com/",
   FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
   STANDIN_URL: "",
   CRASH_REPORT_URL: "",
@@ -146,6 +148,17 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
 };
 
 export class SettingsError extends Error {}
+
+// The settings given in an environment. An empty variable (an empty line of a `.env` file)
+// counts as not set, so a copy of `.env.example` builds against the sandbox.
+export function settingsFromEnv(env: Record<string, string | undefined>): Record<string, string> {
+  const given: Record<string, string> = {};
+  for (const name of SETTING_NAMES) {
+    const value = env[envName(name)];
+    if (value !== undefined && value.trim() !== "") given[name] = value;
+  }
+  return given;
+}
 
 const asText = (value: unknown): string | undefined => {
   if (value === undefined || value === null) return undefined;

@@ -214,7 +214,7 @@ describe("notifications and navigation", () => {
     expect(fake.services.openURL).toHaveBeenNthCalledWith(1, "tel://0287654321");
     expect(fake.services.openURL).toHaveBeenNthCalledWith(
       2,
-      "http://maps.apple.com/?daddr=Via%20Garibaldi%2012%2C%20Milano",
+      "https://maps.apple.com/?daddr=Via%20Garibaldi%2012%2C%20Milano",
     );
     act(() => view().navigateTo("closeMenu"));
     expect(menu.closeMenu).toHaveBeenCalledTimes(3);

@@ -248,7 +248,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   _showDirections = () => {
     const venue = this.services.data.loadedVenue;
     if (!venue) return;
-    const url = this.services.config.MAPS_URL + encodeURIComponent(venue.formatted_address ?? "");
+    const url = `${this.services.config.MAPS_URL}?daddr=${encodeURIComponent(venue.formatted_address ?? "")}`;
     this.services.openURL(url).catch((error: unknown) => console.debug("maps not opened:", String(error)));
   };
 

@@ -57,7 +57,7 @@ export function fakeServices(
   const shownAlerts: Shown[] = [];
   const config = {
     API_URL_BASE,
-    MAPS_URL: "http://maps.apple.com/?daddr=",
+    MAPS_URL: "https://maps.apple.com/",
     VENUE_ID: 7101,
     FEED_ENABLE: true,
     AUTH_TOKEN: null,
