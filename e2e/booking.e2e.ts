@@ -257,3 +257,39 @@ test("a user without a valid phone is asked for one and the booking goes on by i
     )
     .toBe("+393471234999");
 });
+
+test.describe("answers of the wrong form end on the screen's failure path", () => {
+  test("times that are not a list read as a full day", async ({ page, request }) => {
+    await openWizard(page);
+    await pick(page, 310);
+    await sandboxControl(request).fault({
+      path: "/api/v2/venues/7101/availability_requests.json",
+      kind: "status",
+      status: 200,
+      body: "null",
+      count: 1,
+    });
+    await page.getByTestId("booking.continue").click();
+    await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
+    await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+  });
+
+  test("a receipt without its appointments is a failed booking", async ({ page, request }) => {
+    await openWizard(page);
+    await pick(page, 310);
+    await toTimes(page);
+    await chooseDay(page, DAY);
+    await page.getByTestId("booking.slot.09:00").click();
+    await sandboxControl(request).fault({
+      path: "/api/v2/bookings.json",
+      method: "POST",
+      kind: "status",
+      status: 201,
+      body: JSON.stringify({ confirmation_token: "c1", formatted_date: "x", formatted_start_time: "y" }),
+      count: 1,
+    });
+    await page.getByTestId("booking.confirm").click();
+    await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+    await expect(page.getByTestId("booking.summary.loading")).toHaveCount(0);
+  });
+});

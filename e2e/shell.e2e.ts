@@ -155,3 +155,23 @@ test("the opening hours read Monday to Sunday with closed days", async ({ page }
     "DomenicaChiuso",
   ]);
 });
+
+test("a venue answer without a name is a failed load: the boot alert, not a greeting to undefined", async ({
+  page,
+  request,
+}) => {
+  await sandboxControl(request).fault({
+    path: "/api/v2/new_venues/7101.json",
+    kind: "status",
+    status: 200,
+    body: JSON.stringify({ formatted_address: "Via Roma 1", time_table: [] }),
+    count: 1,
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Problemi di comunicazione con il server.")).toBeVisible();
+  await expect(page.getByText("Benvenuto in undefined!")).toHaveCount(0);
+  await dialog.getByRole("button", { name: "Riprova" }).click();
+  await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+  await expect(page.getByTestId("main.loading")).toHaveCount(0);
+});

@@ -306,6 +306,12 @@ describe("answers", () => {
     expect(failure.message).toBe("Request timed out");
   });
 
+  it("waits for the booking itself past the time-out, which the reads keep", async () => {
+    recorder.reply({ status: 200, body: "{}", delayMs: 600 });
+    await expect(api.book("t")).resolves.toEqual({});
+    expect((await failureOf(api.getProfile())).message).toBe("Request timed out");
+  });
+
   it("fails without response when nobody listens", async () => {
     settings.API_URL_BASE = "http://127.0.0.1:9/api/v2/";
     expect((await failureOf(api.venue())).response).toBeUndefined();

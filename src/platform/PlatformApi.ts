@@ -54,6 +54,9 @@ type Call = {
   auth: Authorization;
   body?: unknown;
   v3?: boolean;
+  // The booking itself: the platform may book it however long it takes to say so, so the
+  // app waits for the answer rather than report a failure that may not be one.
+  waitForAnswer?: boolean;
 };
 
 export type PlatformApi = ReturnType<typeof createPlatformApi>;
@@ -85,7 +88,8 @@ export function createPlatformApi(
     };
   }
 
-  const send = (call: Call): Promise<HttpAnswer> => httpRequest(buildRequest(call), fetchImpl, timeoutMs);
+  const send = (call: Call): Promise<HttpAnswer> =>
+    httpRequest(buildRequest(call), fetchImpl, call.waitForAnswer ? null : timeoutMs);
 
   function json(answer: HttpAnswer): unknown {
     const decoded = decodeJson(answer.text);
@@ -190,6 +194,7 @@ export function createPlatformApi(
           method: "PUT",
           path: `bookings/${segment(confirmationToken)}.json`,
           auth: "always",
+          waitForAnswer: true,
         },
         AnySchema,
       ),

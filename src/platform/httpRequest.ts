@@ -13,17 +13,21 @@ export const DEFAULT_TIMEOUT_MS = 30_000;
 
 // The one low-level HTTP call. React Native has no AbortSignal.timeout, so the time-out is
 // an AbortController of our own; a timed-out request fails like one that got no answer.
+// `null` waits as long as the connection lasts.
 export async function httpRequest(
   request: HttpRequest,
   fetchImpl: FetchLike = fetch,
-  timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  timeoutMs: number | null = DEFAULT_TIMEOUT_MS,
 ): Promise<HttpAnswer> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
+  const timer =
+    timeoutMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
   try {
     const response = await fetchImpl(request.url, {
       method: request.method,

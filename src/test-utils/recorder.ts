@@ -8,7 +8,9 @@ export type Recorded = {
 };
 
 export type Reply =
-  { status: number; body: string; statusText?: string } | { destroy: true } | { hang: true };
+  | { status: number; body: string; statusText?: string; delayMs?: number }
+  | { destroy: true }
+  | { hang: true };
 
 // A loopback HTTP server that records each request and answers with the reply set for it.
 export async function startRecorder() {
@@ -30,8 +32,11 @@ export async function startRecorder() {
         return;
       }
       if ("hang" in reply) return;
-      res.writeHead(reply.status, reply.statusText, { "Content-Type": "application/json" });
-      res.end(reply.body);
+      const answer = reply;
+      setTimeout(() => {
+        res.writeHead(answer.status, answer.statusText, { "Content-Type": "application/json" });
+        res.end(answer.body);
+      }, answer.delayMs ?? 0);
     });
   });
   server.on("connection", (s) => {
