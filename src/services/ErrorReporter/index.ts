@@ -1,15 +1,18 @@
 import { AppConfig } from "../../config/AppConfig";
+import { httpRequest } from "../../platform/httpRequest";
 import { buildReport, scrub, type CrashReport, type ErrorReporter } from "./types";
 
-// Web side: the report goes to the configured collector (the sandbox's, in the sandbox build).
+// Web side: the report goes to the configured collector (the sandbox's, in the sandbox build),
+// with the platform's time-out.
 function send(report: CrashReport) {
   const url = AppConfig.CRASH_REPORT_URL;
   if (!url) {
     console.debug("crash report (no collector set):", report.message);
     return;
   }
-  fetch(url, {
+  httpRequest({
     method: "POST",
+    url,
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ apiKey: AppConfig.BUGSNAKG_KEY, ...report }),
   }).catch((error: unknown) => console.debug("crash report not delivered:", String(error)));

@@ -1,32 +1,46 @@
 import { AppConfig } from "../../config/AppConfig";
+import { httpRequest } from "../../platform/httpRequest";
+import { decodeJson } from "../../platform/StatusCheck";
 import type { FacebookLogin } from "./types";
 
-// Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets.
+// Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets. Its
+// requests have the platform's time-out, so a hung one fails instead of holding the login.
 let accessToken: string | null = null;
+
+type LoginAnswer = { isCancelled?: unknown; accessToken?: unknown; error?: unknown };
+
+const objectOf = (text: string): Record<string, unknown> => {
+  const decoded = decodeJson(text);
+  return decoded.ok && decoded.value && typeof decoded.value === "object"
+    ? (decoded.value as Record<string, unknown>)
+    : {};
+};
 
 export const facebookLogin: FacebookLogin = {
   logInWithPermissions: async (permissions) => {
-    const res = await fetch(`${AppConfig.STANDIN_URL}/facebook/login`, {
+    const answer = await httpRequest({
       method: "POST",
+      url: `${AppConfig.STANDIN_URL}/facebook/login`,
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ permissions }),
     });
-    const body = (await res.json().catch(() => ({}))) as {
-      isCancelled?: boolean;
-      accessToken?: string;
-      error?: string;
-    };
-    if (!res.ok) throw new Error(body.error ?? res.statusText);
-    if (body.isCancelled) return { isCancelled: true };
-    accessToken = body.accessToken ?? null;
+    const body: LoginAnswer = objectOf(answer.text);
+    if (answer.status < 200 || answer.status > 299) {
+      throw new Error(typeof body.error === "string" ? body.error : answer.statusText);
+    }
+    if (body.isCancelled === true) return { isCancelled: true };
+    accessToken = typeof body.accessToken === "string" ? body.accessToken : null;
     return { isCancelled: false };
   },
   getCurrentAccessToken: async () => accessToken,
   requestMe: async (fields) => {
     const query = new URLSearchParams({ fields, access_token: accessToken ?? "" });
-    const res = await fetch(`${AppConfig.FACEBOOK_GRAPH_URL}/me?${query.toString()}`);
-    const body = (await res.json()) as { error?: unknown };
-    if (!res.ok || body.error) throw new Error("Graph request failed");
+    const answer = await httpRequest({
+      method: "GET",
+      url: `${AppConfig.FACEBOOK_GRAPH_URL}/me?${query.toString()}`,
+    });
+    const body = objectOf(answer.text);
+    if (answer.status < 200 || answer.status > 299 || body.error) throw new Error("Graph request failed");
     return body;
   },
 };

@@ -1,23 +1,33 @@
 import { AppConfig } from "../../config/AppConfig";
-import type { OpenedNotification } from "../AppEvents";
+import { httpRequest } from "../../platform/httpRequest";
+import { decodeJson } from "../../platform/StatusCheck";
 import type { PushClient } from "./types";
 
 const POLL_MS = 1000;
 
-// Web side: the sandbox's push stand-in. Opened notifications are fetched by polling.
+const getJson = async (url: string): Promise<unknown> => {
+  const answer = await httpRequest({ method: "GET", url });
+  const decoded = decodeJson(answer.text);
+  return decoded.ok ? decoded.value : undefined;
+};
+
+// Web side: the sandbox's push stand-in, with the platform's time-out. Opened notifications
+// are fetched by polling.
 export function createPushClient(): PushClient {
   const base = `${AppConfig.STANDIN_URL}/push`;
   const enabled = AppConfig.STANDIN_URL !== "";
   return {
     getPlayerId: async () => {
       if (!enabled) return null;
-      const answer = (await (await fetch(`${base}/subscription`)).json()) as { id?: string | null };
-      return answer.id ?? null;
+      const answer = await getJson(`${base}/subscription`);
+      const id = answer && typeof answer === "object" ? (answer as { id?: unknown }).id : undefined;
+      return typeof id === "string" ? id : null;
     },
     setUserTag: (userId) => {
       if (!enabled) return;
-      fetch(`${base}/tags`, {
+      httpRequest({
         method: "POST",
+        url: `${base}/tags`,
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ user_id: userId }),
       }).catch((error: unknown) => console.debug("push tag not set:", String(error)));
@@ -25,9 +35,14 @@ export function createPushClient(): PushClient {
     onOpened: (handler) => {
       if (!enabled) return;
       const poll = () =>
-        fetch(`${base}/opened`)
-          .then((res) => res.json() as Promise<{ booking_token?: string }[]>)
-          .then((opened) => opened.forEach((data) => handler({ additionalData: data } as OpenedNotification)))
+        getJson(`${base}/opened`)
+          .then((opened) => {
+            if (!Array.isArray(opened)) return;
+            for (const data of opened) {
+              if (data && typeof data === "object")
+                handler({ additionalData: data as Record<string, unknown> });
+            }
+          })
           .catch(() => undefined)
           .finally(() => setTimeout(poll, POLL_MS));
       poll();
