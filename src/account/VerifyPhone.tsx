@@ -34,6 +34,8 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   // text changes, not after the render, so a tap right after typing sends what was typed.
   const typed = useRef({ phonePrefix, phone });
   const numberField = useRef<TextInput>(null);
+  // One save at a time: the return key and SALVA both start one.
+  const isSaving = useRef(false);
   const [whyVisible, setWhyVisible] = useState(false);
 
   useEffect(() => {
@@ -63,13 +65,17 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
       ]);
       return;
     }
+    if (isSaving.current) return;
+    isSaving.current = true;
     setLoading(true);
     api.updatePhone(number).then(
       () => {
+        isSaving.current = false;
         setLoading(false);
         onSuccess(number, held.current.user, held.current.token);
       },
       () => {
+        isSaving.current = false;
         setLoading(false);
         alerts.alert(SERVER_PROBLEM_TITLE, SERVER_PROBLEM_MESSAGE, [{ text: "Ok", onPress: next }]);
       },
