@@ -7,6 +7,11 @@ export function createErrorReporter(): ErrorReporter {
   const notify = AppConfig.CRASH_REPORT_URL;
   Bugsnag.start({
     apiKey: AppConfig.BUGSNAKG_KEY,
+    // Network breadcrumbs carry whole URLs, with tokens in their paths: scrub them as reports.
+    onBreadcrumb: (breadcrumb) => {
+      breadcrumb.message = scrub(breadcrumb.message) as string;
+      breadcrumb.metadata = scrub(breadcrumb.metadata) as typeof breadcrumb.metadata;
+    },
     ...(notify ? { endpoints: { notify, sessions: notify } } : {}),
   });
   // Bugsnag queues and retries delivery itself; the caller never waits.
