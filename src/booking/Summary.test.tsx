@@ -153,4 +153,21 @@ describe("Summary", () => {
     await act(async () => ref.current!.book());
     expect(fake.api.getBookingConfirmationToken).toHaveBeenCalledTimes(2);
   });
+
+  it("a stored sign-in that cannot be read shows the server-problem alert, whose Riprova books", async () => {
+    const unreadable: "auth"[] = ["auth"];
+    const fake = fakeServices({ stored: { auth: AUTH }, unreadable });
+    const { order } = renderSummary(fake);
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    expect(fake.shownAlerts.map((a) => [a.title, a.buttons?.map((b) => b.text)])).toEqual([
+      ["Problemi di comunicazione con il server.", ["Riprova"]],
+    ]);
+    expect(fake.api.getBookingConfirmationToken).not.toHaveBeenCalled();
+    unreadable.length = 0;
+    await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
+    await flush();
+    expect(fake.api.getBookingConfirmationToken).toHaveBeenCalledTimes(1);
+    expect(order[0]).toBe("start");
+  });
 });

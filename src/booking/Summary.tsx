@@ -9,6 +9,7 @@ import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows } from "./bookingRules";
 
 export type BookingResult =
@@ -29,7 +30,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
   ref,
 ) {
-  const { api, session, reporter } = useServices();
+  const { api, session, reporter, alerts } = useServices();
   // Worked out once, when the step is created.
   const [{ rows, totalPrice }] = useState(() =>
     summaryRows(slot, treatments, (entry) =>
@@ -100,7 +101,11 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         if (validatePhone(record?.user.phone)) book2();
         else requestVerifyPhone();
       },
-      (error: unknown) => console.debug("stored sign-in not readable:", String(error)),
+      (error: unknown) => {
+        // The tap must not go unanswered: say so, and let "Riprova" try again.
+        console.debug("stored sign-in not readable:", String(error));
+        showServerProblemAlert(alerts, book);
+      },
     );
   };
 
