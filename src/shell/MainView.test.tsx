@@ -141,15 +141,16 @@ describe("boot", () => {
   );
 
   it.each([
-    ["of the wrong form", { stored: { auth: { user: "Giulia", token: 7 } } }, "Session.read - error"],
+    ["of the wrong form", { stored: { auth: { user: "Giulia", token: 7 } } }, "Session.read - error", false],
     [
       "that the store cannot read",
       { stored: { auth: AUTH }, unreadable: ["auth" as const] },
       "MainView._load - error",
+      true,
     ],
   ])(
-    "a stored sign-in %s is reported and removed, and the boot goes on signed out",
-    async (_c, options, title) => {
+    "a stored sign-in %s is reported, and the boot goes on signed out",
+    async (_c, options, title, isKept) => {
       const fake = fakeServices(options);
       renderMain(fake);
       await settle();
@@ -159,8 +160,8 @@ describe("boot", () => {
         "stored sign-in not readable",
         { message: expect.stringContaining("non è leggibile") },
       );
-      expect(fake.calls).toContain("delete auth");
-      expect(fake.stored.has("auth")).toBe(false);
+      // A record that is not a sign-in is removed; one the store could not reach is kept.
+      expect(fake.stored.has("auth")).toBe(isKept);
       expect(fake.calls).toContain("venueTreatments auth=none");
       expect(fake.api.getProfile).not.toHaveBeenCalled();
       expect(isLoading()).toBe(false);

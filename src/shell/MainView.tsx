@@ -80,13 +80,11 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     try {
       await session.restore();
     } catch (error) {
-      // A store that cannot be read must not stop every start: start signed out.
+      // A store that cannot be reached must not stop every start: start signed out, and keep
+      // the record (an iOS keychain still locked after a restart reads again later).
       reporter.notifyWithTitle("MainView._load - error", "stored sign-in not readable", {
         message: failureMessage(error),
       });
-      await session
-        .signOut()
-        .catch((failure: unknown) => console.debug("stored sign-in not removed:", String(failure)));
     }
     this._loadTreatments();
   };
