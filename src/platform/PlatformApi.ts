@@ -23,7 +23,14 @@ import {
   VenueSchema,
   VenueTreatmentListSchema,
 } from "./schemas";
-import { BadAnswer, checkStatus, decodeJson, RequestFailure, type HttpAnswer } from "./StatusCheck";
+import {
+  BadAnswer,
+  checkStatus,
+  decodeJson,
+  isSuccess,
+  RequestFailure,
+  type HttpAnswer,
+} from "./StatusCheck";
 import { httpRequest, DEFAULT_TIMEOUT_MS, type FetchLike, type HttpRequest } from "./httpRequest";
 
 export type ApiSettings = {
@@ -262,7 +269,7 @@ export function createPlatformApi(
       const body = decoded.ok ? decoded.value : undefined;
       const complaint = v.safeParse(ValidationErrorsSchema, body);
       if (complaint.success) throw new ValidationFailure(complaint.output.errors);
-      if (answer.status < 200 || answer.status > 299) {
+      if (!isSuccess(answer.status)) {
         throw new RequestFailure(answer.statusText, answer);
       }
       if (!decoded.ok) throw new RequestFailure("The answer is not JSON");

@@ -25,8 +25,11 @@ export class BadAnswer extends RequestFailure {
   }
 }
 
+// Only a status from 200 to 299 counts as success.
+export const isSuccess = (status: number): boolean => status >= 200 && status <= 299;
+
 export function checkStatus(answer: HttpAnswer): HttpAnswer {
-  if (answer.status >= 200 && answer.status <= 299) return answer;
+  if (isSuccess(answer.status)) return answer;
   throw new RequestFailure(answer.statusText, answer);
 }
 

@@ -7,14 +7,17 @@ export type ErrorReporter = {
 
 export type CrashReport = { message: string; metadata?: { mymetadata: Metadata } };
 
-const PRIVATE_KEYS =
-  /^(token|auth_token|authorization|password|password_confirmation|phone|email|access_token|confirmation_token|booking_token|api_key|x-client-auth)$/i;
+// Keys whose values are tokens: redacted as members, and after "key=" or "key:" in text.
+const TOKEN_KEYS = "token|auth_token|access_token|confirmation_token|booking_token|api_key";
+const PRIVATE_KEYS = new RegExp(
+  `^(${TOKEN_KEYS}|authorization|x-client-auth|password|password_confirmation|phone|email)$`,
+  "i",
+);
 const EMAIL = /[^\s@"]+@[^\s@"]+\.[^\s@"]+/g;
 // A run of digits with the usual separators; it is a phone number when it holds nine digits
 // or more, which leaves dates and times alone.
 const PHONE = /\+?\(?\d[\d\s().\-/]{5,}\d/g;
-const KEYED_TOKEN =
-  /\b(token|auth_token|access_token|confirmation_token|booking_token|api_key)(=|: ?)[^\s&"',;]+/gi;
+const KEYED_TOKEN = new RegExp(`\\b(${TOKEN_KEYS})(=|: ?)[^\\s&"',;]+`, "gi");
 const AUTH_HEADER = /\bToken token=[^\s"',;]+/g;
 const BOOKING_PATH = /\bbookings\/[^/\s?"'.]+/g;
 // Long mixed runs of letters and digits are taken for tokens.

@@ -1,6 +1,6 @@
 import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../platform/httpRequest";
-import { decodeJson } from "../../platform/StatusCheck";
+import { decodeJson, isSuccess } from "../../platform/StatusCheck";
 import type { FacebookLogin } from "./types";
 
 // Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets. Its
@@ -25,7 +25,7 @@ export const facebookLogin: FacebookLogin = {
       body: JSON.stringify({ permissions }),
     });
     const body: LoginAnswer = objectOf(answer.text);
-    if (answer.status < 200 || answer.status > 299) {
+    if (!isSuccess(answer.status)) {
       throw new Error(typeof body.error === "string" ? body.error : answer.statusText);
     }
     if (body.isCancelled === true) return { isCancelled: true };
@@ -40,7 +40,7 @@ export const facebookLogin: FacebookLogin = {
       url: `${AppConfig.FACEBOOK_GRAPH_URL}/me?${query.toString()}`,
     });
     const body = objectOf(answer.text);
-    if (answer.status < 200 || answer.status > 299 || body.error) throw new Error("Graph request failed");
+    if (!isSuccess(answer.status) || body.error) throw new Error("Graph request failed");
     return body;
   },
 };
