@@ -118,7 +118,9 @@ test("two treatments, one pulling in its chain, one with a chosen staff member, 
   await expect(page.getByText("ORARI DISPONIBILI")).toBeVisible();
   const sandbox = sandboxControl(request);
   const asked = await sandbox.requests("/api/v2/venues/7101/availability_requests.json");
-  expect(JSON.parse(asked[asked.length - 1].body)).toEqual({
+  // The day's first request; a further page may follow it when the times do not fill the list.
+  const first = asked.find((r) => (JSON.parse(r.body) as { date: string }).date === DAY);
+  expect(JSON.parse(first?.body ?? "null")).toEqual({
     date: DAY,
     from_time: null,
     treatments: [
@@ -170,23 +172,33 @@ test("the booked time is gone afterwards", async ({ page }) => {
   await expect(page.getByTestId("booking.slot.09:00")).toHaveCount(0);
 });
 
-test("QUANDO and COSA from the summary, and paging by scrolling", async ({ page, request }) => {
-  // A short window, so that one page of times overflows the list and it can scroll.
-  await page.setViewportSize({ width: 390, height: 560 });
+test("QUANDO and COSA from the summary, and paging until the list is full and then by scrolling", async ({
+  page,
+  request,
+}) => {
   await openWizard(page);
   await pick(page, 302);
   await toTimes(page);
   await chooseDay(page, DAY);
-  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(8);
+  // One page of eight does not fill a phone's list, so the next page comes without a scroll.
+  const rows = page.locator('[data-testid^="booking.slot."]');
+  await expect(rows).toHaveCount(16);
+  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+  const sandbox = sandboxControl(request);
+  const fromTimes = async () =>
+    (await sandbox.requests("/api/v2/venues/7101/availability_requests.json"))
+      .map((r) => JSON.parse(r.body) as { date: string; from_time: string | null })
+      .filter((b) => b.date === DAY)
+      .map((b) => b.from_time);
+  expect(await fromTimes()).toEqual([null, "11:00"]);
   await page.getByTestId("booking.slot.10:00").hover();
-  await page.mouse.wheel(0, 400);
-  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(16);
-  const asked = await sandboxControl(request).requests("/api/v2/venues/7101/availability_requests.json");
-  expect(JSON.parse(asked[asked.length - 1].body).from_time).toBe("11:00");
+  await page.mouse.wheel(0, 600);
+  await expect(rows).toHaveCount(24);
+  await expect.poll(fromTimes).toEqual([null, "11:00", "13:00"]);
   await page.getByTestId("booking.slot.09:30").click();
   await expect(page.getByTestId("booking.confirm")).toBeVisible();
   await page.getByTestId("booking.step.quando").click();
-  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(16);
+  await expect(page.locator('[data-testid^="booking.slot."]')).toHaveCount(24);
   await page.getByTestId("booking.slot.09:30").click();
   await page.getByTestId("booking.step.cosa").click();
   await expect(page.getByTestId("booking.tag.302")).toBeVisible();

@@ -98,4 +98,90 @@ describe("Calendar", () => {
     await advance(600);
     expect(fake.api.venueDailyOpenings.mock.calls[0]).toEqual([7101, 3, 2026]);
   });
+
+  describe("paging", () => {
+    const page = (date: string, first: number, count = 8) =>
+      Array.from({ length: count }, (_, i) => {
+        const minutes = first + i * 15;
+        const time = `${String(Math.floor(minutes / 60)).padStart(2, "0")}:${String(minutes % 60).padStart(2, "0")}`;
+        return slotAt(date, time);
+      });
+    const list = () => screen.getByTestId("booking.slots");
+    const layout = (height: number) =>
+      fireEvent(list(), "layout", { nativeEvent: { layout: { x: 0, y: 0, width: 390, height } } });
+    const contentHeight = (height: number) => fireEvent(list(), "contentSizeChange", 390, height);
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list(), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 390, height: 2000 },
+          layoutMeasurement: { width: 390, height: 600 },
+        },
+      });
+    const asked = (fake: ReturnType<typeof fakeServices>) =>
+      fake.api.getSlots.mock.calls.map(([r]) => {
+        const request = r as { date: string; from_time: string | null };
+        return `${request.date} ${request.from_time}`;
+      });
+
+    it("asks for the next page at once when the times shown do not fill the list", async () => {
+      const { fake } = setup((f) => {
+        f.api.getSlots.mockResolvedValueOnce(page(day(0), 11 * 60));
+        f.api.getSlots.mockResolvedValueOnce(page(day(0), 13 * 60));
+      });
+      await advance(600);
+      layout(600);
+      contentHeight(8 * 45 + 50);
+      await advance(0);
+      expect(asked(fake)).toEqual([`${day(0)} 11:00`, `${day(0)} 13:00`]);
+      // Filled now: nothing more is asked until the user scrolls.
+      contentHeight(16 * 45 + 50);
+      await advance(0);
+      expect(fake.api.getSlots).toHaveBeenCalledTimes(2);
+      expect(screen.queryByTestId("booking.calendar.loading")).toBeNull();
+    });
+
+    it("a scroll between a day press and that day's answer does not page the new day with the old times", async () => {
+      let answerTomorrow: (slots: Slot[]) => void = () => undefined;
+      const { fake } = setup((f) => {
+        f.api.getSlots.mockResolvedValueOnce(page(day(0), 11 * 60));
+        f.api.getSlots.mockImplementationOnce(() => new Promise<Slot[]>((r) => (answerTomorrow = r)));
+        f.api.getSlots.mockResolvedValueOnce(page(day(1), 11 * 60));
+      });
+      await advance(600);
+      fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(1)}`));
+      await advance(600);
+      scrollTo(5000);
+      await advance(0);
+      expect(asked(fake)).toEqual([`${day(0)} 11:00`, `${day(1)} null`]);
+      answerTomorrow(page(day(1), 9 * 60));
+      await advance(0);
+      scrollTo(5000);
+      await advance(0);
+      // The new day pages from its own last time.
+      expect(asked(fake)).toEqual([`${day(0)} 11:00`, `${day(1)} null`, `${day(1)} 11:00`]);
+    });
+
+    it("a page that fails after a day change leaves the new day's loading layer up", async () => {
+      let failPage: (reason: unknown) => void = () => undefined;
+      let answerTomorrow: (slots: Slot[]) => void = () => undefined;
+      setup((f) => {
+        f.api.getSlots.mockResolvedValueOnce(page(day(0), 11 * 60));
+        f.api.getSlots.mockImplementationOnce(() => new Promise<Slot[]>((_r, reject) => (failPage = reject)));
+        f.api.getSlots.mockImplementationOnce(() => new Promise<Slot[]>((r) => (answerTomorrow = r)));
+      });
+      await advance(600);
+      scrollTo(5000);
+      await advance(0);
+      fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(1)}`));
+      await advance(600);
+      failPage(failure(500));
+      await advance(0);
+      expect(screen.getByTestId("booking.calendar.loading")).toBeTruthy();
+      answerTomorrow(page(day(1), 9 * 60));
+      await advance(0);
+      expect(screen.queryByTestId("booking.calendar.loading")).toBeNull();
+      expect(screen.getByTestId("booking.slot.09:00")).toBeTruthy();
+    });
+  });
 });

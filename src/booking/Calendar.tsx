@@ -16,16 +16,10 @@ import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
-import {
-  availabilityRequest,
-  earliestStart,
-  firstDayOfStrip,
-  monthKey,
-  nextPageStart,
-  stripLength,
-} from "./bookingRules";
+import { availabilityRequest, earliestStart, firstDayOfStrip, monthKey, stripLength } from "./bookingRules";
 import { CalendarDay } from "./CalendarDay";
-import { SLOT_ROW_HEIGHT, SlotRow } from "./SlotRow";
+import { SlotRow } from "./SlotRow";
+import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
 
 export type CalendarProps = {
   selectedRows: VenueTreatment[];
@@ -52,13 +46,13 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
   const [slots, setSlots] = useState<SlotEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
-  // dayKey: the selected day; answers asked for another day are ignored.
+  // `paging` belongs to the selected day; answers asked for another day are ignored.
   const state = useRef({
     isPresent: true,
-    isFull: false,
-    isLoadingMore: false,
+    paging: null as DayPaging | null,
     slots: [] as SlotEntry[],
-    dayKey: "",
+    listHeight: 0,
+    contentHeight: 0,
   });
   const strip = useRef<FlatList<Day>>(null);
   const selectedDay = selectedIndex === null ? null : days[selectedIndex];
@@ -68,34 +62,37 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     setSlots(next);
   };
 
-  const _updateSlots = (day: Dayjs) => {
-    const key = day.format("YYYY-MM-DD");
-    const isStale = () => !state.current.isPresent || state.current.dayKey !== key;
+  const isCurrent = (paging: DayPaging) => state.current.isPresent && state.current.paging === paging;
+
+  const _updateSlots = (paging: DayPaging) => {
+    const day = paging.day;
+    const showFull = () => {
+      paging.isLoadingDay = false;
+      paging.isFull = true;
+      setSlotsBoth([{ empty: true }]);
+      setLoading(false);
+    };
     let fromTime: string | null = null;
     if (day.isSame(dayjs(), "day")) {
       fromTime = earliestStart(dayjs());
       if (fromTime === null) {
-        state.current.isFull = true;
-        setSlotsBoth([{ empty: true }]);
-        setLoading(false);
+        showFull();
         return;
       }
     }
     api.getSlots(availabilityRequest(day, fromTime, selectedRows)).then(
       (answer) => {
-        if (isStale()) return;
-        if (answer.length > 0) setSlotsBoth(answer);
-        else {
-          setSlotsBoth([{ empty: true }]);
-          state.current.isFull = true;
+        if (!isCurrent(paging)) return;
+        if (answer.length === 0) {
+          showFull();
+          return;
         }
+        paging.isLoadingDay = false;
+        setSlotsBoth(answer);
         setLoading(false);
       },
       () => {
-        if (isStale()) return;
-        setSlotsBoth([{ empty: true }]);
-        state.current.isFull = true;
-        setLoading(false);
+        if (isCurrent(paging)) showFull();
       },
     );
   };
@@ -119,19 +116,20 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     setDays(next);
     if (chosen === null) {
       // Nothing bookable in the whole strip.
-      state.current.isFull = true;
+      state.current.paging = null;
       setSlotsBoth([{ empty: true }]);
       setLoading(false);
       return;
     }
     setSelectedIndex(chosen);
     const index = chosen;
-    state.current.dayKey = next[index].date.format("YYYY-MM-DD");
+    const paging = pagingFor(next[index].date);
+    state.current.paging = paging;
     setTimeout(
       () => strip.current?.scrollToOffset({ offset: Math.floor(index / 7) * width, animated: false }),
       0,
     );
-    _updateSlots(next[index].date);
+    _updateSlots(paging);
   };
 
   const _loadDailyOpenings = () => {
@@ -186,46 +184,50 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   const _pressDay = (index: number) => {
     const day = days[index];
     if (!day.enabled) return;
-    state.current.isFull = false;
-    state.current.dayKey = day.date.format("YYYY-MM-DD");
+    const paging = pagingFor(day.date);
+    state.current.paging = paging;
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);
     runWhenIdle(() => {
-      if (!state.current.isPresent) return;
+      if (!isCurrent(paging)) return;
       setLoading(true);
-      setTimeout(() => state.current.isPresent && _updateSlots(day.date), 0);
+      setTimeout(() => isCurrent(paging) && _updateSlots(paging), 0);
     });
   };
 
-  const _loadMoreSlots = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const current = state.current;
-    const n = current.slots.length;
-    if (e.nativeEvent.contentOffset.y < SLOT_ROW_HEIGHT * n - height - 100) return;
-    const timed = current.slots.filter((s): s is Slot => !("empty" in s));
-    if (current.isFull || current.isLoadingMore || timed.length === 0 || !selectedDay) return;
-    const from = nextPageStart(timed[timed.length - 1].start_time, selectedDay.date);
-    if (from === null) {
-      current.isFull = true;
-      return;
-    }
-    current.isLoadingMore = true;
+  const _askNextPage = () => {
+    const { paging, slots: shown } = state.current;
+    if (!paging) return;
+    const decision = nextPage(
+      paging,
+      shown.filter((s): s is Slot => !("empty" in s)),
+    );
+    if (decision.kind === "full") paging.isFull = true;
+    if (decision.kind !== "ask") return;
+    paging.isLoadingMore = true;
     setLoading(true);
-    const key = current.dayKey;
-    api.getSlots(availabilityRequest(selectedDay.date, from, selectedRows)).then(
+    api.getSlots(availabilityRequest(paging.day, decision.from, selectedRows)).then(
       (answer) => {
-        current.isLoadingMore = false;
-        if (current.dayKey !== key) return;
-        if (answer.length === 0) current.isFull = true;
-        if (current.isPresent) {
-          setSlotsBoth([...current.slots, ...answer]);
-          setLoading(false);
-        }
+        paging.isLoadingMore = false;
+        if (answer.length === 0) paging.isFull = true;
+        if (!isCurrent(paging)) return;
+        setSlotsBoth([...state.current.slots, ...answer]);
+        setLoading(false);
       },
       () => {
-        if (current.isPresent) setLoading(false);
-        current.isLoadingMore = false;
+        paging.isLoadingMore = false;
+        if (isCurrent(paging)) setLoading(false);
       },
     );
+  };
+
+  const _loadMoreSlots = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearEnd(e.nativeEvent.contentOffset.y, state.current.slots.length, height)) _askNextPage();
+  };
+
+  // Times that do not fill the list leave nothing to scroll: ask for more at once.
+  const _askIfRoomLeft = () => {
+    if (leavesRoom(state.current.contentHeight, state.current.listHeight)) _askNextPage();
   };
 
   const header = selectedDay ? ` - ${selectedDay.date.format("dddd DD MMMM").toUpperCase()}` : "";
@@ -254,6 +256,14 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         data={slots}
         onScroll={_loadMoreSlots}
         scrollEventThrottle={100}
+        onLayout={(e) => {
+          state.current.listHeight = e.nativeEvent.layout.height;
+          _askIfRoomLeft();
+        }}
+        onContentSizeChange={(_w, contentHeight) => {
+          state.current.contentHeight = contentHeight;
+          _askIfRoomLeft();
+        }}
         testID="booking.slots"
         keyExtractor={(s, i) => ("empty" in s ? "empty" : `${s.start_time}-${i}`)}
         ListHeaderComponent={
