@@ -12,7 +12,15 @@ const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
 const FIELDS = ["name", "email", "phone", "password", "repeat"] as const;
 type Field = (typeof FIELDS)[number];
 
-export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
+export function SignUp({
+  venue,
+  emitter,
+  showLoader,
+  onSuccess,
+  onError,
+  navigate,
+  isOpen,
+}: WelcomeViewProps) {
   const { api, config, openURL, session } = useServices();
   const [permissionIsChecked, setPermission] = useState(false);
   const scroll = useRef<ScrollView>(null);
@@ -24,6 +32,9 @@ export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigat
     fields.set(name, handle);
   };
   const text = (name: Field) => field(name)?.getText();
+  // One registration at a time: a second tap while one is sent, or while the modal slides
+  // out after it, would send the cleared fields.
+  const isRegistering = useRef(false);
 
   useEffect(
     () =>
@@ -40,6 +51,7 @@ export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigat
   };
 
   const _submitCredentials = () => {
+    if (isRegistering.current || !isOpen()) return;
     if (!permissionIsChecked) {
       onError("E' necessario accettare le condizioni di servizio per procedere");
       return;
@@ -63,14 +75,17 @@ export function SignUp({ venue, emitter, showLoader, onSuccess, onError, navigat
         phone: text("phone") ?? null,
       },
     };
+    isRegistering.current = true;
     showLoader();
     api.registrations(body).then(
       (answer) => {
+        isRegistering.current = false;
         session.useToken(answer.auth_token);
         FIELDS.forEach((f) => field(f)?.setText(""));
         onSuccess(answer.user, answer.auth_token);
       },
       (failure: unknown) => {
+        isRegistering.current = false;
         const { message, marks } = signUpFailure(failure);
         if (marks) {
           field("phone")?.setError(marks.phone);

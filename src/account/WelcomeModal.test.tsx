@@ -256,6 +256,21 @@ describe("SignUp", () => {
     expect(screen.getByText("Il numero di telefono non è valido.\nÈ già stata utilizzata")).toBeTruthy();
   });
 
+  it("sends one registration however often ISCRIVITI is tapped, until the modal has closed", async () => {
+    const fake = fakeServices();
+    await openSignUp(fake);
+    fireEvent.press(screen.getByTestId("signup.consent"));
+    type("signup.password", "segreto1");
+    type("signup.repeat", "segreto1");
+    fireEvent.press(screen.getByTestId("signup.submit"));
+    fireEvent.press(screen.getByTestId("signup.submit"));
+    await advance(0);
+    // Signed in, the fields cleared and the modal closing: a late tap sends nothing.
+    fireEvent.press(screen.getByTestId("signup.submit"));
+    await advance(0);
+    expect(fake.api.registrations).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the terms on the platform's site", async () => {
     const fake = fakeServices();
     fake.config.SITE_URL = "https://www.example.com";

@@ -30,7 +30,10 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   // SignIn always lies at the bottom of the stack; SignUp is created on top and discarded.
   const [stack, setStack] = useState<WelcomeViewName[]>(["SignIn"]);
 
+  const isOpen = useRef(false);
+
   const close = () => {
+    isOpen.current = false;
     toast.current?.makeTransparent();
     events.emit("WelcomeClose");
     panel.current?.close();
@@ -38,6 +41,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
 
   useImperativeHandle(ref, () => ({
     show: () => {
+      isOpen.current = true;
       toast.current?.makeTransparent();
       panel.current?.show();
     },
@@ -75,6 +79,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       setLoading(false);
     },
     navigate: (view) => setStack(view === "SignIn" ? ["SignIn"] : ["SignIn", "SignUp"]),
+    isOpen: () => isOpen.current,
   };
 
   const top = stack[stack.length - 1];

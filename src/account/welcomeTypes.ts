@@ -12,4 +12,6 @@ export type WelcomeViewProps = {
   onSuccess: (user: User, token: string) => void;
   onError: (message: string) => void;
   navigate: (view: WelcomeViewName) => void;
+  // False from a close until the modal is shown again: a tap during the slide-out sends nothing.
+  isOpen: () => boolean;
 };

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import dayjs from "dayjs";
 import { createRef } from "react";
 
 import { ServicesProvider } from "../services/Services";
@@ -129,5 +130,61 @@ describe("BookingWizard", () => {
     expect(screen.getByText("No venue found")).toBeTruthy();
     act(() => wizard.current!.close());
     expect(reenable).toHaveBeenCalledTimes(1);
+  });
+
+  describe("a booking under way", () => {
+    // Shampoo, today's first time, the summary, and a confirmation held until `answer`.
+    async function toSentBooking(outcome: "ok" | "ko") {
+      const started = await renderWizard();
+      const { fake } = started;
+      const date = dayjs().add(1, "day").format("YYYY-MM-DD");
+      fake.api.venueDailyOpenings.mockResolvedValue([{ date, open: true }]);
+      fake.api.getSlots.mockResolvedValue([
+        {
+          start_time: `${date}T09:00:00`,
+          end_time: `${date}T09:15:00`,
+          slots: [{ venue_treatment_id: 3, staff_member_id: 7 }],
+        },
+      ]);
+      let answer: () => void = () => undefined;
+      fake.api.book.mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            answer = () => (outcome === "ok" ? resolve({}) : reject(new Error("S500")));
+          }),
+      );
+      fireEvent.press(screen.getByTestId("booking.treatment.3.press"));
+      fireEvent.press(screen.getByTestId("booking.continue"));
+      await advance(1200);
+      fireEvent.press(screen.getByTestId("booking.slot.09:00"));
+      await advance(0);
+      fireEvent.press(screen.getByTestId("booking.confirm"));
+      await advance(0);
+      expect(fake.api.book).toHaveBeenCalledTimes(1);
+      return { ...started, answer: () => act(async () => answer()) };
+    }
+
+    it("cannot be closed until its result is shown", async () => {
+      const { answer, reenable } = await toSentBooking("ok");
+      expect(screen.getByTestId("booking.close")).toBeDisabled();
+      fireEvent.press(screen.getByTestId("booking.close"));
+      expect(reenable).not.toHaveBeenCalled();
+      await answer();
+      await advance(600);
+      expect(screen.getByText("Prenotazione Confermata!")).toBeTruthy();
+      expect(screen.getByTestId("booking.close")).not.toBeDisabled();
+    });
+
+    it("a close asked for meanwhile (an opened notification) follows the failure popup", async () => {
+      const { answer, reenable, wizard } = await toSentBooking("ko");
+      act(() => wizard.current!.close());
+      expect(reenable).not.toHaveBeenCalled();
+      await answer();
+      await advance(600);
+      expect(screen.getByText("La tua prenotazione non è andata a buon fine")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("booking.failed.close"));
+      await advance(600);
+      expect(reenable).toHaveBeenCalledTimes(1);
+    });
   });
 });

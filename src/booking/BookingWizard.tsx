@@ -91,6 +91,16 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const [stack, setStack] = useState<Step[]>([]);
   const [flags, setFlags] = useState<HeaderFlags>(INITIAL_FLAGS);
   const [headerButtonsEnabled, setHeaderButtonsEnabled] = useState(true);
+  // While a booking is sent the wizard stays open, so that its result is always seen; a
+  // close asked for meanwhile (an opened notification) follows the result.
+  const [isSending, setSending] = useState(false);
+  const sending = useRef(false);
+  const closeAfterResult = useRef(false);
+  const retrying = useRef(false);
+  const startSending = (value: boolean) => {
+    sending.current = value;
+    setSending(value);
+  };
 
   const _updateHeaderCategory = (step: string) => setFlags((previous) => headerFlagsFor(step, previous));
   const callToast = (message: string) => toast.current?.show(message);
@@ -102,6 +112,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   };
 
   const close = () => {
+    if (sending.current) {
+      closeAfterResult.current = true;
+      return;
+    }
+    closeAfterResult.current = false;
     backToChooser();
     _updateHeaderCategory("ChooseTreatments");
     toast.current?.makeTransparent();
@@ -128,6 +143,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   }));
 
   const navigate = (result: BookingResult) => {
+    startSending(false);
     if (result.name === "OK") confirmed.current?.show(result.booking);
     else if (result.name === "OKCheckMail") checkMail.current?.show();
     else {
@@ -164,6 +180,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
           </View>
           <Pressable
             onPress={close}
+            disabled={isSending}
+            aria-disabled={isSending}
             style={[styles.close, { top: insets.top > 20 ? 19 : 0 }]}
             role="button"
             aria-label="Chiudi"
@@ -234,7 +252,10 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
                   requestVerifyPhone={() =>
                     verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token)
                   }
-                  onBackgroundFetchStart={() => setHeaderButtonsEnabled(false)}
+                  onBackgroundFetchStart={() => {
+                    startSending(true);
+                    setHeaderButtonsEnabled(false);
+                  }}
                   onBackgroundFetchEnd={() => setHeaderButtonsEnabled(true)}
                 />
               )}
@@ -245,10 +266,14 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         <CheckMailPopup ref={checkMail} venue={venue} onClose={close} />
         <BookingFailed
           ref={failed}
-          onClose={() => undefined}
+          onClose={() => {
+            if (closeAfterResult.current && !retrying.current) close();
+          }}
           onRetry={() => {
+            retrying.current = true;
             config.LAST_SUMMARY?.book();
             failed.current?.close();
+            retrying.current = false;
           }}
         />
         <Toast ref={toast} color="#F8F398" isFlagDeferred testID="booking.toast" />

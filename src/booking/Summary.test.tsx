@@ -4,7 +4,7 @@ import { createRef } from "react";
 import type { SummaryHandle } from "../config/AppConfig";
 import { ServicesProvider } from "../services/Services";
 import type { Slot, VenueTreatment } from "../platform/records";
-import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
+import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
 import { Summary, type BookingResult } from "./Summary";
 
 const treatments: VenueTreatment[] = [
@@ -84,7 +84,28 @@ describe("Summary", () => {
     ]);
     expect(order).toEqual(["start", "navigate OK", "end"]);
     expect(results[0]).toMatchObject({ name: "OK", booking: { total_price: 41.5 } });
+    // The layer stays while the result popup slides over the button.
+    expect(screen.getByTestId("booking.summary.loading")).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
     expect(screen.queryByTestId("booking.summary.loading")).toBeNull();
+  });
+
+  it("a second tap, before the result is on screen, sends no second booking", async () => {
+    const { fake, results } = renderSummary();
+    let answer: () => void = () => undefined;
+    fake.api.getBookingConfirmationToken.mockImplementationOnce(
+      () => new Promise((resolve) => (answer = () => resolve(CONFIRMATION))),
+    );
+    // Before the stored sign-in is read, and again while the booking request is under way.
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await flush();
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await act(async () => answer());
+    await flush();
+    expect(fake.api.getBookingConfirmationToken).toHaveBeenCalledTimes(1);
+    expect(fake.api.book).toHaveBeenCalledTimes(1);
+    expect(results.map((r) => r.name)).toEqual(["OK"]);
   });
 
   it.each([

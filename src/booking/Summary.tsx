@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import type { SummaryHandle } from "../config/AppConfig";
@@ -25,6 +25,7 @@ export type SummaryProps = {
 };
 
 const amount = (value: number) => `${formatPrice(value)} €`;
+const RESULT_SLIDE_MS = 500;
 
 export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
@@ -45,8 +46,28 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   );
   const [isLoading, setLoading] = useState(false);
   const confirmationToken = useRef<string | null>(null);
+  // One booking at a time, from the tap until its result is on screen.
+  const isBooking = useRef(false);
+  const attempt = useRef(0);
+  const isPresent = useRef(true);
+  useEffect(
+    () => () => {
+      isPresent.current = false;
+    },
+    [],
+  );
+
+  // The result popup slides over the button in half a second: the layer holds taps until then.
+  const release = () => {
+    isBooking.current = false;
+    const current = attempt.current;
+    setTimeout(() => {
+      if (isPresent.current && attempt.current === current) setLoading(false);
+    }, RESULT_SLIDE_MS);
+  };
 
   const book2 = () => {
+    attempt.current += 1;
     onBackgroundFetchStart();
     setLoading(true);
     api.getBookingConfirmationToken(slot.slots).then(
@@ -60,19 +81,19 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
               message: "no confirmationToken",
             },
           );
-          setLoading(false);
+          release();
           navigate({ name: "KO" });
           onBackgroundFetchEnd();
           return;
         }
         api.book(confirmationToken.current).then(
           () => {
-            setLoading(false);
+            release();
             navigate({ name: "OK", booking });
             onBackgroundFetchEnd();
           },
           (failure: unknown) => {
-            setLoading(false);
+            release();
             if (failureStatus(failure) === 403) {
               navigate({ name: "OKCheckMail" });
             } else {
@@ -89,19 +110,26 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         reporter.notifyWithTitle("Summary.book() - error", "getBookingConfirmationToken - error", {
           message: failureMessage(failure),
         });
-        setLoading(false);
+        release();
         navigate({ name: "KO" });
       },
     );
   };
 
   const book = () => {
+    if (isBooking.current) return;
+    isBooking.current = true;
     session.read().then(
       (record) => {
-        if (validatePhone(record?.user.phone)) book2();
-        else requestVerifyPhone();
+        if (validatePhone(record?.user.phone)) {
+          book2();
+          return;
+        }
+        isBooking.current = false;
+        requestVerifyPhone();
       },
       (error: unknown) => {
+        isBooking.current = false;
         // The tap must not go unanswered: say so, and let "Riprova" try again.
         console.debug("stored sign-in not readable:", String(error));
         showServerProblemAlert(alerts, book);
