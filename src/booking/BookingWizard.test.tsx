@@ -31,9 +31,9 @@ const LIST: VenueTreatment[] = [
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function renderWizard(venue = VENUE) {
+async function renderWizard(venue = VENUE, list = LIST) {
   const fake = fakeServices({ stored: { auth: AUTH } });
-  fake.api.venueTreatments.mockResolvedValue(LIST);
+  fake.api.venueTreatments.mockResolvedValue(list);
   const wizard = createRef<BookingWizardHandle>();
   const reenable = jest.fn();
   render(
@@ -112,6 +112,37 @@ describe("BookingWizard", () => {
       "Non è possibile rimuovere il trattamento perchè richiesto",
     );
     expect(screen.getByTestId("booking.tag.2")).toBeTruthy();
+  });
+
+  it("two treatments that require each other leave together, with a toast", async () => {
+    const staff = [{ id: 7, full_name: "Chiara" }];
+    await renderWizard(VENUE, [
+      {
+        id: 5,
+        name: "Maschera",
+        price: 10,
+        duration: 900,
+        required_venue_treatment_id: 6,
+        staff_members: staff,
+      },
+      {
+        id: 6,
+        name: "Impacco",
+        price: 10,
+        duration: 900,
+        required_venue_treatment_id: 5,
+        staff_members: staff,
+      },
+    ]);
+    fireEvent.press(screen.getByTestId("booking.treatment.5.press"));
+    await advance(2500);
+    expect(screen.getAllByTestId(/^booking\.tag\./)).toHaveLength(2);
+    fireEvent.press(screen.getByTestId("booking.tag.6"));
+    await advance(0);
+    expect(screen.queryAllByTestId(/^booking\.tag\./)).toHaveLength(0);
+    expect(screen.getByTestId("booking.toast")).toHaveTextContent(
+      "Abbiamo rimosso anche Maschera perchè richiesto",
+    );
   });
 
   it("QUANDO without a selection does nothing; with one it opens the calendar", async () => {

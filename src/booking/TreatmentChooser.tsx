@@ -12,7 +12,8 @@ import {
   _parseDuration,
   addedToast,
   addWithRequirements,
-  isRequiredBySelection,
+  removalOf,
+  removedToast,
   sameId,
 } from "./bookingRules";
 import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
@@ -115,20 +116,27 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
       const { selection, added } = addWithRequirements(entry, next, allEntries());
       if (added.length > 0) onCallToast(addedToast(added));
       next = selection;
-    } else if (isRequiredBySelection(entry.id, selectedRows)) {
-      onCallToast(REQUIRED_TOAST);
     } else {
-      next = next.filter((s) => !sameId(s.id, entry.id));
+      next = remove(entry) ?? next;
     }
     apply(next);
   };
 
-  const pressTag = (entry: VenueTreatment) => {
-    if (isRequiredBySelection(entry.id, selectedRows)) {
+  // The selection without `entry` (and a loop it is part of), or null when it must stay.
+  const remove = (entry: VenueTreatment): VenueTreatment[] | null => {
+    const removal = removalOf(entry, selectedRows);
+    if (removal.kind === "refuse") {
       onCallToast(REQUIRED_TOAST);
-      return;
+      return null;
     }
-    apply(selectedRows.filter((s) => !sameId(s.id, entry.id)));
+    const others = removal.removed.filter((r) => !sameId(r.id, entry.id));
+    if (others.length > 0) onCallToast(removedToast(others));
+    return selectedRows.filter((s) => !removal.removed.some((r) => sameId(r.id, s.id)));
+  };
+
+  const pressTag = (entry: VenueTreatment) => {
+    const next = remove(entry);
+    if (next) apply(next);
   };
 
   const _changeStaffMemberOfTreatment = (treatment: VenueTreatment, choice: StaffChoice) => {

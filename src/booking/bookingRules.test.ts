@@ -9,7 +9,8 @@ import {
   availabilityRequest,
   earliestStart,
   firstDayOfStrip,
-  isRequiredBySelection,
+  removalOf,
+  removedToast,
   nextPageStart,
   requiredChain,
   rowPrice,
@@ -73,10 +74,24 @@ describe("required treatments", () => {
     expect(requiredChain(all[4], all).map((x) => x.id)).toEqual([6]);
   });
 
-  it("a required treatment cannot be removed while its requirer is chosen", () => {
-    expect(isRequiredBySelection(2, [A, B])).toBe(true);
-    expect(isRequiredBySelection(2, [B])).toBe(false);
-    expect(isRequiredBySelection(4, [all[3]])).toBe(false);
+  const [self, five, six] = [all[3], all[4], all[5]];
+  const D = t(9, 5);
+  it.each([
+    ["one its requirer needs", B, [C, B, A], null],
+    ["the last of a chain", A, [C, B, A], [1]],
+    ["one nothing requires", B, [B], [2]],
+    ["one that requires itself", self, [self], [4]],
+    ["one of two that require each other: both", five, [six, five], [5, 6]],
+    ["the other of the two: both", six, [six, five], [6, 5]],
+    ["one of a pair that a third treatment requires", five, [six, five, D], null],
+  ])("removing %s", (_case, pressed, selection, removedIds) => {
+    const removal = removalOf(pressed, selection);
+    if (removedIds === null) expect(removal).toEqual({ kind: "refuse" });
+    else expect(removal.kind === "remove" && removal.removed.map((r) => r.id)).toEqual(removedIds);
+  });
+
+  it("names the others removed with it in one toast", () => {
+    expect(removedToast([six])).toBe("Abbiamo rimosso anche T6 perchè richiesto");
   });
 });
 

@@ -33,9 +33,35 @@ export function requiredChain(treatment: VenueTreatment, all: VenueTreatment[]):
   return chain;
 }
 
-export function isRequiredBySelection(id: Id, selection: VenueTreatment[]): boolean {
-  return selection.some((s) => sameId(s.required_venue_treatment_id, id) && !sameId(s.id, id));
+export type Removal = { kind: "refuse" } | { kind: "remove"; removed: VenueTreatment[] };
+
+// Removing a selected treatment. One that another selected treatment requires stays, unless
+// they require each other (a loop of requirements): then the whole loop goes, so that the
+// selection can always be emptied again.
+export function removalOf(entry: VenueTreatment, selection: VenueTreatment[]): Removal {
+  const selected = (id: Id | null | undefined) => selection.find((s) => sameId(s.id, id));
+  const reached = (from: VenueTreatment): VenueTreatment[] => {
+    const out: VenueTreatment[] = [];
+    let next = selected(from.required_venue_treatment_id);
+    while (next && !out.some((o) => sameId(o.id, next!.id))) {
+      out.push(next);
+      next = selected(next.required_venue_treatment_id);
+    }
+    return out;
+  };
+  const loop = reached(entry).filter(
+    (t) => !sameId(t.id, entry.id) && reached(t).some((r) => sameId(r.id, entry.id)),
+  );
+  const group = [entry, ...loop];
+  const inGroup = (id: Id) => group.some((g) => sameId(g.id, id));
+  const requiredFromOutside = selection.some(
+    (s) => !inGroup(s.id) && group.some((g) => sameId(s.required_venue_treatment_id, g.id)),
+  );
+  return requiredFromOutside ? { kind: "refuse" } : { kind: "remove", removed: group };
 }
+
+export const removedToast = (others: VenueTreatment[]) =>
+  `Abbiamo rimosso anche ${others.map((t) => t.name).join(",")} perchè richiesto`;
 
 export type AddResult = { selection: VenueTreatment[]; added: VenueTreatment[] };
 
