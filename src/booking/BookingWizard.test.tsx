@@ -31,8 +31,8 @@ const LIST: VenueTreatment[] = [
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function renderWizard(venue = VENUE, list = LIST) {
-  const fake = fakeServices({ stored: { auth: AUTH } });
+async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
+  const fake = fakeServices({ stored });
   fake.api.venueTreatments.mockResolvedValue(list);
   const wizard = createRef<BookingWizardHandle>();
   const reenable = jest.fn();
@@ -165,8 +165,8 @@ describe("BookingWizard", () => {
 
   describe("a booking under way", () => {
     // Shampoo, today's first time, the summary, and a confirmation held until `answer`.
-    async function toSentBooking(outcome: "ok" | "ko") {
-      const started = await renderWizard();
+    async function toSummary(stored?: Record<string, unknown>) {
+      const started = await renderWizard(VENUE, LIST, stored);
       const { fake } = started;
       const date = dayjs().add(1, "day").format("YYYY-MM-DD");
       fake.api.venueDailyOpenings.mockResolvedValue([{ date, open: true }]);
@@ -177,6 +177,17 @@ describe("BookingWizard", () => {
           slots: [{ venue_treatment_id: 3, staff_member_id: 7 }],
         },
       ]);
+      fireEvent.press(screen.getByTestId("booking.treatment.3.press"));
+      fireEvent.press(screen.getByTestId("booking.continue"));
+      await advance(1200);
+      fireEvent.press(screen.getByTestId("booking.slot.09:00"));
+      await advance(0);
+      return started;
+    }
+
+    async function toSentBooking(outcome: "ok" | "ko") {
+      const started = await toSummary();
+      const { fake } = started;
       let answer: () => void = () => undefined;
       fake.api.book.mockImplementationOnce(
         () =>
@@ -184,16 +195,27 @@ describe("BookingWizard", () => {
             answer = () => (outcome === "ok" ? resolve({}) : reject(new Error("S500")));
           }),
       );
-      fireEvent.press(screen.getByTestId("booking.treatment.3.press"));
-      fireEvent.press(screen.getByTestId("booking.continue"));
-      await advance(1200);
-      fireEvent.press(screen.getByTestId("booking.slot.09:00"));
-      await advance(0);
       fireEvent.press(screen.getByTestId("booking.confirm"));
       await advance(0);
       expect(fake.api.book).toHaveBeenCalledTimes(1);
       return { ...started, answer: () => act(async () => answer()) };
     }
+
+    it("a phone verification with no stored sign-in behind it closes and says why", async () => {
+      const { fake } = await toSummary({});
+      fireEvent.press(screen.getByTestId("booking.confirm"));
+      await advance(0);
+      expect(screen.getByTestId("verifyPhone")).toBeTruthy();
+      fireEvent.changeText(screen.getByTestId("verifyPhone.number"), "3471112233");
+      fireEvent.press(screen.getByTestId("verifyPhone.save"));
+      await advance(0);
+      expect(fake.api.updatePhone).toHaveBeenCalledWith("+393471112233");
+      expect(screen.queryByTestId("verifyPhone")).toBeNull();
+      expect(screen.getByTestId("booking.toast")).toHaveTextContent(
+        "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.",
+      );
+      expect(fake.api.getBookingConfirmationToken).not.toHaveBeenCalled();
+    });
 
     it("cannot be closed until its result is shown", async () => {
       const { answer, reenable } = await toSentBooking("ok");

@@ -37,6 +37,7 @@ type Flags = { selected: boolean; checked: boolean };
 type HeaderFlags = Record<StepName, Flags>;
 
 const CLOSE = require("../../images/booking/close-icon.png");
+const NO_SIGN_IN = "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.";
 
 export function headerFlagsFor(step: string, previous: HeaderFlags): HeaderFlags {
   switch (step) {
@@ -281,7 +282,12 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       <VerifyPhone
         ref={verifyPhone}
         onSuccess={(phone, user, token) => {
-          if (!user || token === null) return;
+          if (!user || token === null) {
+            // No stored sign-in was read when the wizard opened: nothing to keep the number in.
+            verifyPhone.current?.setModalVisible(false);
+            callToast(NO_SIGN_IN);
+            return;
+          }
           // The same record as the one read at show, which so holds the new number too.
           user.phone = phone;
           savePhone(user, token);
