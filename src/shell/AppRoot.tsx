@@ -6,21 +6,14 @@ import {
   useFonts,
 } from "@expo-google-fonts/lato";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  Animated,
-  BackHandler,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
 import { MainView } from "./MainView";
 import { ServicesProvider, type Services } from "../services/Services";
 import { SideMenu } from "./SideMenu";
+import { useBackButtonLock } from "./useBackButtonLock";
 
 export type AppRootProps = { services: Services };
 
@@ -44,12 +37,16 @@ export function AppRoot({ services }: AppRootProps) {
 
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
+  // While the booking wizard is open the back button does nothing.
+  const { lock: lockBackButton, unlock: unlockBackButton } = useBackButtonLock();
   const enableMenu = useCallback(() => {
     menuIsEnabled.current = true;
-  }, []);
+    unlockBackButton();
+  }, [unlockBackButton]);
   const disableMenu = useCallback(() => {
     menuIsEnabled.current = false;
-  }, []);
+    lockBackButton();
+  }, [lockBackButton]);
 
   useEffect(() => {
     Animated.timing(offset, {
@@ -58,12 +55,6 @@ export function AppRoot({ services }: AppRootProps) {
       useNativeDriver: false,
     }).start();
   }, [menuIsOpen, offset]);
-
-  // While the booking wizard is open the back button does nothing.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener("hardwareBackPress", () => !menuIsEnabled.current);
-    return () => sub.remove();
-  }, []);
 
   const openRef = useRef(menuIsOpen);
   useEffect(() => {
