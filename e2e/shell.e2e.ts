@@ -33,6 +33,8 @@ test("a fresh start greets and welcomes to the venue, with exactly the two boot 
     "GET /api/v2/new_venues/7101.json",
   ]);
   expect(boot[0].headers.authorization).toBeUndefined();
+  // Nobody has signed in: the permission to notify is not asked for at start.
+  expect(await (await request.get("/__control/push/permission")).json()).toEqual({ requests: 0 });
 });
 
 test("a stored sign-in is confirmed with the profile request and greets by first name", async ({
@@ -53,6 +55,10 @@ test("a stored sign-in is confirmed with the profile request and greets by first
     .toEqual([
       { one_signal_player: { app_id: expect.any(String), user_id: 501, player_id: "web-player-0001" } },
     ]);
+  // Once signed in, the app asks for the permission to show notifications, once.
+  await expect
+    .poll(async () => (await (await request.get("/__control/push/permission")).json()) as unknown)
+    .toEqual({ requests: 1 });
 });
 
 test("a sign-in stored for another API base is not used", async ({ page, request }) => {

@@ -72,6 +72,8 @@ type State = {
   requests: LoggedRequest[];
   pushOpened: { booking_token: string }[];
   pushTags: Record<string, string>;
+  // How often the app asked for the permission to show notifications.
+  pushPermissionRequests: number;
   facebookNext: { outcome: LoginOutcome; email: string };
   facebookTokens: Map<string, string>;
   crashReports: unknown[];
@@ -104,6 +106,7 @@ function freshState(previousOffset = 0): State {
     requests: [],
     pushOpened: [],
     pushTags: {},
+    pushPermissionRequests: 0,
     facebookNext: { outcome: "success", email: "sara.ricci@example.com" },
     facebookTokens: new Map(),
     crashReports: [],
@@ -547,6 +550,10 @@ export function createSandbox(options: SandboxOptions) {
       for (const [k, v] of Object.entries(b)) state.pushTags[k] = String(v);
       return [200, { tags: state.pushTags }];
     }
+    if (ctx.method === "POST" && rel === "push/permission") {
+      state.pushPermissionRequests += 1;
+      return [200, { granted: true }];
+    }
     if (ctx.method === "GET" && rel === "push/opened") {
       const opened = state.pushOpened;
       state.pushOpened = [];
@@ -610,6 +617,8 @@ export function createSandbox(options: SandboxOptions) {
         return [201, { pending: state.pushOpened.length }];
       case "GET push/tags":
         return [200, state.pushTags];
+      case "GET push/permission":
+        return [200, { requests: state.pushPermissionRequests }];
       case "POST facebook/next-login": {
         const outcome = b.outcome as LoginOutcome;
         if (!["success", "cancelled", "failed"].includes(outcome))

@@ -43,6 +43,17 @@ export function decodeJson(text: string): JsonDecoded {
   }
 }
 
+// The members of a JSON object text; any other text has none.
+export function jsonObject(text: string): Record<string, unknown> {
+  const decoded = decodeJson(text);
+  return decoded.ok &&
+    decoded.value !== null &&
+    typeof decoded.value === "object" &&
+    !Array.isArray(decoded.value)
+    ? (decoded.value as Record<string, unknown>)
+    : {};
+}
+
 // For callers that read an error body (sign-in, sign-up, push binding reports).
 export function responseJson(failure: unknown): unknown {
   if (!(failure instanceof RequestFailure) || !failure.response) return undefined;

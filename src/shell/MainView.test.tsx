@@ -248,6 +248,21 @@ describe("sign-in handler", () => {
     expect(fake.services.reporter.notifyWithTitle).not.toHaveBeenCalled();
   });
 
+  it("asks for the permission to notify once, not at start, and a refusal changes nothing", async () => {
+    const fake = fakeServices();
+    (fake.services.push.requestPermission as jest.Mock).mockResolvedValue(false);
+    renderMain(fake);
+    await settle();
+    expect(fake.services.push.requestPermission).not.toHaveBeenCalled();
+    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    await settle();
+    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    await settle();
+    expect(fake.services.push.requestPermission).toHaveBeenCalledTimes(1);
+    expect(fake.calls.filter((c) => c === "bindOnesignal 501 player-1")).toHaveLength(2);
+    expect(isLoading()).toBe(false);
+  });
+
   it("reports a failed binding with the decoded answer", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.api.bindOnesignal.mockRejectedValueOnce(failure(422, '{"errors":{"player_id":["non valido"]}}'));

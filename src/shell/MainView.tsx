@@ -42,6 +42,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   loggedIn = false;
   pendingRoute: PendingRoute = null;
   bookingTokenOpenOnBoot: string | null = null;
+  // Notifications about bookings need the user's leave on iOS and Android 13+: asked once,
+  // after the first sign-in of the run, when the user knows what the app is for.
+  private hasAskedPushPermission = false;
 
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
@@ -156,12 +159,23 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _onLoginSuccess(signIn: SignIn, onBoot: boolean) {
     this.loggedIn = true;
+    this._askPushPermission();
     this._bindPush(signIn.user);
     if (onBoot) {
       this._followPendingRoute();
     } else {
       this._reloadVenueTreatments();
     }
+  }
+
+  private _askPushPermission() {
+    if (this.hasAskedPushPermission) return;
+    this.hasAskedPushPermission = true;
+    // A refusal changes nothing else: the binding and the sign-in go on as they are.
+    this.services.push.requestPermission().then(
+      (granted) => console.debug("push permission:", granted ? "granted" : "refused"),
+      (error: unknown) => console.debug("push permission not asked:", String(error)),
+    );
   }
 
   private _bindPush(user: User) {

@@ -143,6 +143,7 @@ export function fakeServices(
     push: {
       getPlayerId: jest.fn(async () => "player-1"),
       setUserTag: jest.fn(),
+      requestPermission: jest.fn(async () => true),
       onOpened: jest.fn(),
     },
     facebook: {

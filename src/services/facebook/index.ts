@@ -1,6 +1,6 @@
 import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../platform/httpRequest";
-import { decodeJson, isSuccess } from "../../platform/StatusCheck";
+import { isSuccess, jsonObject } from "../../platform/StatusCheck";
 import type { FacebookLogin } from "./types";
 
 // Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets. Its
@@ -8,13 +8,6 @@ import type { FacebookLogin } from "./types";
 let accessToken: string | null = null;
 
 type LoginAnswer = { isCancelled?: unknown; accessToken?: unknown; error?: unknown };
-
-const objectOf = (text: string): Record<string, unknown> => {
-  const decoded = decodeJson(text);
-  return decoded.ok && decoded.value && typeof decoded.value === "object"
-    ? (decoded.value as Record<string, unknown>)
-    : {};
-};
 
 export const facebookLogin: FacebookLogin = {
   logInWithPermissions: async (permissions) => {
@@ -24,7 +17,7 @@ export const facebookLogin: FacebookLogin = {
       headers: { "Content-Type": "application/json" },
       body: JSON.stringify({ permissions }),
     });
-    const body: LoginAnswer = objectOf(answer.text);
+    const body: LoginAnswer = jsonObject(answer.text);
     if (!isSuccess(answer.status)) {
       throw new Error(typeof body.error === "string" ? body.error : answer.statusText);
     }
@@ -39,7 +32,7 @@ export const facebookLogin: FacebookLogin = {
       method: "GET",
       url: `${AppConfig.FACEBOOK_GRAPH_URL}/me?${query.toString()}`,
     });
-    const body = objectOf(answer.text);
+    const body = jsonObject(answer.text);
     if (!isSuccess(answer.status) || body.error) throw new Error("Graph request failed");
     return body;
   },

@@ -8,6 +8,8 @@ export function createPushClient(): PushClient {
   return {
     getPlayerId: async () => (await OneSignal.User.pushSubscription.getIdAsync()) ?? null,
     setUserTag: (userId) => OneSignal.User.addTag("user_id", userId),
+    // Without a fallback to the settings: a refusal is final and changes nothing else.
+    requestPermission: () => OneSignal.Notifications.requestPermission(false),
     onOpened: (handler) =>
       OneSignal.Notifications.addEventListener("click", (event: NotificationClickEvent) =>
         handler({ additionalData: (event.notification.additionalData ?? {}) as Record<string, unknown> }),

@@ -1,14 +1,13 @@
 import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../platform/httpRequest";
-import { decodeJson } from "../../platform/StatusCheck";
+import { decodeJson, jsonObject } from "../../platform/StatusCheck";
 import type { PushClient } from "./types";
 
 const POLL_MS = 1000;
 
-const getJson = async (url: string): Promise<unknown> => {
-  const answer = await httpRequest({ method: "GET", url });
-  const decoded = decodeJson(answer.text);
-  return decoded.ok ? decoded.value : undefined;
+const getList = async (url: string): Promise<unknown[]> => {
+  const decoded = decodeJson((await httpRequest({ method: "GET", url })).text);
+  return decoded.ok && Array.isArray(decoded.value) ? decoded.value : [];
 };
 
 // Web side: the sandbox's push stand-in, with the platform's time-out. Opened notifications
@@ -19,8 +18,8 @@ export function createPushClient(): PushClient {
   return {
     getPlayerId: async () => {
       if (!enabled) return null;
-      const answer = await getJson(`${base}/subscription`);
-      const id = answer && typeof answer === "object" ? (answer as { id?: unknown }).id : undefined;
+      const answer = await httpRequest({ method: "GET", url: `${base}/subscription` });
+      const id = jsonObject(answer.text).id;
       return typeof id === "string" ? id : null;
     },
     setUserTag: (userId) => {
@@ -32,12 +31,16 @@ export function createPushClient(): PushClient {
         body: JSON.stringify({ user_id: userId }),
       }).catch((error: unknown) => console.debug("push tag not set:", String(error)));
     },
+    requestPermission: async () => {
+      if (!enabled) return false;
+      const answer = await httpRequest({ method: "POST", url: `${base}/permission` });
+      return jsonObject(answer.text).granted === true;
+    },
     onOpened: (handler) => {
       if (!enabled) return;
       const poll = () =>
-        getJson(`${base}/opened`)
+        getList(`${base}/opened`)
           .then((opened) => {
-            if (!Array.isArray(opened)) return;
             for (const data of opened) {
               if (data && typeof data === "object")
                 handler({ additionalData: data as Record<string, unknown> });
