@@ -184,6 +184,28 @@ describe("notifications and navigation", () => {
     expect(screen.getByText("Il tuo profilo arriverà presto.")).toBeTruthy();
   });
 
+  it("a notification opened while the treatments reload after a sign-in opens the profile after it", async () => {
+    const fake = fakeServices();
+    const { view } = renderMain(fake);
+    await settle();
+    act(() => view().navigateTo("Prenota"));
+    let reloaded: () => void = () => undefined;
+    fake.api.venueTreatments.mockImplementationOnce(
+      () => new Promise((resolve) => (reloaded = () => resolve(TREATMENTS))),
+    );
+    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    act(() =>
+      fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
+    );
+    await advance(0);
+    expect(isLoading()).toBe(true);
+    await act(async () => reloaded());
+    await settle();
+    expect(isLoading()).toBe(false);
+    expect(screen.getByText("Il tuo profilo arriverà presto.")).toBeTruthy();
+    expect(view().pendingRoute).toBeNull();
+  });
+
   it("without a stored sign-in a notification opens the welcome modal and keeps Profile pending", async () => {
     const fake = fakeServices();
     const { view } = renderMain(fake);

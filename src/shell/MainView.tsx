@@ -45,6 +45,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   // Notifications about bookings need the user's leave on iOS and Android 13+: asked once,
   // after the first sign-in of the run, when the user knows what the app is for.
   private hasAskedPushPermission = false;
+  // A notification opened while the treatments reload after a sign-in waits for the reload.
+  private isReloading = false;
+  private openProfileAfterReload = false;
 
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
@@ -205,11 +208,20 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _reloadVenueTreatments = () => {
     const { api, data, alerts } = this.services;
+    this.isReloading = true;
     this.set({ loading: true });
     api.venueTreatments().then(
       (list) => {
         data.treatmentList = cleanupVenueTreatments(list);
+        this.isReloading = false;
         this.set({ loading: false });
+        if (this.openProfileAfterReload) {
+          // The notification is the newer request: it replaces the pending one.
+          this.openProfileAfterReload = false;
+          this.pendingRoute = null;
+          this.navigateTo("Profile");
+          return;
+        }
         this._followPendingRoute();
       },
       () => showServerProblemAlert(alerts, this._reloadVenueTreatments),
@@ -222,7 +234,11 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
     // The routes read the token from MainView's context.
     this.forceUpdate();
-    if (this.state.loading) return;
+    if (this.state.loading) {
+      // The boot opens the profile itself once the stored sign-in is confirmed.
+      if (this.isReloading) this.openProfileAfterReload = true;
+      return;
+    }
     this.navigateTo("Profile");
   }
 
