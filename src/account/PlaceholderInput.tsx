@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type LayoutChangeEvent,
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from "react-native";
@@ -29,6 +30,7 @@ export type PlaceholderInputProps = {
   autoFocus?: boolean;
   onSubmitEditing?: () => void;
   onFocus?: () => void;
+  onLayout?: (e: LayoutChangeEvent) => void;
   lineColor?: string;
   lineColorError?: string;
   testID?: string;
@@ -46,6 +48,7 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
       autoFocus = false,
       onSubmitEditing,
       onFocus,
+      onLayout,
       lineColor,
       lineColorError,
       testID,
@@ -71,7 +74,10 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
     }));
 
     return (
-      <View style={[styles.box, { borderBottomColor: hasError ? lineColorError : lineColor }]}>
+      <View
+        style={[styles.box, { borderBottomColor: hasError ? lineColorError : lineColor }]}
+        onLayout={onLayout}
+      >
         <TextInput
           ref={input}
           value={shown}

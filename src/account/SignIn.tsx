@@ -6,11 +6,10 @@ import { runWhenIdle } from "../ui/runWhenIdle";
 import { failureMessage } from "../platform/StatusCheck";
 import { signInErrorMessage } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
-import { useKeyboardScroll } from "./useKeyboardScroll";
+import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
-const FIELD_TOP = { Username: 190, Password: 268 };
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
   const { api, config, facebook, session } = useServices();
@@ -18,7 +17,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   const password = useRef<PlaceholderInputHandle>(null);
   const scroll = useRef<ScrollView>(null);
   const facebookId = useRef<string | null>(null);
-  const keepInSight = useKeyboardScroll(scroll, 110, 150);
+  const { keepInSight, onFieldLayout, onScrollLayout } = useKeyboardScroll(scroll, 110, 150);
 
   useEffect(
     () =>
@@ -85,7 +84,12 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   return (
     <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
       <View style={styles.dim} />
-      <ScrollView ref={scroll} keyboardDismissMode="interactive" contentContainerStyle={styles.content}>
+      <ScrollView
+        ref={scroll}
+        {...FORM_SCROLL_PROPS}
+        onLayout={onScrollLayout}
+        contentContainerStyle={styles.content}
+      >
         <Text style={styles.venue} role="heading">
           {venue ? venue.name : "...."}
         </Text>
@@ -95,7 +99,8 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           keyboardType="email-address"
           returnKeyType="next"
           onSubmitEditing={() => password.current?.focus()}
-          onFocus={() => keepInSight(FIELD_TOP.Username + 78)}
+          onFocus={() => keepInSight("username")}
+          onLayout={onFieldLayout("username")}
           testID="signin.username"
           {...fieldColors}
         />
@@ -105,7 +110,8 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           secureTextEntry
           returnKeyType="done"
           onSubmitEditing={() => runWhenIdle(_submitCredentials)}
-          onFocus={() => keepInSight(FIELD_TOP.Password + 78)}
+          onFocus={() => keepInSight("password")}
+          onLayout={onFieldLayout("password")}
           testID="signin.password"
           {...fieldColors}
         />

@@ -5,7 +5,7 @@ import { useServices } from "../services/Services";
 import type { RegistrationBody } from "../platform/records";
 import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
-import { useKeyboardScroll } from "./useKeyboardScroll";
+import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 
 const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
@@ -24,7 +24,11 @@ export function SignUp({
   const { api, config, openURL, session } = useServices();
   const [permissionIsChecked, setPermission] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  const keepInSight = useKeyboardScroll(scroll, 190, Platform.OS === "ios" ? 50 : 500);
+  const { keepInSight, onFieldLayout, onScrollLayout } = useKeyboardScroll(
+    scroll,
+    190,
+    Platform.OS === "ios" ? 50 : 500,
+  );
   // The five fields' handles, kept by callback refs.
   const [fields] = useState(() => new Map<Field, PlaceholderInputHandle | null>());
   const field = (name: Field) => fields.get(name);
@@ -103,7 +107,8 @@ export function SignUp({
     );
 
   const colors = { color: "#454553", lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
-  const focusAt = (index: number) => () => keepInSight(78 * (index + 1));
+  // The fields sit in the form, which starts the scrolled content.
+  const placed = (name: Field) => ({ onFocus: () => keepInSight(name), onLayout: onFieldLayout(name) });
   return (
     <View style={styles.screen}>
       <View style={styles.header}>
@@ -117,7 +122,7 @@ export function SignUp({
           {venue ? venue.name : "..."}
         </Text>
       </View>
-      <ScrollView ref={scroll} keyboardDismissMode="interactive">
+      <ScrollView ref={scroll} {...FORM_SCROLL_PROPS} onLayout={onScrollLayout}>
         <View style={[styles.form, { minHeight: Platform.OS === "android" ? 510 : 434 }]}>
           <PlaceholderInput
             ref={keep("name")}
@@ -126,7 +131,7 @@ export function SignUp({
             autoFocus
             returnKeyType="next"
             onSubmitEditing={() => field("email")?.focus()}
-            onFocus={focusAt(0)}
+            {...placed("name")}
             testID="signup.name"
             {...colors}
           />
@@ -136,7 +141,7 @@ export function SignUp({
             keyboardType="email-address"
             returnKeyType="next"
             onSubmitEditing={() => field("phone")?.focus()}
-            onFocus={focusAt(1)}
+            {...placed("email")}
             testID="signup.email"
             {...colors}
           />
@@ -146,7 +151,7 @@ export function SignUp({
             keyboardType="numbers-and-punctuation"
             returnKeyType="next"
             onSubmitEditing={() => field("password")?.focus()}
-            onFocus={focusAt(2)}
+            {...placed("phone")}
             testID="signup.phone"
             {...colors}
           />
@@ -156,7 +161,7 @@ export function SignUp({
             secureTextEntry
             returnKeyType="next"
             onSubmitEditing={() => field("repeat")?.focus()}
-            onFocus={focusAt(3)}
+            {...placed("password")}
             testID="signup.password"
             {...colors}
           />
@@ -166,7 +171,7 @@ export function SignUp({
             secureTextEntry
             returnKeyType="done"
             onSubmitEditing={_submitCredentials}
-            onFocus={focusAt(4)}
+            {...placed("repeat")}
             testID="signup.repeat"
             {...colors}
           />

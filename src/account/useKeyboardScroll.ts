@@ -1,14 +1,51 @@
 import { useEffect, useRef, type RefObject } from "react";
-import { Keyboard, Platform, useWindowDimensions, type ScrollView } from "react-native";
+import {
+  Keyboard,
+  Platform,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type ScrollView,
+} from "react-native";
 
 // iOS announces the keyboard before it moves; Android only once it has.
 export const KEYBOARD_SHOW = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
 export const KEYBOARD_HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
 
-// Keeps a focused field a given distance above the keyboard, and scrolls back to the top
-// when the keyboard goes.
+// The form scrolls on the finger; taps on its buttons and fields count while the keyboard is
+// up. iOS lets the keyboard follow the drag down; Android has no such mode and drops it on a drag.
+export const FORM_SCROLL_PROPS = {
+  keyboardShouldPersistTaps: "handled",
+  keyboardDismissMode: Platform.OS === "ios" ? "interactive" : "on-drag",
+} as const;
+
+export type KeyboardPlacement = {
+  // The field's lower edge within the scrolled content.
+  fieldBottom: number;
+  // Where the scrolled content starts in the window (below any header).
+  scrollTop: number;
+  gap: number;
+  keyboardHeight: number;
+  windowHeight: number;
+};
+
+// The scroll offset at which the field's lower edge stands `gap` points above the keyboard.
+export function offsetAboveKeyboard({
+  fieldBottom,
+  scrollTop,
+  gap,
+  keyboardHeight,
+  windowHeight,
+}: KeyboardPlacement): number {
+  const keyboardTop = windowHeight - keyboardHeight;
+  return Math.max(0, scrollTop + fieldBottom + gap - keyboardTop);
+}
+
+// Keeps a focused field a given distance above the keyboard, from the fields' measured
+// places, and scrolls back to the top when the keyboard goes.
 export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: number, delayMs: number) {
   const keyboardHeight = useRef(0);
+  const scrollTop = useRef(0);
+  const fieldBottoms = useRef(new Map<string, number>());
   const { height } = useWindowDimensions();
 
   useEffect(() => {
@@ -24,12 +61,30 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
     return () => subs.forEach((s) => s.remove());
   }, [scroll]);
 
-  // fieldBottom: the field's lower edge within the scrolled content.
-  return (fieldBottom: number) => {
-    setTimeout(() => {
-      const keyboardTop = height - (keyboardHeight.current || height * 0.4);
-      const y = Math.max(0, fieldBottom + gap - keyboardTop);
-      scroll.current?.scrollTo({ y, animated: true });
-    }, delayMs);
+  return {
+    // The scroll view's place within the full-window screen that holds it.
+    onScrollLayout: (e: LayoutChangeEvent) => {
+      scrollTop.current = e.nativeEvent.layout.y;
+    },
+    // Each field's place within the content; its parent must start the content.
+    onFieldLayout: (name: string) => (e: LayoutChangeEvent) => {
+      const { y, height: fieldHeight } = e.nativeEvent.layout;
+      fieldBottoms.current.set(name, y + fieldHeight);
+    },
+    keepInSight: (name: string) => {
+      setTimeout(() => {
+        const fieldBottom = fieldBottoms.current.get(name);
+        if (fieldBottom === undefined) return;
+        const y = offsetAboveKeyboard({
+          fieldBottom,
+          scrollTop: scrollTop.current,
+          gap,
+          // Before the keyboard has said its height, a phone keyboard's usual share.
+          keyboardHeight: keyboardHeight.current || height * 0.4,
+          windowHeight: height,
+        });
+        scroll.current?.scrollTo({ y, animated: true });
+      }, delayMs);
+    },
   };
 }
