@@ -87,6 +87,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
       <ScrollView
         ref={scroll}
         {...FORM_SCROLL_PROPS}
+        testID="signin.scroll"
         onLayout={onScrollLayout}
         contentContainerStyle={styles.content}
       >

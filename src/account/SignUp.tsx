@@ -122,7 +122,7 @@ export function SignUp({
           {venue ? venue.name : "..."}
         </Text>
       </View>
-      <ScrollView ref={scroll} {...FORM_SCROLL_PROPS} onLayout={onScrollLayout}>
+      <ScrollView ref={scroll} {...FORM_SCROLL_PROPS} testID="signup.scroll" onLayout={onScrollLayout}>
         <View style={[styles.form, { minHeight: Platform.OS === "android" ? 510 : 434 }]}>
           <PlaceholderInput
             ref={keep("name")}

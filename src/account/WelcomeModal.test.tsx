@@ -101,7 +101,8 @@ describe("failures and the toast", () => {
     fireEvent.press(screen.getByTestId("signin.submit"));
     await advance(1000);
     expect(screen.queryByText("Problemi di comunicazione con il server")).toBeNull();
-    await advance(1000);
+    // Hidden at two seconds, it slides out over 350 ms.
+    await advance(1350);
     expect(screen.queryByText("Email o password non validi.")).toBeNull();
     fireEvent.press(screen.getByTestId("signin.submit"));
     await advance(0);
@@ -280,5 +281,17 @@ describe("SignUp", () => {
     fireEvent.press(screen.getByTestId("signup.submit"));
     await advance(0);
     expect(screen.getByText("E' necessario accettare le condizioni di servizio per procedere")).toBeTruthy();
+  });
+});
+
+describe("the forms with the keyboard up", () => {
+  it.each(["signin", "signup"])("%s keeps the first tap on its buttons and fields", async (form) => {
+    renderModal(fakeServices());
+    if (form === "signup") fireEvent.press(screen.getByTestId("signin.toSignUp"));
+    await advance(0);
+    const scroll = screen.getByTestId(`${form}.scroll`);
+    expect(scroll.props.keyboardShouldPersistTaps).toBe("handled");
+    // The tests run as iOS, where the keyboard follows the drag down.
+    expect(scroll.props.keyboardDismissMode).toBe("interactive");
   });
 });

@@ -107,7 +107,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
           <Text style={styles.cross}>✕</Text>
         </Pressable>
         <BusyOverlay isLoading={loading} opacity={0.8} testID="welcome.loading" />
-        <Toast ref={toast} testID="welcome.toast" />
+        <Toast ref={toast} slidesOut testID="welcome.toast" />
       </View>
       <VerifyPhone
         ref={verifyPhone}

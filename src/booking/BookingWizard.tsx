@@ -277,7 +277,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             retrying.current = false;
           }}
         />
-        <Toast ref={toast} color="#F8F398" isFlagDeferred testID="booking.toast" />
+        <Toast ref={toast} color="#F8F398" isFlagDeferred slidesOut testID="booking.toast" />
       </View>
       <VerifyPhone
         ref={verifyPhone}

@@ -188,7 +188,8 @@ const styles = StyleSheet.create({
     borderBottomColor: "#D8D8DE",
   },
   rowText: { flex: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
-  price: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  // Keeps the name off the price where the trailing spaces collapse (on the web).
+  price: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular", marginLeft: 8 },
   total: { borderBottomWidth: 0 },
   confirm: { height: 50, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
   confirmText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },

@@ -13,6 +13,8 @@ export type ToastProps = {
   color?: string;
   // The booking wizard sets its flag a turn later, so several calls in one go leave the last text.
   isFlagDeferred?: boolean;
+  // The welcome modal's and the wizard's bands slide out; the main view's vanishes at once.
+  slidesOut?: boolean;
 };
 
 export const TOAST_HEIGHT = 70;
@@ -21,18 +23,22 @@ export const TOAST_HIDE_MS = 2000;
 
 // A message band at the top of its host. A message asked for while one shows is dropped.
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
-  { testID = "toast", color = "#FFF9C4", isFlagDeferred = false },
+  { testID = "toast", color = "#FFF9C4", isFlagDeferred = false, slidesOut = false },
   ref,
 ) {
   const position = useRef(new Animated.Value(0)).current;
   const showing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const gone = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [message, setMessage] = useState<string | null>(null);
+  // The band grows to fit its text; it slides in from its own height above the top.
+  const [bandHeight, setBandHeight] = useState(TOAST_HEIGHT);
   const [isTransparent, setTransparent] = useState(false);
 
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
+      if (gone.current) clearTimeout(gone.current);
     },
     [],
   );
@@ -45,14 +51,20 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       setTransparent(false);
       const start = () => {
         showing.current = true;
+        if (gone.current) clearTimeout(gone.current);
         setMessage(text);
         Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
         // Timed from the start, not from the end of the slide.
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           showing.current = false;
-          setMessage(null);
+          if (!slidesOut) {
+            setMessage(null);
+            position.setValue(0);
+            return;
+          }
           Animated.timing(position, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+          gone.current = setTimeout(() => setMessage(null), TOAST_SLIDE_MS);
         }, TOAST_HIDE_MS);
       };
       if (isFlagDeferred) setTimeout(start, 0);
@@ -61,7 +73,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   }));
 
   if (message === null) return null;
-  const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-TOAST_HEIGHT, -10, 0] });
+  const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-bandHeight, -10, 0] });
   return (
     <Animated.View
       style={[
@@ -70,6 +82,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         isTransparent && styles.transparent,
       ]}
       pointerEvents="none"
+      onLayout={(e) => setBandHeight(Math.max(TOAST_HEIGHT, e.nativeEvent.layout.height))}
       testID={testID}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -85,9 +98,10 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: TOAST_HEIGHT,
+    minHeight: TOAST_HEIGHT,
     justifyContent: "center",
     paddingHorizontal: 10,
+    paddingVertical: 8,
     zIndex: 2000,
   },
   text: { fontSize: 13, color: "#27282D", textAlign: "left" },
