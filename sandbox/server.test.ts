@@ -1,3 +1,7 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
 import dayjs from "dayjs";
 
 import { createSandbox } from "./server";
@@ -291,5 +295,58 @@ describe("stand-ins", () => {
     const text = await (await fetch(`${origin}/sito/blog/rss/`)).text();
     expect(text).toContain("<rss");
     expect(text).toContain("<content:encoded><![CDATA[");
+  });
+});
+
+describe("the control API refuses requests of the wrong form", () => {
+  it.each([
+    [
+      "a fault whose body is JSON, not text",
+      "faults",
+      { path: "/api/v2/x", kind: "status", body: { a: 1 } },
+      "body",
+    ],
+    ["a fault of an unknown kind", "faults", { path: "/api/v2/x", kind: "explode" }, "kind"],
+    ["a fault without a path", "faults", { kind: "status" }, "path"],
+    ["a fault with a status out of range", "faults", { path: "/x", kind: "status", status: 1000 }, "status"],
+    ["a clock that is not a date", "clock", { now: "ieri" }, "now"],
+    ["a push without its token", "push/open", {}, "booking_token"],
+    ["a login outcome that does not exist", "facebook/next-login", { outcome: "maybe" }, "outcome"],
+    ["a body that is a list", "faults", [1, 2], "oggetto JSON"],
+  ])("%s: 400 with a message, and the server goes on", async (_case, path, body, word) => {
+    const res = await fetch(`${origin}/__control/${path}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify(body),
+    });
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { error: string }).error).toContain(word);
+    expect((await fetch(`${origin}/__control/clock`)).status).toBe(200);
+  });
+});
+
+describe("the static files", () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), "sandbox-static-"));
+  fs.mkdirSync(path.join(root, "dist"));
+  fs.writeFileSync(path.join(root, "dist", "index.html"), "<p>app</p>");
+  fs.mkdirSync(path.join(root, "dist-android"));
+  fs.writeFileSync(path.join(root, "dist-android", "secret.txt"), "not for the web");
+  const served = createSandbox({ port: 0, settings, staticDir: path.join(root, "dist") });
+  let at = "";
+  beforeAll(async () => {
+    at = `http://127.0.0.1:${await served.listen()}`;
+  });
+  afterAll(() => served.close());
+
+  it.each(["/..%2Fdist-android%2Fsecret.txt", "/%2E%2E/dist-android/secret.txt", "/%E0%A4%A"])(
+    "stay inside their folder: %s",
+    async (p) => {
+      const res = await fetch(`${at}${p}`);
+      expect(await res.text()).not.toContain("not for the web");
+    },
+  );
+
+  it("serves the app for its own paths", async () => {
+    expect(await (await fetch(`${at}/qualsiasi`)).text()).toBe("<p>app</p>");
   });
 });

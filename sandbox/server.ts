@@ -6,11 +6,13 @@ import http from "node:http";
 import path from "node:path";
 
 import dayjs, { type Dayjs } from "dayjs";
+import * as v from "valibot";
 import "dayjs/locale/it";
 
 import { atTime, computeSlots, type AvailabilityInput, type Busy } from "./availability";
 import { blogRss } from "./blog";
 import { solidPng } from "./png";
+import { bodyObject, checkedBody, dispatch, HttpError, type Ctx, type Route } from "./routes";
 import {
   closedDates,
   facebookPosts,
@@ -44,6 +46,31 @@ export type Fault = {
   body?: string;
   delayMs?: number;
 };
+
+// The bodies of the control API's requests.
+const FaultBody = v.object({
+  path: v.pipe(v.string(), v.startsWith("/")),
+  method: v.optional(v.picklist(["GET", "POST", "PUT", "DELETE"])),
+  count: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+  kind: v.picklist(["status", "nonJson", "delay", "noAnswer"] as const satisfies FaultKind[]),
+  status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
+  // The answer's body as it goes on the wire: a text, not JSON.
+  body: v.optional(v.string()),
+  delayMs: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(120_000))),
+});
+const ClockBody = v.object({
+  now: v.optional(
+    v.pipe(
+      v.string(),
+      v.check((t) => dayjs(t).isValid(), "not a date"),
+    ),
+  ),
+});
+const PushOpenBody = v.object({ booking_token: v.pipe(v.string(), v.minLength(1)) });
+const NextLoginBody = v.object({
+  outcome: v.picklist(["success", "cancelled", "failed"] as const satisfies LoginOutcome[]),
+  email: v.optional(v.string()),
+});
 
 export type LoggedRequest = {
   method: string;
@@ -82,15 +109,6 @@ type State = {
 
 const HOLD_MINUTES = 10;
 const LOCAL = "YYYY-MM-DDTHH:mm:ss";
-
-class HttpError extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(String(status));
-  }
-}
 
 const STATUS_TEXT_FIX: Record<number, string> = { 422: "Unprocessable Entity" };
 
@@ -266,388 +284,488 @@ export function createSandbox(options: SandboxOptions) {
 
   // ---- the platform's API ----
 
-  type Ctx = {
-    method: string;
-    path: string;
-    query: URLSearchParams;
-    headers: http.IncomingHttpHeaders;
-    body: unknown;
-  };
-
-  function platform(ctx: Ctx, rel: string, v3: boolean): [number, unknown] {
-    if (ctx.headers["x-client-auth"] !== settings.API_KEY)
-      throw new HttpError(401, { error: "Client non autorizzato" });
-    const { method, body } = ctx;
-    const b = (body ?? {}) as Record<string, unknown>;
-    if (v3) {
-      if (method === "POST" && rel === "account/one_signal_players") {
+  const v3Routes: Route[] = [
+    [
+      "POST",
+      "account/one_signal_players",
+      (ctx) => {
+        const b = bodyObject(ctx);
         const user = userByAuth(ctx.headers);
         const player = (b.one_signal_player ?? {}) as Record<string, unknown>;
         if (player.app_id !== settings.ONESIGNAL_APP_ID || String(player.user_id) !== String(user.id))
           throw new HttpError(422, { errors: { one_signal_player: ["non è valido"] } });
         return [201, { one_signal_player: player }];
-      }
-      throw new HttpError(404, { error: "Not found" });
-    }
-    let m: RegExpExecArray | null;
-    if (method === "POST" && rel === "sessions.json") {
-      const u = (b.user ?? {}) as Record<string, unknown>;
-      const user = state.users.find(
-        (x) => typeof u.email === "string" && x.email.toLowerCase() === u.email.toLowerCase(),
-      );
-      if (!user || user.password !== u.password)
-        throw new HttpError(401, { error: "Email o password non validi." });
-      return [201, { user: publicUser(user), auth_token: issueToken(user) }];
-    }
-    if (method === "POST" && rel === "facebook_connections.json") {
-      const email = typeof b.token === "string" ? state.facebookTokens.get(b.token) : undefined;
-      if (!email) throw new HttpError(401, { error: "Impossibile verificare l'accesso con Facebook." });
-      let user = state.users.find((x) => x.email === email);
-      if (!user) {
-        user = {
+      },
+    ],
+  ];
+
+  const v2Routes: Route[] = [
+    [
+      "POST",
+      "sessions.json",
+      (ctx) => {
+        const b = bodyObject(ctx);
+        const u = (b.user ?? {}) as Record<string, unknown>;
+        const user = state.users.find(
+          (x) => typeof u.email === "string" && x.email.toLowerCase() === u.email.toLowerCase(),
+        );
+        if (!user || user.password !== u.password)
+          throw new HttpError(401, { error: "Email o password non validi." });
+        return [201, { user: publicUser(user), auth_token: issueToken(user) }];
+      },
+    ],
+    [
+      "POST",
+      "facebook_connections.json",
+      (ctx) => {
+        const b = bodyObject(ctx);
+        const email = typeof b.token === "string" ? state.facebookTokens.get(b.token) : undefined;
+        if (!email) throw new HttpError(401, { error: "Impossibile verificare l'accesso con Facebook." });
+        let user = state.users.find((x) => x.email === email);
+        if (!user) {
+          user = {
+            id: state.nextUserId++,
+            first_name: "Utente",
+            last_name: "Facebook",
+            email,
+            password: crypto.randomBytes(8).toString("hex"),
+            phone: null,
+            address: "",
+            confirmed: true,
+            token: "",
+            facebook: true,
+          };
+          state.users.push(user);
+        }
+        return [201, { user: publicUser(user), auth_token: issueToken(user) }];
+      },
+    ],
+    [
+      "POST",
+      "registrations.json",
+      (ctx) => {
+        const b = bodyObject(ctx);
+        const u = (b.user ?? {}) as Record<string, unknown>;
+        const errors = registrationErrors(u);
+        if (Object.keys(errors).length > 0) throw new HttpError(422, { errors });
+        const user: SeedUser = {
           id: state.nextUserId++,
-          first_name: "Utente",
-          last_name: "Facebook",
-          email,
-          password: crypto.randomBytes(8).toString("hex"),
-          phone: null,
+          first_name: String(u.first_name).trim(),
+          last_name: String(u.last_name).trim(),
+          email: String(u.email).trim(),
+          password: String(u.password),
+          phone: String(u.phone),
           address: "",
           confirmed: true,
           token: "",
-          facebook: true,
         };
         state.users.push(user);
-      }
-      return [201, { user: publicUser(user), auth_token: issueToken(user) }];
-    }
-    if (method === "POST" && rel === "registrations.json") {
-      const u = (b.user ?? {}) as Record<string, unknown>;
-      const errors = registrationErrors(u);
-      if (Object.keys(errors).length > 0) throw new HttpError(422, { errors });
-      const user: SeedUser = {
-        id: state.nextUserId++,
-        first_name: String(u.first_name).trim(),
-        last_name: String(u.last_name).trim(),
-        email: String(u.email).trim(),
-        password: String(u.password),
-        phone: String(u.phone),
-        address: "",
-        confirmed: true,
-        token: "",
-      };
-      state.users.push(user);
-      return [201, { user: publicUser(user), auth_token: issueToken(user) }];
-    }
-    if (method === "GET" && (m = /^new_venues\/(\d+)\.json$/.exec(rel))) {
-      const found = [venue, otherVenue].find((v) => v.id === Number(m![1]));
-      if (!found) throw new HttpError(404, { error: "Salone non trovato" });
-      return [200, { ...found, header_image_url: `${origin()}/standin/img/1080x540.png?c=b08d7e` }];
-    }
-    if (method === "GET" && (m = /^venues\/(\d+)\/venue_treatments\.json$/.exec(rel))) {
-      if (ctx.headers.authorization !== undefined) userByAuth(ctx.headers);
-      if (Number(m[1]) !== VENUE_ID) return [200, []];
-      return [200, treatments.map(treatmentRecord)];
-    }
-    if (method === "GET" && (m = /^venues\/(\d+)\/daily_openings\/(\d{4})\/(\d{1,2})\.json$/.exec(rel))) {
-      if (Number(m[1]) !== VENUE_ID) throw new HttpError(404, { error: "Salone non trovato" });
-      const first = dayjs(`${m[2]}-${m[3].padStart(2, "0")}-01`);
-      const days = Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, "day"));
-      return [200, days.map((d) => ({ date: d.format("YYYY-MM-DD"), open: hoursOf(d) !== null }))];
-    }
-    if (method === "POST" && (m = /^venues\/(\d+)\/availability_requests\.json$/.exec(rel))) {
-      const input = b as unknown as AvailabilityInput;
-      if (
-        typeof input.date !== "string" ||
-        !/^\d{4}-\d{2}-\d{2}$/.test(input.date) ||
-        !Array.isArray(input.treatments)
-      )
-        throw new HttpError(422, { errors: { date: ["non è valida"] } });
-      if (input.from_time !== null && input.from_time !== undefined && !/^\d{2}:\d{2}$/.test(input.from_time))
-        throw new HttpError(422, { errors: { from_time: ["non è valido"] } });
-      if (Number(m[1]) !== VENUE_ID) return [200, []];
-      const userId = ctx.headers.authorization
-        ? state.tokens.get(ctx.headers.authorization.replace("Token token=", ""))
-        : undefined;
-      return [200, computeSlots(input, hoursOf(dayjs(input.date)), treatments, busyLines(userId), now())];
-    }
-    if (method === "POST" && rel === "bookings.json") {
-      const user = userByAuth(ctx.headers);
-      const list = Array.isArray(b.appointments) ? (b.appointments as Record<string, unknown>[]) : [];
-      if (list.length === 0) throw new HttpError(422, { error: "Nessun trattamento scelto" });
-      const lines: BookedLine[] = list.map((a) => ({
-        venue_treatment_id: Number(a.venue_treatment_id),
-        staff_member_id: Number(a.staff_member_id),
-        start: dayjs(String(a.start_time)).format(LOCAL),
-        end: dayjs(String(a.end_time)).format(LOCAL),
-        state: "booked",
-      }));
-      // A new request of the same user replaces the user's earlier pending ones.
-      const busy = busyLines(user.id);
-      for (const l of lines) {
-        const tr = treatments.find((t) => t.id === l.venue_treatment_id);
-        const start = dayjs(l.start);
-        const end = dayjs(l.end);
-        const hours = hoursOf(start);
-        const fits =
-          tr &&
-          start.isValid() &&
-          end.isValid() &&
-          tr.staff?.some((s) => s.id === l.staff_member_id) &&
-          end.diff(start, "second") === tr.duration &&
-          hours &&
-          !start.isBefore(atTime(start, hours.open)) &&
-          !end.isAfter(atTime(start, hours.close)) &&
-          start.isAfter(now()) &&
-          !busy.some(
-            (x) => x.staff_member_id === l.staff_member_id && start.isBefore(x.end) && x.start.isBefore(end),
-          );
-        if (!fits) throw new HttpError(409, { error: "L'orario scelto non è più disponibile" });
-      }
-      state.holds = state.holds.filter((h) => h.user_id !== user.id);
-      const token = crypto.randomBytes(12).toString("hex");
-      state.holds.push({
-        confirmation_token: token,
-        user_id: user.id,
-        lines,
-        expires: now().add(HOLD_MINUTES, "minute"),
-      });
-      const start = dayjs(lines[0].start).locale("it");
-      const priced = lines.map((l) => {
-        const tr = treatments.find((t) => t.id === l.venue_treatment_id)!;
-        const custom = tr.staff?.find((s) => s.id === l.staff_member_id)?.customPrice;
-        const price = tr.custom_price || custom || tr.price;
-        const member = staff.find((s) => s.id === l.staff_member_id)!;
-        return {
-          promotion: null,
-          treatment: {
-            id: tr.id,
-            name: tr.name,
-            price,
-            discounted_price: price,
-            total_duration: tr.duration,
-            staff_member: { id: member.id, full_name: member.full_name },
-            cherry_picked_staff_member: false,
-          },
-        };
-      });
-      const total = Math.round(priced.reduce((sum, p) => sum + p.treatment.price, 0) * 100) / 100;
-      return [
-        201,
-        {
+        return [201, { user: publicUser(user), auth_token: issueToken(user) }];
+      },
+    ],
+    [
+      "GET",
+      /^new_venues\/(\d+)\.json$/,
+      (ctx, m) => {
+        const found = [venue, otherVenue].find((v) => v.id === Number(m[1]));
+        if (!found) throw new HttpError(404, { error: "Salone non trovato" });
+        return [200, { ...found, header_image_url: `${origin()}/standin/img/1080x540.png?c=b08d7e` }];
+      },
+    ],
+    [
+      "GET",
+      /^venues\/(\d+)\/venue_treatments\.json$/,
+      (ctx, m) => {
+        if (ctx.headers.authorization !== undefined) userByAuth(ctx.headers);
+        if (Number(m[1]) !== VENUE_ID) return [200, []];
+        return [200, treatments.map(treatmentRecord)];
+      },
+    ],
+    [
+      "GET",
+      /^venues\/(\d+)\/daily_openings\/(\d{4})\/(\d{1,2})\.json$/,
+      (ctx, m) => {
+        if (Number(m[1]) !== VENUE_ID) throw new HttpError(404, { error: "Salone non trovato" });
+        const first = dayjs(`${m[2]}-${m[3].padStart(2, "0")}-01`);
+        const days = Array.from({ length: first.daysInMonth() }, (_, i) => first.add(i, "day"));
+        return [200, days.map((d) => ({ date: d.format("YYYY-MM-DD"), open: hoursOf(d) !== null }))];
+      },
+    ],
+    [
+      "POST",
+      /^venues\/(\d+)\/availability_requests\.json$/,
+      (ctx, m) => {
+        const b = bodyObject(ctx);
+        const input = b as unknown as AvailabilityInput;
+        if (
+          typeof input.date !== "string" ||
+          !/^\d{4}-\d{2}-\d{2}$/.test(input.date) ||
+          !Array.isArray(input.treatments)
+        )
+          throw new HttpError(422, { errors: { date: ["non è valida"] } });
+        if (
+          input.from_time !== null &&
+          input.from_time !== undefined &&
+          !/^\d{2}:\d{2}$/.test(input.from_time)
+        )
+          throw new HttpError(422, { errors: { from_time: ["non è valido"] } });
+        if (Number(m[1]) !== VENUE_ID) return [200, []];
+        const userId = ctx.headers.authorization
+          ? state.tokens.get(ctx.headers.authorization.replace("Token token=", ""))
+          : undefined;
+        return [200, computeSlots(input, hoursOf(dayjs(input.date)), treatments, busyLines(userId), now())];
+      },
+    ],
+    [
+      "POST",
+      "bookings.json",
+      (ctx) => {
+        const b = bodyObject(ctx);
+        const user = userByAuth(ctx.headers);
+        const list = Array.isArray(b.appointments) ? (b.appointments as Record<string, unknown>[]) : [];
+        if (list.length === 0) throw new HttpError(422, { error: "Nessun trattamento scelto" });
+        const lines: BookedLine[] = list.map((a) => ({
+          venue_treatment_id: Number(a.venue_treatment_id),
+          staff_member_id: Number(a.staff_member_id),
+          start: dayjs(String(a.start_time)).format(LOCAL),
+          end: dayjs(String(a.end_time)).format(LOCAL),
+          state: "booked",
+        }));
+        // A new request of the same user replaces the user's earlier pending ones.
+        const busy = busyLines(user.id);
+        for (const l of lines) {
+          const tr = treatments.find((t) => t.id === l.venue_treatment_id);
+          const start = dayjs(l.start);
+          const end = dayjs(l.end);
+          const hours = hoursOf(start);
+          const fits =
+            tr &&
+            start.isValid() &&
+            end.isValid() &&
+            tr.staff?.some((s) => s.id === l.staff_member_id) &&
+            end.diff(start, "second") === tr.duration &&
+            hours &&
+            !start.isBefore(atTime(start, hours.open)) &&
+            !end.isAfter(atTime(start, hours.close)) &&
+            start.isAfter(now()) &&
+            !busy.some(
+              (x) =>
+                x.staff_member_id === l.staff_member_id && start.isBefore(x.end) && x.start.isBefore(end),
+            );
+          if (!fits) throw new HttpError(409, { error: "L'orario scelto non è più disponibile" });
+        }
+        state.holds = state.holds.filter((h) => h.user_id !== user.id);
+        const token = crypto.randomBytes(12).toString("hex");
+        state.holds.push({
           confirmation_token: token,
-          formatted_date: start.format("dddd D MMMM YYYY"),
-          formatted_start_time: start.format("HH:mm"),
-          formatted_end_time: dayjs(lines[lines.length - 1].end).format("HH:mm"),
-          appointments: priced,
-          total_price: total,
-          total_discounted_price: total,
-          online_discount_amount: 0,
-          total_duration: lines.reduce((s, l) => s + dayjs(l.end).diff(dayjs(l.start), "second"), 0),
-          venue: { name: venue.name, vanity_url: "atelier-aurora" },
-        },
-      ];
-    }
-    if ((m = /^bookings\/([^/]+)\.json$/.exec(rel)) && (method === "PUT" || method === "DELETE")) {
-      const user = userByAuth(ctx.headers);
-      const token = decodeURIComponent(m[1]);
-      if (method === "PUT") {
-        const t = now();
-        const hold = state.holds.find(
-          (h) => h.confirmation_token === token && h.user_id === user.id && h.expires.isAfter(t),
-        );
-        if (!hold) throw new HttpError(404, { error: "Prenotazione scaduta o inesistente" });
-        if (!user.confirmed) throw new HttpError(403, { error: "Conferma il tuo account tramite email" });
-        state.holds = state.holds.filter((h) => h !== hold);
-        const booking: SeedBooking = {
-          booking_token: `bk-${crypto.randomBytes(8).toString("hex")}`,
           user_id: user.id,
-          venue_id: VENUE_ID,
-          lines: hold.lines,
-        };
-        state.bookings.push(booking);
-        return [200, { booking_token: booking.booking_token, state: "booked" }];
-      }
-      const booking = state.bookings.find((x) => x.booking_token === token && x.user_id === user.id);
-      if (!booking) throw new HttpError(404, { error: "Prenotazione inesistente" });
-      if (!appointmentRecord(booking).cancelable)
-        throw new HttpError(403, { error: "La prenotazione non può più essere cancellata" });
-      for (const l of booking.lines) l.state = "canceled";
-      return [200, { booking_token: booking.booking_token, state: "canceled" }];
-    }
-    if (method === "GET" && rel === "account/appointments.json") {
-      const user = userByAuth(ctx.headers);
-      if (!user.confirmed) throw new HttpError(401, { error: "Conferma il tuo account tramite email" });
-      return [200, state.bookings.filter((x) => x.user_id === user.id).map(appointmentRecord)];
-    }
-    if (rel === "account/profile.json" && (method === "GET" || method === "PUT")) {
-      const user = userByAuth(ctx.headers);
-      if (!user.confirmed) throw new HttpError(401, { error: "Conferma il tuo account tramite email" });
-      if (method === "GET") return [200, publicUser(user)];
-      if (Object.keys(b).length === 1 && "phone" in b) {
-        if (!validPhone(b.phone)) throw new HttpError(422, { errors: { phone: ["non è valido"] } });
-        user.phone = String(b.phone);
+          lines,
+          expires: now().add(HOLD_MINUTES, "minute"),
+        });
+        const start = dayjs(lines[0].start).locale("it");
+        const priced = lines.map((l) => {
+          const tr = treatments.find((t) => t.id === l.venue_treatment_id)!;
+          const custom = tr.staff?.find((s) => s.id === l.staff_member_id)?.customPrice;
+          const price = tr.custom_price || custom || tr.price;
+          const member = staff.find((s) => s.id === l.staff_member_id)!;
+          return {
+            promotion: null,
+            treatment: {
+              id: tr.id,
+              name: tr.name,
+              price,
+              discounted_price: price,
+              total_duration: tr.duration,
+              staff_member: { id: member.id, full_name: member.full_name },
+              cherry_picked_staff_member: false,
+            },
+          };
+        });
+        const total = Math.round(priced.reduce((sum, p) => sum + p.treatment.price, 0) * 100) / 100;
+        return [
+          201,
+          {
+            confirmation_token: token,
+            formatted_date: start.format("dddd D MMMM YYYY"),
+            formatted_start_time: start.format("HH:mm"),
+            formatted_end_time: dayjs(lines[lines.length - 1].end).format("HH:mm"),
+            appointments: priced,
+            total_price: total,
+            total_discounted_price: total,
+            online_discount_amount: 0,
+            total_duration: lines.reduce((s, l) => s + dayjs(l.end).diff(dayjs(l.start), "second"), 0),
+            venue: { name: venue.name, vanity_url: "atelier-aurora" },
+          },
+        ];
+      },
+    ],
+    [
+      ["PUT", "DELETE"],
+      /^bookings\/([^/]+)\.json$/,
+      (ctx, m) => {
+        const { method } = ctx;
+        const user = userByAuth(ctx.headers);
+        const token = decodeURIComponent(m[1]);
+        if (method === "PUT") {
+          const t = now();
+          const hold = state.holds.find(
+            (h) => h.confirmation_token === token && h.user_id === user.id && h.expires.isAfter(t),
+          );
+          if (!hold) throw new HttpError(404, { error: "Prenotazione scaduta o inesistente" });
+          if (!user.confirmed) throw new HttpError(403, { error: "Conferma il tuo account tramite email" });
+          state.holds = state.holds.filter((h) => h !== hold);
+          const booking: SeedBooking = {
+            booking_token: `bk-${crypto.randomBytes(8).toString("hex")}`,
+            user_id: user.id,
+            venue_id: VENUE_ID,
+            lines: hold.lines,
+          };
+          state.bookings.push(booking);
+          return [200, { booking_token: booking.booking_token, state: "booked" }];
+        }
+        const booking = state.bookings.find((x) => x.booking_token === token && x.user_id === user.id);
+        if (!booking) throw new HttpError(404, { error: "Prenotazione inesistente" });
+        if (!appointmentRecord(booking).cancelable)
+          throw new HttpError(403, { error: "La prenotazione non può più essere cancellata" });
+        for (const l of booking.lines) l.state = "canceled";
+        return [200, { booking_token: booking.booking_token, state: "canceled" }];
+      },
+    ],
+    [
+      "GET",
+      "account/appointments.json",
+      (ctx) => {
+        const user = userByAuth(ctx.headers);
+        if (!user.confirmed) throw new HttpError(401, { error: "Conferma il tuo account tramite email" });
+        return [200, state.bookings.filter((x) => x.user_id === user.id).map(appointmentRecord)];
+      },
+    ],
+    [
+      ["GET", "PUT"],
+      "account/profile.json",
+      (ctx) => {
+        const b = bodyObject(ctx);
+        const { method } = ctx;
+        const user = userByAuth(ctx.headers);
+        if (!user.confirmed) throw new HttpError(401, { error: "Conferma il tuo account tramite email" });
+        if (method === "GET") return [200, publicUser(user)];
+        if (Object.keys(b).length === 1 && "phone" in b) {
+          if (!validPhone(b.phone)) throw new HttpError(422, { errors: { phone: ["non è valido"] } });
+          user.phone = String(b.phone);
+          return [200, publicUser(user)];
+        }
+        const errors = registrationErrors(b, user);
+        if (Object.keys(errors).length > 0) throw new HttpError(422, { errors });
+        Object.assign(user, {
+          email: String(b.email).trim(),
+          first_name: String(b.first_name).trim(),
+          last_name: String(b.last_name).trim(),
+          phone: String(b.phone),
+          address: typeof b.address === "string" ? b.address : "",
+        });
         return [200, publicUser(user)];
-      }
-      const errors = registrationErrors(b, user);
-      if (Object.keys(errors).length > 0) throw new HttpError(422, { errors });
-      Object.assign(user, {
-        email: String(b.email).trim(),
-        first_name: String(b.first_name).trim(),
-        last_name: String(b.last_name).trim(),
-        phone: String(b.phone),
-        address: typeof b.address === "string" ? b.address : "",
-      });
-      return [200, publicUser(user)];
-    }
-    throw new HttpError(404, { error: "Not found" });
+      },
+    ],
+  ];
+
+  function platform(ctx: Ctx, rel: string, v3: boolean): [number, unknown] {
+    if (ctx.headers["x-client-auth"] !== settings.API_KEY)
+      throw new HttpError(401, { error: "Client non autorizzato" });
+    return dispatch(v3 ? v3Routes : v2Routes, ctx, rel, { error: "Not found" });
   }
 
   // ---- Facebook's Graph API ----
 
-  function graph(ctx: Ctx, rel: string): [number, unknown] {
-    const oauthError = (message: string) =>
-      new HttpError(400, { error: { message, type: "OAuthException", code: 190 } });
-    if (rel === "v2.8/oauth/access_token") {
-      const q = ctx.query;
-      if (
-        q.get("grant_type") !== "client_credentials" ||
-        q.get("client_id") !== settings.FACEBOOK_NEWS_APP_ID ||
-        q.get("client_secret") !== settings.FACEBOOK_NEWS_APP_SECRET
-      )
-        throw oauthError("Error validating client secret.");
-      return [
-        200,
-        { access_token: `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`, token_type: "bearer" },
-      ];
-    }
-    let m: RegExpExecArray | null;
-    if ((m = /^v2\.8\/([^/]+)\/feed$/.exec(rel))) {
-      if (ctx.query.get("access_token") !== `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`)
-        throw oauthError("Invalid OAuth access token.");
-      const posts = facebookPosts(origin(), now());
-      return [
-        200,
-        {
-          data: posts.map((p) => ({ ...p, id: `${m![1]}_${p.id}` })),
-          paging: { next: `${origin()}${graphPath}/v2.8/${m[1]}/feed?after=end` },
-        },
-      ];
-    }
-    if (/^(v2\.8\/)?me$/.test(rel)) {
-      const email = state.facebookTokens.get(ctx.query.get("access_token") ?? "");
-      if (!email) throw oauthError("Invalid OAuth access token.");
-      return [200, { id: crypto.createHash("sha1").update(email).digest("hex").slice(0, 15), email }];
-    }
-    throw new HttpError(404, { error: { message: "Unknown path", type: "GraphMethodException" } });
-  }
+  const oauthError = (message: string) =>
+    new HttpError(400, { error: { message, type: "OAuthException", code: 190 } });
+  const APP_TOKEN = `${settings.FACEBOOK_NEWS_APP_ID}|sandbox-app-token`;
 
-  // ---- web sides of push, Facebook login and the crash collector ----
-
-  function standin(ctx: Ctx, rel: string): [number, unknown] {
-    const b = (ctx.body ?? {}) as Record<string, unknown>;
-    if (ctx.method === "GET" && rel === "push/subscription") return [200, { id: "web-player-0001" }];
-    if (ctx.method === "POST" && rel === "push/tags") {
-      for (const [k, v] of Object.entries(b)) state.pushTags[k] = String(v);
-      return [200, { tags: state.pushTags }];
-    }
-    if (ctx.method === "POST" && rel === "push/permission") {
-      state.pushPermissionRequests += 1;
-      return [200, { granted: true }];
-    }
-    if (ctx.method === "GET" && rel === "push/opened") {
-      const opened = state.pushOpened;
-      state.pushOpened = [];
-      return [200, opened];
-    }
-    if (ctx.method === "POST" && rel === "facebook/login") {
-      const next = state.facebookNext;
-      state.facebookNext = { outcome: "success", email: "sara.ricci@example.com" };
-      if (next.outcome === "cancelled") return [200, { isCancelled: true }];
-      if (next.outcome === "failed") throw new HttpError(500, { error: "Facebook login failed (sandbox)" });
-      const token = `fb-${crypto.randomBytes(12).toString("hex")}`;
-      state.facebookTokens.set(token, next.email);
-      return [200, { isCancelled: false, accessToken: token, permissions: ["public_profile", "email"] }];
-    }
-    if (ctx.method === "POST" && rel === "crash-reports") {
-      state.crashReports.push(ctx.body);
-      return [202, { received: true }];
-    }
-    throw new HttpError(404, { error: "Not found" });
-  }
-
-  // ---- control API ----
-
-  function control(ctx: Ctx, rel: string): [number, unknown] {
-    const b = (ctx.body ?? {}) as Record<string, unknown>;
-    switch (`${ctx.method} ${rel}`) {
-      case "POST reset":
-        state = freshState(0);
-        return [200, { ok: true }];
-      case "POST clock": {
-        const offset = b.now ? dayjs(String(b.now)).valueOf() - Date.now() : 0;
-        state = freshState(offset);
-        return [200, { now: now().format(LOCAL) }];
-      }
-      case "GET clock":
-        return [200, { now: now().format(LOCAL) }];
-      case "POST faults": {
-        const fault = b as unknown as Fault;
+  const graphRoutes: Route[] = [
+    [
+      "GET",
+      "v2.8/oauth/access_token",
+      (ctx) => {
+        const q = ctx.query;
         if (
-          typeof fault.path !== "string" ||
-          !["status", "nonJson", "delay", "noAnswer"].includes(fault.kind)
+          q.get("grant_type") !== "client_credentials" ||
+          q.get("client_id") !== settings.FACEBOOK_NEWS_APP_ID ||
+          q.get("client_secret") !== settings.FACEBOOK_NEWS_APP_SECRET
         )
-          throw new HttpError(422, { error: "path and kind (status, nonJson, delay, noAnswer) are needed" });
-        state.faults.push({ ...fault, count: Number(fault.count ?? 1) });
-        return [201, { faults: state.faults }];
-      }
-      case "DELETE faults":
-        state.faults = [];
-        return [200, { faults: [] }];
-      case "GET requests": {
-        const prefix = ctx.query.get("prefix") ?? "";
-        return [200, state.requests.filter((r) => r.path.startsWith(prefix))];
-      }
-      case "DELETE requests":
-        state.requests = [];
-        return [200, { ok: true }];
-      case "POST push/open":
-        if (typeof b.booking_token !== "string")
-          throw new HttpError(422, { error: "booking_token is needed" });
-        state.pushOpened.push({ booking_token: b.booking_token });
-        return [201, { pending: state.pushOpened.length }];
-      case "GET push/tags":
-        return [200, state.pushTags];
-      case "GET push/permission":
-        return [200, { requests: state.pushPermissionRequests }];
-      case "POST facebook/next-login": {
-        const outcome = b.outcome as LoginOutcome;
-        if (!["success", "cancelled", "failed"].includes(outcome))
-          throw new HttpError(422, { error: "outcome: success, cancelled or failed" });
-        state.facebookNext = {
-          outcome,
-          email: typeof b.email === "string" ? b.email : "sara.ricci@example.com",
-        };
-        return [200, state.facebookNext];
-      }
-      case "GET crash-reports":
-        return [200, state.crashReports];
-      case "GET state":
+          throw oauthError("Error validating client secret.");
+        return [200, { access_token: APP_TOKEN, token_type: "bearer" }];
+      },
+    ],
+    [
+      "GET",
+      /^v2\.8\/([^/]+)\/feed$/,
+      (ctx, m) => {
+        if (ctx.query.get("access_token") !== APP_TOKEN) throw oauthError("Invalid OAuth access token.");
+        const posts = facebookPosts(origin(), now());
         return [
           200,
           {
-            holds: state.holds.length,
-            bookings: state.bookings.map((x) => ({
-              booking_token: x.booking_token,
-              user_id: x.user_id,
-              lines: x.lines,
-            })),
-            users: state.users.map(publicUser),
+            data: posts.map((p) => ({ ...p, id: `${m[1]}_${p.id}` })),
+            paging: { next: `${origin()}${graphPath}/v2.8/${m[1]}/feed?after=end` },
           },
         ];
-      default:
-        throw new HttpError(404, { error: "Unknown control route" });
-    }
-  }
+      },
+    ],
+    [
+      "GET",
+      /^(v2\.8\/)?me$/,
+      (ctx) => {
+        const email = state.facebookTokens.get(ctx.query.get("access_token") ?? "");
+        if (!email) throw oauthError("Invalid OAuth access token.");
+        return [200, { id: crypto.createHash("sha1").update(email).digest("hex").slice(0, 15), email }];
+      },
+    ],
+  ];
+
+  // ---- web sides of push, Facebook login and the crash collector ----
+
+  const standinRoutes: Route[] = [
+    ["GET", "push/subscription", () => [200, { id: "web-player-0001" }]],
+    [
+      "POST",
+      "push/tags",
+      (ctx) => {
+        for (const [k, value] of Object.entries(bodyObject(ctx))) state.pushTags[k] = String(value);
+        return [200, { tags: state.pushTags }];
+      },
+    ],
+    [
+      "POST",
+      "push/permission",
+      () => {
+        state.pushPermissionRequests += 1;
+        return [200, { granted: true }];
+      },
+    ],
+    [
+      "GET",
+      "push/opened",
+      () => {
+        const opened = state.pushOpened;
+        state.pushOpened = [];
+        return [200, opened];
+      },
+    ],
+    [
+      "POST",
+      "facebook/login",
+      () => {
+        const next = state.facebookNext;
+        state.facebookNext = { outcome: "success", email: "sara.ricci@example.com" };
+        if (next.outcome === "cancelled") return [200, { isCancelled: true }];
+        if (next.outcome === "failed") throw new HttpError(500, { error: "Facebook login failed (sandbox)" });
+        const token = `fb-${crypto.randomBytes(12).toString("hex")}`;
+        state.facebookTokens.set(token, next.email);
+        return [200, { isCancelled: false, accessToken: token, permissions: ["public_profile", "email"] }];
+      },
+    ],
+    [
+      "POST",
+      "crash-reports",
+      (ctx) => {
+        state.crashReports.push(bodyObject(ctx));
+        return [202, { received: true }];
+      },
+    ],
+  ];
+
+  // ---- control API ----
+
+  const controlRoutes: Route[] = [
+    [
+      "POST",
+      "reset",
+      () => {
+        state = freshState(0);
+        return [200, { ok: true }];
+      },
+    ],
+    [
+      "POST",
+      "clock",
+      (ctx) => {
+        const b = checkedBody(ctx, ClockBody);
+        const offset = b.now ? dayjs(b.now).valueOf() - Date.now() : 0;
+        state = freshState(offset);
+        return [200, { now: now().format(LOCAL) }];
+      },
+    ],
+    ["GET", "clock", () => [200, { now: now().format(LOCAL) }]],
+    [
+      "POST",
+      "faults",
+      (ctx) => {
+        const fault = checkedBody(ctx, FaultBody);
+        state.faults.push({ ...fault, count: fault.count ?? 1 });
+        return [201, { faults: state.faults }];
+      },
+    ],
+    [
+      "DELETE",
+      "faults",
+      () => {
+        state.faults = [];
+        return [200, { faults: [] }];
+      },
+    ],
+    [
+      "GET",
+      "requests",
+      (ctx) => {
+        const prefix = ctx.query.get("prefix") ?? "";
+        return [200, state.requests.filter((r) => r.path.startsWith(prefix))];
+      },
+    ],
+    [
+      "DELETE",
+      "requests",
+      () => {
+        state.requests = [];
+        return [200, { ok: true }];
+      },
+    ],
+    [
+      "POST",
+      "push/open",
+      (ctx) => {
+        const { booking_token } = checkedBody(ctx, PushOpenBody);
+        state.pushOpened.push({ booking_token });
+        return [201, { pending: state.pushOpened.length }];
+      },
+    ],
+    ["GET", "push/tags", () => [200, state.pushTags]],
+    ["GET", "push/permission", () => [200, { requests: state.pushPermissionRequests }]],
+    [
+      "POST",
+      "facebook/next-login",
+      (ctx) => {
+        const b = checkedBody(ctx, NextLoginBody);
+        state.facebookNext = { outcome: b.outcome, email: b.email ?? "sara.ricci@example.com" };
+        return [200, state.facebookNext];
+      },
+    ],
+    ["GET", "crash-reports", () => [200, state.crashReports]],
+    [
+      "GET",
+      "state",
+      () => [
+        200,
+        {
+          holds: state.holds.length,
+          bookings: state.bookings.map((x) => ({
+            booking_token: x.booking_token,
+            user_id: x.user_id,
+            lines: x.lines,
+          })),
+          users: state.users.map(publicUser),
+        },
+      ],
+    ],
+  ];
 
   // ---- transport ----
 
@@ -662,8 +780,15 @@ export function createSandbox(options: SandboxOptions) {
   function serveStatic(pathname: string, res: http.ServerResponse): boolean {
     if (!options.staticDir) return false;
     const root = path.resolve(options.staticDir);
-    let file = path.resolve(root, "." + decodeURIComponent(pathname));
-    if (!file.startsWith(root)) return false;
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return false;
+    }
+    let file = path.resolve(root, "." + decoded);
+    // Inside the folder only: a sibling whose name begins like it ("dist-android") is outside.
+    if (file !== root && !file.startsWith(root + path.sep)) return false;
     if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, "index.html");
     if (!fs.existsSync(file)) return false;
     const types: Record<string, string> = {
@@ -688,10 +813,14 @@ export function createSandbox(options: SandboxOptions) {
     let rel: string | null;
     try {
       let result: [number, unknown] | null = null;
-      if ((rel = under("/__control/")) !== null) result = control(ctx, rel);
+      if ((rel = under("/__control/")) !== null)
+        result = dispatch(controlRoutes, ctx, rel, { error: "Unknown control route" });
       else if ((rel = under(apiV2)) !== null) result = platform(ctx, rel, false);
       else if ((rel = under(apiV3)) !== null) result = platform(ctx, rel, true);
-      else if ((rel = under(`${graphPath}/`)) !== null) result = graph(ctx, rel);
+      else if ((rel = under(`${graphPath}/`)) !== null)
+        result = dispatch(graphRoutes, ctx, rel, {
+          error: { message: "Unknown path", type: "GraphMethodException" },
+        });
       else if ((rel = under(`${standinPath}/`)) !== null) {
         let mm: RegExpExecArray | null;
         if (ctx.method === "GET" && (mm = /^img\/(\d{1,4})x(\d{1,4})\.png$/.exec(rel))) {
@@ -700,7 +829,7 @@ export function createSandbox(options: SandboxOptions) {
           res.end(solidPng(Math.min(Number(mm[1]), 2000) || 1, Math.min(Number(mm[2]), 2000) || 1, colour));
           return;
         }
-        result = standin(ctx, rel);
+        result = dispatch(standinRoutes, ctx, rel, { error: "Not found" });
       } else if (ctx.method === "GET" && (p === `${sitePath}/blog/rss/` || p === `${sitePath}/blog/rss`)) {
         res.writeHead(200, { "Content-Type": "application/rss+xml; charset=utf-8" });
         res.end(blogRss(origin(), settings.VENUE_SITE_URL, now()));
