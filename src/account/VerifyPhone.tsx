@@ -5,6 +5,7 @@ import { useServices } from "../services/Services";
 import type { User } from "../platform/records";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
+import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "./useKeyboardScroll";
 import { WhyPhone } from "./WhyPhone";
@@ -52,6 +53,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
 
   useImperativeHandle(ref, () => ({
     setModalVisible: (next, user = null, token = null) => {
+      if (next) releaseFocus();
       held.current = { user, token };
       setVisible(next);
     },
