@@ -10,6 +10,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 export type PlaceholderInputHandle = {
   focus: () => void;
@@ -40,7 +41,7 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
   function PlaceholderInput(
     {
       placeholder,
-      color = "#FFFFFF",
+      color = colors.white,
       keyboardType = "default",
       returnKeyType,
       secureTextEntry = false,
@@ -113,6 +114,6 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
 
 const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
-  input: { fontSize: 18, fontFamily: "Lato-Regular", textAlign: "center", height: 44, paddingVertical: 0 },
+  input: { fontSize: 18, fontFamily: fonts.regular, textAlign: "center", height: 44, paddingVertical: 0 },
   placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
 });

@@ -8,6 +8,7 @@ import { signInErrorMessage } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
+import { colors, fonts } from "../ui/theme";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
 
@@ -79,7 +80,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   const fieldColors = {
     lineColor: "rgba(255,255,255,0.6)",
     lineColorError: config.MAIN_COLOR,
-    color: "#FFFFFF",
+    color: colors.white,
   };
   return (
     <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
@@ -149,7 +150,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
   content: { paddingHorizontal: 32, paddingTop: 90, paddingBottom: 40 },
-  venue: { color: "#FFFFFF", fontSize: 30, fontFamily: "Lato-Bold", textAlign: "center", marginBottom: 30 },
+  venue: { color: colors.white, fontSize: 30, fontFamily: fonts.bold, textAlign: "center", marginBottom: 30 },
   button: {
     marginTop: 26,
     height: 48,
@@ -159,9 +160,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   facebook: { backgroundColor: "#3B5998", marginTop: 14 },
-  buttonText: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Bold", letterSpacing: 1 },
-  arrow: { color: "#FFFFFF", fontSize: 22, marginLeft: 10, marginTop: -2 },
+  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
+  arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
   footer: { flexDirection: "row", justifyContent: "center", marginTop: 30 },
-  footerText: { color: "#FFFFFF", fontSize: 14, fontFamily: "Lato-Regular" },
-  footerLink: { fontFamily: "Lato-Bold", textDecorationLine: "underline" },
+  footerText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  footerLink: { fontFamily: fonts.bold, textDecorationLine: "underline" },
 });

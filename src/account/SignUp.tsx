@@ -7,6 +7,7 @@ import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
+import { colors, fonts } from "../ui/theme";
 
 const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
 const FIELDS = ["name", "email", "phone", "password", "repeat"] as const;
@@ -106,7 +107,7 @@ export function SignUp({
       console.debug("terms not opened:", String(error)),
     );
 
-  const colors = { color: "#454553", lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
+  const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
   // The fields sit in the form, which starts the scrolled content.
   const placed = (name: Field) => ({ onFocus: () => keepInSight(name), onLayout: onFieldLayout(name) });
   return (
@@ -133,7 +134,7 @@ export function SignUp({
             onSubmitEditing={() => field("email")?.focus()}
             {...placed("name")}
             testID="signup.name"
-            {...colors}
+            {...fieldColors}
           />
           <PlaceholderInput
             ref={keep("email")}
@@ -143,7 +144,7 @@ export function SignUp({
             onSubmitEditing={() => field("phone")?.focus()}
             {...placed("email")}
             testID="signup.email"
-            {...colors}
+            {...fieldColors}
           />
           <PlaceholderInput
             ref={keep("phone")}
@@ -153,7 +154,7 @@ export function SignUp({
             onSubmitEditing={() => field("password")?.focus()}
             {...placed("phone")}
             testID="signup.phone"
-            {...colors}
+            {...fieldColors}
           />
           <PlaceholderInput
             ref={keep("password")}
@@ -163,7 +164,7 @@ export function SignUp({
             onSubmitEditing={() => field("repeat")?.focus()}
             {...placed("password")}
             testID="signup.password"
-            {...colors}
+            {...fieldColors}
           />
           <PlaceholderInput
             ref={keep("repeat")}
@@ -173,7 +174,7 @@ export function SignUp({
             onSubmitEditing={_submitCredentials}
             {...placed("repeat")}
             testID="signup.repeat"
-            {...colors}
+            {...fieldColors}
           />
           <Pressable
             role="button"
@@ -214,13 +215,13 @@ export function SignUp({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: { height: 170, alignItems: "center", justifyContent: "center", overflow: "hidden" },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.4)" },
   venue: {
-    color: "#FFFFFF",
+    color: colors.white,
     fontSize: 26,
-    fontFamily: "Lato-Bold",
+    fontFamily: fonts.bold,
     textAlign: "center",
     paddingHorizontal: 16,
   },
@@ -233,23 +234,23 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  buttonText: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Bold", letterSpacing: 1 },
-  arrow: { color: "#FFFFFF", fontSize: 22, marginLeft: 10, marginTop: -2 },
+  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
+  arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
   consent: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 18 },
   ring: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: "#84CFB1",
+    borderColor: colors.mint,
     alignItems: "center",
     justifyContent: "center",
     marginRight: 8,
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: "#84CFB1" },
-  consentText: { fontSize: 13, color: "#454553", fontFamily: "Lato-Regular" },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.mint },
+  consentText: { fontSize: 13, color: colors.slate, fontFamily: fonts.regular },
   green: { color: "#3FA57C" },
   footer: { flexDirection: "row", justifyContent: "center", marginTop: 24 },
-  footerText: { color: "#454553", fontSize: 14, fontFamily: "Lato-Regular" },
-  footerLink: { fontFamily: "Lato-Bold", textDecorationLine: "underline" },
+  footerText: { color: colors.slate, fontSize: 14, fontFamily: fonts.regular },
+  footerLink: { fontFamily: fonts.bold, textDecorationLine: "underline" },
 });

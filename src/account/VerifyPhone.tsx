@@ -9,6 +9,7 @@ import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "./useKeyboardScroll";
 import { WhyPhone } from "./WhyPhone";
+import { colors, fonts } from "../ui/theme";
 
 export type VerifyPhoneHandle = {
   setModalVisible: (visible: boolean, user?: User | null, token?: string | null) => void;
@@ -129,7 +130,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
               />
             </View>
             <View
-              style={[styles.line, { backgroundColor: phoneValid ? "#84CFB1" : "#E5484D" }]}
+              style={[styles.line, { backgroundColor: phoneValid ? colors.mint : "#E5484D" }]}
               testID={phoneValid ? "verifyPhone.line.valid" : "verifyPhone.line.invalid"}
             />
           </View>
@@ -151,14 +152,14 @@ const inputOptions = {
 } as const;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF", justifyContent: "flex-end" },
+  screen: { flex: 1, backgroundColor: colors.white, justifyContent: "flex-end" },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", marginBottom: 10 },
-  subtitle: { fontSize: 14, color: "#454553", fontFamily: "Lato-Regular", marginBottom: 28 },
+  title: { fontSize: 20, color: colors.ink, fontFamily: fonts.bold, marginBottom: 10 },
+  subtitle: { fontSize: 14, color: colors.slate, fontFamily: fonts.regular, marginBottom: 28 },
   block: {},
   labelRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  label: { fontSize: 11, color: "#939999", fontFamily: "Lato-Regular", letterSpacing: 1 },
-  why: { fontSize: 11, color: "#939999", textDecorationLine: "underline", fontFamily: "Lato-Regular" },
+  label: { fontSize: 11, color: colors.grey, fontFamily: fonts.regular, letterSpacing: 1 },
+  why: { fontSize: 11, color: colors.grey, textDecorationLine: "underline", fontFamily: fonts.regular },
   row: { flexDirection: "row", alignItems: "center", marginTop: 8, marginBottom: 8 },
   prefix: {
     width: 44,
@@ -167,13 +168,13 @@ const styles = StyleSheet.create({
     borderColor: "#CCCCCC",
     borderRadius: 4,
     textAlign: "center",
-    color: "#939999",
+    color: colors.grey,
     fontSize: 14,
     marginRight: 10,
     paddingVertical: 0,
   },
-  number: { flex: 1, fontSize: 22, color: "#27282D", paddingVertical: 0 },
+  number: { flex: 1, fontSize: 22, color: colors.ink, paddingVertical: 0 },
   line: { height: 1 },
-  save: { height: 50, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
-  saveText: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold", letterSpacing: 1 },
+  save: { height: 50, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
+  saveText: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold, letterSpacing: 1 },
 });

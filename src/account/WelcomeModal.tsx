@@ -12,6 +12,7 @@ import { SignIn } from "./SignIn";
 import { SignUp } from "./SignUp";
 import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
 import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
+import { colors } from "../ui/theme";
 
 export type WelcomeModalHandle = { show: () => void; close: () => void };
 
@@ -123,7 +124,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
 });
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: "#27282D" },
+  panel: { flex: 1, backgroundColor: colors.ink },
   hidden: { display: "none" },
   close: {
     position: "absolute",
@@ -133,5 +134,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  cross: { color: "#FFFFFF", fontSize: 18 },
+  cross: { color: colors.white, fontSize: 18 },
 });

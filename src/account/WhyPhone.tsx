@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 export type WhyPhoneProps = { visible: boolean; onClose: () => void };
 
@@ -23,10 +24,10 @@ export function WhyPhone({ visible, onClose }: WhyPhoneProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF", justifyContent: "flex-end" },
+  screen: { flex: 1, backgroundColor: colors.white, justifyContent: "flex-end" },
   content: { paddingHorizontal: 24, paddingBottom: 24 },
-  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", marginBottom: 14 },
-  text: { fontSize: 15, lineHeight: 22, color: "#454553", fontFamily: "Lato-Regular" },
+  title: { fontSize: 20, color: colors.ink, fontFamily: fonts.bold, marginBottom: 14 },
+  text: { fontSize: 15, lineHeight: 22, color: colors.slate, fontFamily: fonts.regular },
   ok: { height: 60, alignItems: "center", justifyContent: "center" },
-  okText: { fontSize: 15, color: "#84CFB1", fontFamily: "Lato-Bold", letterSpacing: 1 },
+  okText: { fontSize: 15, color: colors.mint, fontFamily: fonts.bold, letterSpacing: 1 },
 });

@@ -19,6 +19,7 @@ import {
 import { StepHeaderButton } from "./StepHeaderButton";
 import { Summary, type BookingResult } from "./Summary";
 import { TreatmentChooser } from "./TreatmentChooser";
+import { colors, fonts } from "../ui/theme";
 
 export type BookingWizardHandle = { show: () => void; close: () => void };
 
@@ -277,7 +278,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             retrying.current = false;
           }}
         />
-        <Toast ref={toast} color="#F8F398" isFlagDeferred slidesOut testID="booking.toast" />
+        <Toast ref={toast} color={colors.yellow} isFlagDeferred slidesOut testID="booking.toast" />
       </View>
       <VerifyPhone
         ref={verifyPhone}
@@ -298,16 +299,16 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 });
 
 const styles = StyleSheet.create({
-  wizard: { flex: 1, backgroundColor: "#FFFFFF" },
+  wizard: { flex: 1, backgroundColor: colors.white },
   header: {
     height: 112,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#D8D8DE",
+    borderBottomColor: colors.hairline,
   },
   titles: { alignItems: "center", paddingTop: 14 },
-  title: { fontSize: 17, color: "#27282D", fontFamily: "Lato-Bold" },
-  venue: { fontSize: 12, color: "#939999", fontFamily: "Lato-Regular", marginTop: 2 },
+  title: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
+  venue: { fontSize: 12, color: colors.grey, fontFamily: fonts.regular, marginTop: 2 },
   close: {
     position: "absolute",
     right: 0,

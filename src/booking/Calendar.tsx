@@ -20,6 +20,7 @@ import { availabilityRequest, earliestStart, firstDayOfStrip, monthKey, stripLen
 import { CalendarDay } from "./CalendarDay";
 import { SlotRow } from "./SlotRow";
 import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
+import { colors, fonts } from "../ui/theme";
 
 export type CalendarProps = {
   selectedRows: VenueTreatment[];
@@ -285,21 +286,21 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
 }
 
 const styles = StyleSheet.create({
-  step: { flex: 1, backgroundColor: "#FFFFFF" },
+  step: { flex: 1, backgroundColor: colors.white },
   strip: {
     flexGrow: 0,
     height: 90,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#D8D8DE",
+    borderBottomColor: colors.hairline,
   },
   header: {
     fontSize: 12,
     letterSpacing: 1,
-    color: "#27282D",
-    fontFamily: "Lato-Bold",
+    color: colors.ink,
+    fontFamily: fonts.bold,
     padding: 20,
     paddingBottom: 10,
   },
-  grey: { color: "#939999" },
-  empty: { fontSize: 14, fontFamily: "Lato-Regular", paddingHorizontal: 20, paddingVertical: 12 },
+  grey: { color: colors.grey },
+  empty: { fontSize: 14, fontFamily: fonts.regular, paddingHorizontal: 20, paddingVertical: 12 },
 });

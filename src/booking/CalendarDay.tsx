@@ -1,5 +1,6 @@
 import type { Dayjs } from "dayjs";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 const LETTERS = ["D", "L", "M", "M", "G", "V", "S"];
 
@@ -12,7 +13,7 @@ export type CalendarDayProps = {
 };
 
 export function CalendarDay({ date, enabled, selected, width, onPress }: CalendarDayProps) {
-  const tone = { color: enabled ? "#27282D" : "#939999" };
+  const tone = { color: enabled ? colors.ink : colors.grey };
   return (
     <Pressable
       style={[styles.cell, { width }]}
@@ -35,9 +36,9 @@ export function CalendarDay({ date, enabled, selected, width, onPress }: Calenda
 
 const styles = StyleSheet.create({
   cell: { height: 90, alignItems: "center", paddingTop: 12 },
-  letter: { fontSize: 12, fontFamily: "Lato-Regular", marginBottom: 8 },
+  letter: { fontSize: 12, fontFamily: fonts.regular, marginBottom: 8 },
   numberBox: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
-  circle: { position: "absolute", width: 40, height: 40, borderRadius: 20, backgroundColor: "#BAECD8" },
-  number: { fontSize: 16, fontFamily: "Lato-Bold" },
-  bar: { position: "absolute", bottom: 0, width: 20, height: 4, backgroundColor: "#BAECD8" },
+  circle: { position: "absolute", width: 40, height: 40, borderRadius: 20, backgroundColor: colors.mintPale },
+  number: { fontSize: 16, fontFamily: fonts.bold },
+  bar: { position: "absolute", bottom: 0, width: 20, height: 4, backgroundColor: colors.mintPale },
 });

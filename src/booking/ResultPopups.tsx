@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../platform/records";
 import { formatPrice } from "../ui/formatPrice";
+import { colors, fonts } from "../ui/theme";
 
 const CLOSE = require("../../images/booking/close-icon-white.png");
 const OK = require("../../images/booking/ok-icon-white.png");
@@ -107,14 +108,14 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
   return (
     <Frame
       {...popup}
-      color="#84CFB1"
+      color={colors.mint}
       icon={OK}
       closeTop={insets.top > 20 ? 39 : 20}
       onClose={popup.close}
       testID="booking.confirmed"
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.title, { color: "#84CFB1" }]}>Prenotazione Confermata!</Text>
+        <Text style={[styles.title, { color: colors.mint }]}>Prenotazione Confermata!</Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
         {booking ? (
           <>
@@ -136,7 +137,7 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
             ))}
             <View style={styles.receiptRow} testID="booking.receipt.total">
               <Text style={[styles.receiptName, styles.semibold]}>Totale</Text>
-              <Text style={[styles.receiptPrice, styles.semibold, { color: "#84CFB1" }]}>
+              <Text style={[styles.receiptPrice, styles.semibold, { color: colors.mint }]}>
                 {amount(booking.total_price)}
               </Text>
             </View>
@@ -161,14 +162,14 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
   return (
     <Frame
       {...popup}
-      color="#84CFB1"
+      color={colors.mint}
       icon={OK}
       closeTop={20}
       onClose={popup.close}
       testID="booking.checkMail"
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.title, { color: "#27282D" }]}>Controlla la tua email!</Text>
+        <Text style={[styles.title, { color: colors.ink }]}>Controlla la tua email!</Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
         <Text style={[styles.small, styles.semibold]}>
           Controlla la tua email e clicca sul link per confermare la tua prenotazione
@@ -193,7 +194,9 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
   return (
     <Frame {...popup} color="#F15D5B" icon={KO} closeTop={20} onClose={popup.close} testID="booking.failed">
       <View style={styles.body}>
-        <Text style={[styles.title, { color: "#27282D" }]}>La tua prenotazione non è andata a buon fine</Text>
+        <Text style={[styles.title, { color: colors.ink }]}>
+          La tua prenotazione non è andata a buon fine
+        </Text>
         <View style={styles.divider} />
         <Text style={[styles.text, styles.semibold]}>Ti preghiamo di riprovare</Text>
         <Pressable style={styles.retry} onPress={onRetry} role="button" testID="booking.retry">
@@ -205,7 +208,7 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
 });
 
 const styles = StyleSheet.create({
-  popup: { backgroundColor: "#FFFFFF", zIndex: 500 },
+  popup: { backgroundColor: colors.white, zIndex: 500 },
   band: { height: 175, alignItems: "center", justifyContent: "center" },
   icon: { width: 97.5, height: 97.5 },
   close: {
@@ -218,32 +221,38 @@ const styles = StyleSheet.create({
   },
   closeIcon: { width: 20, height: 20 },
   body: { padding: 24, alignItems: "stretch" },
-  title: { fontSize: 24, fontFamily: "Lato-Bold", textAlign: "center", marginBottom: 8 },
-  venue: { fontSize: 16, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center", marginBottom: 8 },
-  text: { fontSize: 15, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center" },
-  small: { fontSize: 13, color: "#454553", textAlign: "center" },
-  semibold: { fontFamily: "Lato-Bold" },
-  light: { fontFamily: "Lato-LightItalic" },
+  title: { fontSize: 24, fontFamily: fonts.bold, textAlign: "center", marginBottom: 8 },
+  venue: {
+    fontSize: 16,
+    color: colors.slate,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+    marginBottom: 8,
+  },
+  text: { fontSize: 15, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
+  small: { fontSize: 13, color: colors.slate, textAlign: "center" },
+  semibold: { fontFamily: fonts.bold },
+  light: { fontFamily: fonts.lightItalic },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: "#CBCDCD", marginVertical: 16 },
   label: {
     fontSize: 12,
     letterSpacing: 1,
-    color: "#939999",
-    fontFamily: "Lato-Bold",
+    color: colors.grey,
+    fontFamily: fonts.bold,
     textAlign: "center",
     marginBottom: 8,
   },
   receiptRow: { flexDirection: "row", paddingVertical: 6 },
-  receiptName: { flex: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
-  receiptPrice: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
-  note: { fontSize: 11, color: "#939999", fontFamily: "Lato-Regular", marginTop: 16 },
+  receiptName: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
+  receiptPrice: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
+  note: { fontSize: 11, color: colors.grey, fontFamily: fonts.regular, marginTop: 16 },
   retry: {
     alignSelf: "center",
     height: 50,
     paddingHorizontal: 24,
-    backgroundColor: "#F8F398",
+    backgroundColor: colors.yellow,
     justifyContent: "center",
     marginTop: 20,
   },
-  retryText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
+  retryText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
 });

@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Slot } from "../platform/records";
+import { colors, fonts } from "../ui/theme";
 
 export const SLOT_ROW_HEIGHT = 45;
 
@@ -28,16 +29,16 @@ export function SlotRow({ rowData, onPress }: SlotRowProps) {
 
 const styles = StyleSheet.create({
   row: { height: SLOT_ROW_HEIGHT, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
-  start: { fontSize: 16, color: "#27282D", fontFamily: "Lato-Bold" },
-  end: { flex: 1, fontSize: 14, color: "#454553", fontFamily: "Lato-Italic" },
-  choose: { borderWidth: 1, borderColor: "#84CFB1", paddingHorizontal: 8, paddingVertical: 3 },
-  chooseText: { fontSize: 11, color: "#27282D", fontFamily: "Lato-Bold", letterSpacing: 1 },
+  start: { fontSize: 16, color: colors.ink, fontFamily: fonts.bold },
+  end: { flex: 1, fontSize: 14, color: colors.slate, fontFamily: fonts.italic },
+  choose: { borderWidth: 1, borderColor: colors.mint, paddingHorizontal: 8, paddingVertical: 3 },
+  chooseText: { fontSize: 11, color: colors.ink, fontFamily: fonts.bold, letterSpacing: 1 },
   divider: {
     position: "absolute",
     left: 20,
     right: 0,
     bottom: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: "#D8D8DE",
+    backgroundColor: colors.hairline,
   },
 });

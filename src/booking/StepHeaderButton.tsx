@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 const CHECK = require("../../images/booking/check-icon.png");
 
@@ -42,6 +43,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, height: 48, alignItems: "center", justifyContent: "flex-end", paddingBottom: 10 },
   checkBox: { height: 14, marginBottom: 2 },
   check: { width: 14, height: 14 },
-  title: { fontSize: 13, letterSpacing: 1, fontFamily: "Lato-Bold" },
-  bar: { position: "absolute", bottom: 0, left: 20, right: 20, height: 3, backgroundColor: "#BAECD8" },
+  title: { fontSize: 13, letterSpacing: 1, fontFamily: fonts.bold },
+  bar: { position: "absolute", bottom: 0, left: 20, right: 20, height: 3, backgroundColor: colors.mintPale },
 });

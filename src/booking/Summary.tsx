@@ -11,6 +11,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows } from "./bookingRules";
+import { colors, fonts } from "../ui/theme";
 
 export type BookingResult =
   { name: "OK"; booking: BookingConfirmation } | { name: "OKCheckMail" } | { name: "KO" };
@@ -174,23 +175,23 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
 });
 
 const styles = StyleSheet.create({
-  step: { flex: 1, backgroundColor: "#FFFFFF" },
+  step: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  label: { fontSize: 12, letterSpacing: 1, color: "#939999", fontFamily: "Lato-Bold" },
-  day: { fontSize: 28, color: "#27282D", fontFamily: "Lato-Bold", marginTop: 8 },
-  time: { fontSize: 16, color: "#454553", fontFamily: "Lato-Regular", marginTop: 4, marginBottom: 20 },
-  bold: { fontFamily: "Lato-Bold" },
+  label: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold },
+  day: { fontSize: 28, color: colors.ink, fontFamily: fonts.bold, marginTop: 8 },
+  time: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, marginTop: 4, marginBottom: 20 },
+  bold: { fontFamily: fonts.bold },
   row: {
     flexDirection: "row",
     alignItems: "center",
     paddingVertical: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#D8D8DE",
+    borderBottomColor: colors.hairline,
   },
-  rowText: { flex: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
+  rowText: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
   // Keeps the name off the price where the trailing spaces collapse (on the web).
-  price: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular", marginLeft: 8 },
+  price: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular, marginLeft: 8 },
   total: { borderBottomWidth: 0 },
-  confirm: { height: 50, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
-  confirmText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
+  confirm: { height: 50, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
+  confirmText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
 });

@@ -17,6 +17,7 @@ import {
   sameId,
 } from "./bookingRules";
 import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
+import { colors, fonts } from "../ui/theme";
 
 export type TreatmentChooserProps = {
   onCallToast: (message: string) => void;
@@ -247,7 +248,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
 }
 
 const styles = StyleSheet.create({
-  step: { flex: 1, backgroundColor: "#FFFFFF", overflow: "hidden" },
+  step: { flex: 1, backgroundColor: colors.white, overflow: "hidden" },
   tags: {
     position: "absolute",
     top: 7,
@@ -260,31 +261,31 @@ const styles = StyleSheet.create({
   tag: {
     flexDirection: "row",
     alignItems: "center",
-    backgroundColor: "#BAECD8",
+    backgroundColor: colors.mintPale,
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
     marginRight: 6,
     marginBottom: 7,
   },
-  tagText: { fontSize: 13, color: "#27282D", fontFamily: "Lato-Regular" },
-  tagCross: { fontSize: 12, color: "#27282D" },
+  tagText: { fontSize: 13, color: colors.ink, fontFamily: fonts.regular },
+  tagCross: { fontSize: 12, color: colors.ink },
   list: { position: "absolute", left: 0, right: 0, bottom: 0 },
-  tagLine: { height: StyleSheet.hairlineWidth, backgroundColor: "#D8D8DE" },
+  tagLine: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   header: {
     fontSize: 12,
     letterSpacing: 1,
-    color: "#939999",
-    fontFamily: "Lato-Bold",
+    color: colors.grey,
+    fontFamily: fonts.bold,
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 8,
     backgroundColor: "#F6F6F8",
   },
   bar: { position: "absolute", left: 0, right: 0, height: 50 },
-  barButton: { flex: 1, backgroundColor: "#F8F398", alignItems: "center", justifyContent: "center" },
-  barText: { fontSize: 15, letterSpacing: 1, color: "#27282D", fontFamily: "Lato-Bold" },
-  sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: "#FFFFFF" },
+  barButton: { flex: 1, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
+  barText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
+  sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   sheetBar: {
     height: 44,
     alignItems: "flex-end",
@@ -292,5 +293,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     backgroundColor: "#F6F6F8",
   },
-  sheetDone: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold" },
+  sheetDone: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold },
 });

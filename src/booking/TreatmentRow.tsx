@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "r
 import type { VenueTreatment } from "../platform/records";
 import { formatPrice } from "../ui/formatPrice";
 import { shownPrice } from "./bookingRules";
+import { colors, fonts } from "../ui/theme";
 
 export const ANYONE = "con chiunque";
 export type StaffChoice = number | typeof ANYONE;
@@ -94,29 +95,29 @@ export function TreatmentRow({
 }
 
 const styles = StyleSheet.create({
-  row: { overflow: "hidden", backgroundColor: "#FFFFFF" },
-  tint: { ...StyleSheet.absoluteFill, bottom: "50%", backgroundColor: "#BAECD8" },
+  row: { overflow: "hidden", backgroundColor: colors.white },
+  tint: { ...StyleSheet.absoluteFill, bottom: "50%", backgroundColor: colors.mintPale },
   line: { height: 45, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
-  name: { flexShrink: 1, fontSize: 15, color: "#27282D", fontFamily: "Lato-Regular" },
-  duration: { fontSize: 13, color: "#939999", fontFamily: "Lato-Italic" },
-  price: { flex: 1, fontSize: 13, color: "#454553", fontFamily: "Lato-Regular" },
+  name: { flexShrink: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
+  duration: { fontSize: 13, color: colors.grey, fontFamily: fonts.italic },
+  price: { flex: 1, fontSize: 13, color: colors.slate, fontFamily: fonts.regular },
   box: {
     width: 25,
     height: 25,
     borderRadius: 12.5,
     borderWidth: 1,
-    borderColor: "#84CFB1",
+    borderColor: colors.mint,
     alignItems: "center",
     justifyContent: "center",
   },
-  tick: { color: "#27282D", fontSize: 14 },
+  tick: { color: colors.ink, fontSize: 14 },
   staff: { height: 45, justifyContent: "center", paddingHorizontal: 20 },
   staffField: {
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: "#939999",
+    borderBottomColor: colors.grey,
     paddingVertical: 6,
   },
-  staffText: { fontSize: 14, color: "#454553", fontFamily: "Lato-Italic" },
+  staffText: { fontSize: 14, color: colors.slate, fontFamily: fonts.italic },
   picker: {
     height: 36,
     borderWidth: 0,
@@ -129,6 +130,6 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: StyleSheet.hairlineWidth,
-    backgroundColor: "#D8D8DE",
+    backgroundColor: colors.hairline,
   },
 });

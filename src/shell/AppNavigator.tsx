@@ -10,6 +10,7 @@ import { HomeScreen } from "./HomeScreen";
 import { useMain } from "./MainContext";
 import { OpeningHours } from "../venue/OpeningHours";
 import { PriceList } from "../venue/PriceList";
+import { colors, fonts } from "../ui/theme";
 
 export type RootStackParams = {
   Home: undefined;
@@ -57,10 +58,10 @@ function BackButton({ onPress }: { onPress: () => void }) {
 }
 
 const header: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: "#FFFFFF" },
+  headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: false,
   headerTitleAlign: "center",
-  headerTitleStyle: { color: "#454553", fontFamily: "Lato-Regular", fontSize: 16 },
+  headerTitleStyle: { color: colors.slate, fontFamily: fonts.regular, fontSize: 16 },
   headerBackVisible: false,
   headerLeft: () => <MenuButton />,
 };

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { ErrorReporter } from "../services/ErrorReporter/types";
+import { colors, fonts } from "../ui/theme";
 
 export type ErrorBoundaryProps = { reporter: ErrorReporter; children: ReactNode };
 
@@ -48,15 +49,21 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  fallback: { alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: "#FFFFFF" },
-  title: { fontSize: 20, color: "#27282D", fontFamily: "Lato-Bold", textAlign: "center" },
-  message: { fontSize: 15, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center", marginTop: 12 },
+  fallback: { alignItems: "center", justifyContent: "center", padding: 32, backgroundColor: colors.white },
+  title: { fontSize: 20, color: colors.ink, fontFamily: fonts.bold, textAlign: "center" },
+  message: {
+    fontSize: 15,
+    color: colors.slate,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+    marginTop: 12,
+  },
   button: {
     marginTop: 28,
     height: 50,
     paddingHorizontal: 40,
-    backgroundColor: "#F8F398",
+    backgroundColor: colors.yellow,
     justifyContent: "center",
   },
-  buttonText: { fontSize: 15, color: "#27282D", fontFamily: "Lato-Bold", letterSpacing: 1 },
+  buttonText: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold, letterSpacing: 1 },
 });

@@ -16,6 +16,7 @@ import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
 import { useMain } from "./MainContext";
 import { useServices } from "../services/Services";
+import { colors, fonts } from "../ui/theme";
 
 type HomeProps = NativeStackScreenProps<RootStackParams, "Home">;
 
@@ -127,20 +128,20 @@ export function HomeScreen({ navigation }: HomeProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: "100%", backgroundColor: "#FFFFFF" },
+  column: { width: "100%", backgroundColor: colors.white },
   greeting: { flex: 38, padding: 20, overflow: "hidden" },
-  hello: { color: "#FFFFFF", fontSize: 34, fontFamily: "Lato-Bold" },
-  welcome: { color: "#FFFFFF", fontSize: 17, fontFamily: "Lato-Regular", marginTop: 6 },
+  hello: { color: colors.white, fontSize: 34, fontFamily: fonts.bold },
+  welcome: { color: colors.white, fontSize: 17, fontFamily: fonts.regular, marginTop: 6 },
   spacer: { flex: 1 },
-  question: { color: "#FFFFFF", fontSize: 15, fontFamily: "Lato-Regular" },
+  question: { color: colors.white, fontSize: 15, fontFamily: fonts.regular },
   tiles: { flex: 62 },
   row: { flex: 1, flexDirection: "row" },
-  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: "#D8D8DE" },
-  columnLine: { width: StyleSheet.hairlineWidth, backgroundColor: "#D8D8DE" },
+  rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },
+  columnLine: { width: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
   tile: { flex: 1, alignItems: "center", justifyContent: "center" },
   disabled: { opacity: 0.4 },
   iconBox: { width: 56, height: 56, marginBottom: 10 },
   icon: { width: 56, height: 56 },
   overlay: { position: "absolute", top: 0, left: 0 },
-  label: { fontFamily: "Lato-Regular", fontSize: 13, color: "#454553" },
+  label: { fontFamily: fonts.regular, fontSize: 13, color: colors.slate },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 function Placeholder({ text }: { text: string }) {
   return (
@@ -16,10 +17,10 @@ export const NewsDetailPlaceholder = () => <Placeholder text="L'articolo arriver
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: "#FFFFFF",
+    backgroundColor: colors.white,
     alignItems: "center",
     justifyContent: "center",
     padding: 24,
   },
-  text: { fontSize: 15, color: "#454553", fontFamily: "Lato-Regular", textAlign: "center" },
+  text: { fontSize: 15, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
 });

@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { colors, fonts } from "../ui/theme";
 
 export type SideMenuProps = {
   navigate: (label: string) => void;
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
   group: { alignItems: "stretch" },
   largeRow: { height: 60, alignItems: "center", justifyContent: "center" },
   smallRow: { height: 44, alignItems: "center", justifyContent: "center" },
-  largeText: { color: "#FFFFFF", fontSize: 23, fontFamily: "Lato-Regular" },
-  smallText: { color: "#FFFFFF", fontSize: 18, fontFamily: "Lato-Regular" },
+  largeText: { color: colors.white, fontSize: 23, fontFamily: fonts.regular },
+  smallText: { color: colors.white, fontSize: 18, fontFamily: fonts.regular },
   hidden: { opacity: 0 },
 });

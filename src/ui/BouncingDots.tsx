@@ -1,10 +1,11 @@
 import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
+import { colors } from "./theme";
 
 export type BouncingDotsProps = { size?: number; color?: string };
 
 // Three dots bouncing one after another.
-export function BouncingDots({ size = 70, color = "#27282D" }: BouncingDotsProps) {
+export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProps) {
   const values = useMemo(() => [0, 1, 2].map(() => new Animated.Value(0)), []);
   useEffect(() => {
     const bounce = (v: Animated.Value) =>

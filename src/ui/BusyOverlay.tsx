@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
 import { BouncingDots } from "./BouncingDots";
+import { colors } from "./theme";
 
 export type BusyOverlayProps = {
   isLoading: boolean;
@@ -15,8 +16,8 @@ export function BusyOverlay({ isLoading, opacity, style, testID }: BusyOverlayPr
   if (!isLoading) return null;
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer, style]} testID={testID} pointerEvents="auto">
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: "#FFFFFF", opacity }]} />
-      <BouncingDots size={70} color="#27282D" />
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.white, opacity }]} />
+      <BouncingDots size={70} color={colors.ink} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Animated, StyleSheet, Text } from "react-native";
+import { colors } from "./theme";
 
 export type ToastHandle = {
   show: (text: string) => void;
@@ -104,6 +105,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     zIndex: 2000,
   },
-  text: { fontSize: 13, color: "#27282D", textAlign: "left" },
+  text: { fontSize: 13, color: colors.ink, textAlign: "left" },
   transparent: { opacity: 0 },
 });

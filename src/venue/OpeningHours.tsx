@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "
 import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
 import { lineName, openingHoursLines } from "./openingHoursLines";
+import { colors, fonts } from "../ui/theme";
 
 const CLOCK = require("../../images/clock.png");
 
@@ -35,12 +36,12 @@ export function OpeningHours() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.white },
   picture: { height: 190, alignItems: "center", justifyContent: "center" },
   line: { height: 35, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
-  name: { flex: 1, fontSize: 18, fontFamily: "Lato-Regular" },
+  name: { flex: 1, fontSize: 18, fontFamily: fonts.regular },
   hours: { flex: 1, fontSize: 18 },
-  open: { fontFamily: "Lato-Regular" },
-  closed: { fontFamily: "Lato-LightItalic" },
-  plain: { color: "#454553" },
+  open: { fontFamily: fonts.regular },
+  closed: { fontFamily: fonts.lightItalic },
+  plain: { color: colors.slate },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from "react-native";
 
 import { useServices } from "../services/Services";
 import { formatPrice } from "../ui/formatPrice";
+import { colors, fonts } from "../ui/theme";
 
 export function PriceList() {
   const { data } = useServices();
@@ -27,7 +28,7 @@ export function PriceList() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: "#FFFFFF" },
+  screen: { flex: 1, backgroundColor: colors.white },
   line: {
     flexDirection: "row",
     alignItems: "center",
@@ -36,7 +37,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: "#E4E4EA",
   },
-  name: { flex: 1, fontSize: 18, color: "#575766", fontFamily: "Lato-Regular", paddingRight: 12 },
-  price: { fontSize: 18, color: "#575766", fontFamily: "Lato-Regular" },
-  from: { fontFamily: "Lato-LightItalic" },
+  name: { flex: 1, fontSize: 18, color: "#575766", fontFamily: fonts.regular, paddingRight: 12 },
+  price: { fontSize: 18, color: "#575766", fontFamily: fonts.regular },
+  from: { fontFamily: fonts.lightItalic },
 });

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { AlertButton, Alerts } from "./types";
+import { colors } from "../../ui/theme";
 
 type Shown = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     zIndex: 5000,
   },
-  dialog: { width: 280, backgroundColor: "#FFFFFF", borderRadius: 12, padding: 20 },
-  title: { fontSize: 17, fontWeight: "bold", color: "#27282D", textAlign: "center" },
-  message: { fontSize: 14, color: "#454553", textAlign: "center", marginTop: 8 },
+  dialog: { width: 280, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
+  title: { fontSize: 17, fontWeight: "bold", color: colors.ink, textAlign: "center" },
+  message: { fontSize: 14, color: colors.slate, textAlign: "center", marginTop: 8 },
   buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
   buttonText: { fontSize: 16, color: "#007AFF", fontWeight: "600" },

@@ -1,0 +1,26 @@
+// The colours and type faces that several screens share. A colour used by one screen alone
+// stays with that screen.
+export const colors = {
+  white: "#FFFFFF",
+  // Titles, labels and most text.
+  ink: "#27282D",
+  // Running text.
+  slate: "#454553",
+  // Secondary text: notes, section labels, disabled days.
+  grey: "#939999",
+  // Chosen, valid and checked marks.
+  mint: "#84CFB1",
+  // The pale highlight behind chosen days, steps and rows.
+  mintPale: "#BAECD8",
+  // Dividers and header borders.
+  hairline: "#D8D8DE",
+  // The booking's action bands and the wizard's toast.
+  yellow: "#F8F398",
+} as const;
+
+export const fonts = {
+  regular: "Lato-Regular",
+  bold: "Lato-Bold",
+  italic: "Lato-Italic",
+  lightItalic: "Lato-LightItalic",
+} as const;
