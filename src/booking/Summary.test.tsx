@@ -59,6 +59,8 @@ function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
 
 const flush = () => act(async () => undefined);
 
+afterEach(() => jest.useRealTimers());
+
 describe("Summary", () => {
   it("shows the day, each resolved line with its price, and the total; reports the unresolved entry", () => {
     const { fake } = renderSummary();
@@ -74,9 +76,11 @@ describe("Summary", () => {
   });
 
   it("books in two requests, the whole slot unchanged, then OK and the end", async () => {
+    // The layer's last half second is timed: the test drives the clock.
+    jest.useFakeTimers();
     const { fake, order, results } = renderSummary();
     fireEvent.press(screen.getByTestId("booking.confirm"));
-    await flush();
+    await act(() => jest.advanceTimersByTimeAsync(0));
     expect(fake.calls).toEqual([
       "read auth",
       `getBookingConfirmationToken ${JSON.stringify(slot.slots)}`,
@@ -85,9 +89,11 @@ describe("Summary", () => {
     expect(order).toEqual(["start", "navigate OK", "end"]);
     expect(results[0]).toMatchObject({ name: "OK", booking: { total_price: 41.5 } });
     // The layer stays while the result popup slides over the button.
+    await act(() => jest.advanceTimersByTimeAsync(499));
     expect(screen.getByTestId("booking.summary.loading")).toBeTruthy();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 550)));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(screen.queryByTestId("booking.summary.loading")).toBeNull();
+    jest.useRealTimers();
   });
 
   it("a second tap, before the result is on screen, sends no second booking", async () => {

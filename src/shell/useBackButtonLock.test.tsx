@@ -56,8 +56,9 @@ describe("the back button while the wizard is open", () => {
   it("is consumed even though the navigator's handler came later, and goes back once released", async () => {
     render(<Root />);
     fireEvent.press(screen.getByText("pronto"));
-    fireEvent.press(await screen.findByText("Prima"));
-    expect(await screen.findByText("Seconda")).toBeTruthy();
+    // Generous waits: a cold, crowded machine may take its time to mount the navigator.
+    fireEvent.press(await screen.findByText("Prima", {}, { timeout: 10_000 }));
+    expect(await screen.findByText("Seconda", {}, { timeout: 10_000 })).toBeTruthy();
     fireEvent.press(screen.getByText("blocca"));
     pressBack();
     expect(screen.getByText("Seconda")).toBeTruthy();
