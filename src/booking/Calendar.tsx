@@ -1,4 +1,4 @@
-import dayjs, { type Dayjs } from "dayjs";
+import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
 import {
   FlatList,
@@ -18,6 +18,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { availabilityRequest, earliestStart, firstDayOfStrip, monthKey, stripLength } from "./bookingRules";
 import { CalendarDay } from "./CalendarDay";
+import { applyOpenings, type StripDay } from "./calendarStrip";
 import { SlotRow } from "./SlotRow";
 import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
 import { colors, fonts } from "../ui/theme";
@@ -28,7 +29,6 @@ export type CalendarProps = {
   goToSummary: (handOver: { treatments: VenueTreatment[]; slot: Slot }) => void;
 };
 
-type Day = { date: Dayjs; enabled: boolean; selected: boolean };
 type SlotEntry = Slot | { empty: true };
 
 const EMPTY_DAY = "Ci dispiace ma il salone è pieno per questo giorno.";
@@ -37,7 +37,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   const { api, alerts, reporter, config } = useServices();
   const { width, height } = useWindowDimensions();
   const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
-  const [days, setDays] = useState<Day[]>(() =>
+  const [days, setDays] = useState<StripDay[]>(() =>
     Array.from({ length: stripLength(firstDay) }, (_, i) => ({
       date: firstDay.add(i, "day"),
       enabled: false,
@@ -55,7 +55,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     listHeight: 0,
     contentHeight: 0,
   });
-  const strip = useRef<FlatList<Day>>(null);
+  const strip = useRef<FlatList<StripDay>>(null);
   const selectedDay = selectedIndex === null ? null : days[selectedIndex];
 
   const setSlotsBoth = (next: SlotEntry[]) => {
@@ -99,21 +99,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   };
 
   const _dailyOpeningsLoaded = (openings: Record<string, DailyOpening[]>) => {
-    const today = dayjs();
-    let chosen: number | null = null;
-    const next = days.map((d, i) => {
-      let enabled = false;
-      let matched = false;
-      for (const opening of openings[monthKey(d.date)] ?? []) {
-        const when = dayjs(opening.date);
-        if (!when.isBefore(today, "day") && when.format("YYYYMMDD") === d.date.format("YYYYMMDD")) {
-          enabled = Boolean(opening.open);
-          matched = true;
-        }
-      }
-      if (matched && chosen === null) chosen = i;
-      return { ...d, enabled, selected: chosen === i };
-    });
+    const { days: next, chosen } = applyOpenings(days, openings, dayjs());
     setDays(next);
     if (chosen === null) {
       // Nothing bookable in the whole strip.

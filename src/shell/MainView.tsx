@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { AuthRecord, User, Venue } from "../platform/records";
-import { failureMessage, failureStatus, responseJson } from "../platform/StatusCheck";
+import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
@@ -14,6 +14,9 @@ import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
 import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizard";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
+import { routeAfterReload, type PendingRoute } from "./afterReload";
+import { pushBindingReport } from "./pushBindingReport";
+import { dialUrl, directionsUrl } from "./venueLinks";
 import { ServicesContext, type Services } from "../services/Services";
 
 export type MainViewProps = {
@@ -27,8 +30,6 @@ type MainViewState = {
   loading: boolean;
   venue: Venue | null;
 };
-
-type PendingRoute = "Prenota" | "Profile" | null;
 
 export class MainView extends Component<MainViewProps, MainViewState> {
   static contextType = ServicesContext;
@@ -184,13 +185,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   private _bindPush(user: User) {
     const { push, config, api, reporter } = this.services;
     const report = (failure: unknown) => {
-      const body = responseJson(failure);
-      if (body !== undefined) {
-        const metadata = body && typeof body === "object" ? (body as Record<string, unknown>) : { body };
-        reporter.notifyWithTitle("bindOnesignal", "bindOnesignal", metadata);
-      } else {
-        reporter.report(`bindOnesignal problem : ${user.id}`);
-      }
+      const sent = pushBindingReport(failure, user.id);
+      if (sent.kind === "notify") reporter.notifyWithTitle("bindOnesignal", "bindOnesignal", sent.metadata);
+      else reporter.report(sent.message);
     };
     push.getPlayerId().then((playerId) => {
       config.ONESIGNAL_USER_ID = playerId;
@@ -215,13 +212,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         data.treatmentList = cleanupVenueTreatments(list);
         this.isReloading = false;
         this.set({ loading: false });
-        if (this.openProfileAfterReload) {
-          // The notification is the newer request: it replaces the pending one.
-          this.openProfileAfterReload = false;
-          this.pendingRoute = null;
-          this.navigateTo("Profile");
-          return;
-        }
+        this.pendingRoute = routeAfterReload(this.pendingRoute, this.openProfileAfterReload);
+        this.openProfileAfterReload = false;
         this._followPendingRoute();
       },
       () => showServerProblemAlert(alerts, this._reloadVenueTreatments),
@@ -276,16 +268,14 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   _showDirections = () => {
     const venue = this.services.data.loadedVenue;
     if (!venue) return;
-    const url = `${this.services.config.MAPS_URL}?daddr=${encodeURIComponent(venue.formatted_address ?? "")}`;
+    const url = directionsUrl(this.services.config.MAPS_URL, venue.formatted_address);
     this.services.openURL(url).catch((error: unknown) => console.debug("maps not opened:", String(error)));
   };
 
   _call() {
-    const phone = this.state.venue?.phone;
-    if (typeof phone !== "string") return;
-    this.services
-      .openURL(`tel://${phone.replace(/ /g, "")}`)
-      .catch((error: unknown) => console.debug("dialer not opened:", String(error)));
+    const url = dialUrl(this.state.venue?.phone);
+    if (url === null) return;
+    this.services.openURL(url).catch((error: unknown) => console.debug("dialer not opened:", String(error)));
   }
 
   _openProfile() {

@@ -1,0 +1,37 @@
+import { RequestFailure } from "../platform/StatusCheck";
+import { pushBindingReport } from "./pushBindingReport";
+
+const answered = (status: number, text: string) =>
+  new RequestFailure(`S${status}`, { status, statusText: `S${status}`, text });
+
+describe("pushBindingReport", () => {
+  it.each([
+    [
+      "a JSON answer",
+      answered(422, '{"errors":{"player_id":["non valido"]}}'),
+      { kind: "notify", metadata: { errors: { player_id: ["non valido"] } } },
+    ],
+    [
+      "a JSON answer that is not an object",
+      answered(500, '"down"'),
+      { kind: "notify", metadata: { body: "down" } },
+    ],
+    [
+      "an answer that is not JSON",
+      answered(502, "<html>"),
+      { kind: "report", message: "bindOnesignal problem : 501" },
+    ],
+    [
+      "no answer",
+      new RequestFailure("Network request failed"),
+      { kind: "report", message: "bindOnesignal problem : 501" },
+    ],
+    [
+      "a failure of the push client itself",
+      new Error("no subscription"),
+      { kind: "report", message: "bindOnesignal problem : 501" },
+    ],
+  ])("%s", (_case, failure, report) => {
+    expect(pushBindingReport(failure, 501)).toEqual(report);
+  });
+});
