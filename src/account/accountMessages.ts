@@ -1,4 +1,6 @@
-import type { ValidationErrors } from "../platform/records";
+import * as v from "valibot";
+
+import { ComplaintsSchema, ErrorAnswerSchema } from "../platform/schemas";
 import { RequestFailure, responseJson } from "../platform/StatusCheck";
 
 export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
@@ -6,9 +8,8 @@ export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
 // Sign-in and Facebook connection: the platform's own `error` text, or the fixed one.
 export function signInErrorMessage(failure: unknown): string {
   if (failure instanceof RequestFailure && failure.response) {
-    const body = responseJson(failure) as { error?: unknown } | undefined;
-    if (body && typeof body === "object" && typeof body.error === "string" && body.error !== "")
-      return body.error;
+    const body = v.safeParse(ErrorAnswerSchema, responseJson(failure));
+    if (body.success) return body.output.error;
   }
   return SERVER_PROBLEM;
 }
@@ -31,7 +32,7 @@ const LINES: [key: string, line: (message: string) => string][] = [
   ["password", (m) => `La password ${m}`],
 ];
 
-export function validationMessage(errors: ValidationErrors["errors"]): {
+export function validationMessage(errors: Record<string, unknown>): {
   message: string;
   marks: SignUpMarks;
 } {
@@ -49,10 +50,8 @@ export function validationMessage(errors: ValidationErrors["errors"]): {
 // A failed registration: field marks (when the platform listed fields) and one message.
 export function signUpFailure(failure: unknown): { message: string; marks?: SignUpMarks } {
   if (failure instanceof RequestFailure && failure.response) {
-    const body = responseJson(failure) as Partial<ValidationErrors> | undefined;
-    if (body && typeof body === "object" && body.errors && typeof body.errors === "object") {
-      return validationMessage(body.errors);
-    }
+    const body = v.safeParse(ComplaintsSchema, responseJson(failure));
+    if (body.success) return validationMessage(body.output.errors);
   }
   return { message: SERVER_PROBLEM };
 }

@@ -115,6 +115,11 @@ export const ValidationErrorsSchema: Schema<ValidationErrors> = v.object({
   errors: v.record(v.string(), v.array(v.string())),
 });
 
+// The bodies of failed answers that screens show: a sign-in's `error` text, and the field
+// complaints of a registration (each field's list is judged by its reader).
+export const ErrorAnswerSchema = v.looseObject({ error: v.pipe(text, v.minLength(1)) });
+export const ComplaintsSchema = v.looseObject({ errors: v.record(v.string(), v.unknown()) });
+
 // Answers whose content no screen reads.
 export const AnySchema: Schema<unknown> = v.unknown();
 
