@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from "@react-navigation/native-stack";
-import { Image, Pressable, StyleSheet } from "react-native";
+import { Image, Pressable, StyleSheet, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
 import { NewsDetailPlaceholder, NewsPlaceholder, ProfilePlaceholder } from "./Placeholders";
@@ -26,35 +26,31 @@ const Stack = createNativeStackNavigator<RootStackParams>();
 const MENU_ICON = require("../../images/menu/menu-icon.png");
 const BACK_ICON = require("../../images/menu/back-icon.png");
 
-function MenuButton() {
-  const { openMenu } = useMain();
-  return (
-    <Pressable
-      onPress={openMenu}
-      role="button"
-      aria-label="Menu"
-      hitSlop={12}
-      testID="header.menu"
-      style={styles.button}
-    >
-      <Image source={MENU_ICON} style={styles.icon} />
-    </Pressable>
-  );
-}
+type HeaderButtonProps = {
+  onPress: () => void;
+  label: string;
+  icon: ImageSourcePropType;
+  testID: string;
+};
 
-function BackButton({ onPress }: { onPress: () => void }) {
+function HeaderButton({ onPress, label, icon, testID }: HeaderButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label="Indietro"
+      aria-label={label}
       hitSlop={12}
-      testID="header.back"
+      testID={testID}
       style={styles.button}
     >
-      <Image source={BACK_ICON} style={styles.icon} />
+      <Image source={icon} style={styles.icon} />
     </Pressable>
   );
+}
+
+function MenuButton() {
+  const { openMenu } = useMain();
+  return <HeaderButton onPress={openMenu} label="Menu" icon={MENU_ICON} testID="header.menu" />;
 }
 
 const header: NativeStackNavigationOptions = {
@@ -82,7 +78,14 @@ export function AppNavigator() {
         component={NewsDetailPlaceholder}
         options={({ route, navigation }) => ({
           title: route.params.title,
-          headerLeft: () => <BackButton onPress={() => navigation.goBack()} />,
+          headerLeft: () => (
+            <HeaderButton
+              onPress={() => navigation.goBack()}
+              label="Indietro"
+              icon={BACK_ICON}
+              testID="header.back"
+            />
+          ),
         })}
       />
       <Stack.Screen name="TimeTable" component={OpeningHours} options={{ title: "Orari" }} />
