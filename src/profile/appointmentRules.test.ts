@@ -1,0 +1,133 @@
+import dayjs from "dayjs";
+import "dayjs/locale/it";
+
+import type { Appointment, AppointmentLine } from "../platform/records";
+import {
+  _getIndexByBookingToken,
+  _getListData,
+  aliveBookings,
+  countdownLabel,
+  dateLines,
+  totalPrice,
+  type ListItem,
+} from "./appointmentRules";
+
+const line = (state: string, price = 20, custom_price?: number): AppointmentLine => ({
+  state,
+  formatted_start_time: "10:00",
+  formatted_end_time: "11:00",
+  data: {
+    staff_member_treatment: { name: "Taglio", price },
+    staff_member: { first_name: "Anna" },
+    custom_price,
+  },
+});
+const booking = (
+  token: string,
+  time: string,
+  lines: AppointmentLine[] = [line("booked")],
+  extra: Partial<Appointment> = {},
+): Appointment => ({
+  venue_id: 7101,
+  time,
+  date: "2026-03-09",
+  booking_token: token,
+  cancelable: false,
+  appointments: lines,
+  ...extra,
+});
+
+describe("aliveBookings", () => {
+  it.each([
+    ["one canceled and one booked: hidden", [line("canceled"), line("booked")], null],
+    [
+      "one canceled and two booked: shown with two rows",
+      [line("canceled"), line("booked"), line("checked_in")],
+      2,
+    ],
+    ["none in a kept state: hidden", [line("pending"), line("no_show")], null],
+    ["checked out alone: shown", [line("checked_out")], 1],
+    ["all canceled: hidden", [line("canceled")], null],
+  ])("%s", (_case, lines, rows) => {
+    const kept = aliveBookings([booking("b", "future", lines)]);
+    if (rows === null) expect(kept).toEqual([]);
+    else expect(kept[0].appointments).toHaveLength(rows);
+  });
+});
+
+describe("totalPrice", () => {
+  it("counts a custom price in place of the list price, and a zero custom price as unset", () => {
+    expect(totalPrice(booking("b", "future", [line("booked", 20, 15), line("booked", 12.5, 0)]))).toBe(27.5);
+  });
+});
+
+describe("_getListData", () => {
+  const kinds = (items: ListItem[]) => items.map((i) => ("type" in i ? "header" : i.booking_token));
+
+  it("orders today's as sent, the coming ones reversed, then the header and the past ones, this venue only", () => {
+    const items = _getListData(
+      [
+        booking("p1", "past"),
+        booking("f1", "future"),
+        booking("t1", "today"),
+        booking("f2", "future"),
+        booking("x", "future", undefined, { venue_id: 7102 }),
+        booking("p2", "past"),
+        booking("t2", "today"),
+        booking("o", "sometime"),
+      ],
+      "7101",
+    );
+    expect(kinds(items)).toEqual(["t1", "t2", "f2", "f1", "header", "p1", "p2"]);
+  });
+
+  it.each([
+    ["no entries", [], []],
+    ["only past ones: the header first", [booking("p1", "past")], ["header", "p1"]],
+    ["no past ones: no header", [booking("f1", "future")], ["f1"]],
+  ])("%s", (_case, entries, expected) => {
+    expect(kinds(_getListData(entries, 7101))).toEqual(expected);
+  });
+
+  it("gives the heights and offsets the list view uses", () => {
+    const items = _getListData(
+      [
+        booking("t1", "today", [line("booked")], { cancelable: true }),
+        booking("f1", "future", [line("booked"), line("booked")]),
+        booking("p1", "past", [line("booked")]),
+      ],
+      7101,
+    );
+    expect(items.map((i) => [i.height, i.offset])).toEqual([
+      [336.5, 0],
+      [312.5, 336.5],
+      [52, 649],
+      [240.5, 701],
+    ]);
+  });
+
+  it("finds a booking's index, and the top for a token it does not hold", () => {
+    const items = _getListData([booking("t1", "today"), booking("p1", "past")], 7101);
+    expect(_getIndexByBookingToken(items, "p1")).toBe(2);
+    expect(_getIndexByBookingToken(items, "nessuno")).toBe(0);
+  });
+});
+
+describe("countdownLabel", () => {
+  const now = dayjs("2026-03-06T23:30:00");
+  it.each([
+    ["2026-03-06", "OGGI"],
+    ["2026-03-07T08:00:00", "DOMANI"],
+    ["2026-03-09", "TRA 3 GIORNI"],
+    ["2026-03-01", "OGGI"],
+  ])("%s → %s", (date, label) => {
+    expect(countdownLabel(date, now)).toBe(label);
+  });
+});
+
+describe("dateLines", () => {
+  it("writes the day, the short month with a capital, the start and the end", () => {
+    dayjs.locale("it");
+    expect(dateLines(booking("b", "future"))).toEqual(["lunedì 09 Mar @ 10:00", "termini alle 11:00"]);
+  });
+});

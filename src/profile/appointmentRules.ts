@@ -1,0 +1,92 @@
+import dayjs, { type Dayjs } from "dayjs";
+
+import type { Appointment, Id } from "../platform/records";
+
+const KEPT_STATES = ["booked", "checked_out", "checked_in"];
+
+// A booking stays when one of its lines is in a kept state and fewer of its lines are
+// canceled than are left; its canceled lines are dropped.
+export function aliveBookings(entries: Appointment[]): Appointment[] {
+  const out: Appointment[] = [];
+  for (const entry of entries) {
+    const canceled = entry.appointments.filter((line) => line.state === "canceled").length;
+    const kept = entry.appointments.filter((line) => line.state !== "canceled");
+    const isKept = entry.appointments.some((line) => KEPT_STATES.includes(line.state));
+    if (isKept && canceled < kept.length) out.push({ ...entry, appointments: kept });
+  }
+  return out;
+}
+
+// The booking's total: each line's custom price where set (not zero), its list price otherwise.
+export function totalPrice(entry: Appointment): number {
+  return entry.appointments.reduce(
+    (sum, line) =>
+      sum + (line.data.custom_price ? line.data.custom_price : line.data.staff_member_treatment.price),
+    0,
+  );
+}
+
+export const HEADER_TITLE = "APPUNTAMENTI PASSATI";
+export type HeaderItem = { type: "header"; title: string; height: number; offset: number };
+export type BookingItem = Appointment & { totalPrice: number; height: number; offset: number };
+export type ListItem = HeaderItem | BookingItem;
+
+export const _calculateHeightOfHeader = () => 52;
+export const _calculteHeightOfFutureAppo = (entry: Appointment) =>
+  222 + 45 * entry.appointments.length + 0.5 + (entry.cancelable ? 69 : 0);
+export const _calculteHeightOfPastAppo = (entry: Appointment) => 195 + 45 * entry.appointments.length + 0.5;
+
+const sameId = (a: Id, b: Id) => String(a) === String(b);
+
+// This venue's bookings in display order, today's, the coming ones (reversed), then under a
+// header the past ones, each with its total, height and offset for the list view.
+export function _getListData(entries: Appointment[], venueId: Id): ListItem[] {
+  const here = entries.filter((e) => sameId(e.venue_id, venueId));
+  const withTotal = (e: Appointment) => ({ ...e, totalPrice: totalPrice(e) });
+  const today = here.filter((e) => e.time === "today").map(withTotal);
+  const future = here
+    .filter((e) => e.time === "future")
+    .reverse()
+    .map(withTotal);
+  const past = here.filter((e) => e.time === "past").map(withTotal);
+  const sized: (Omit<HeaderItem, "offset"> | Omit<BookingItem, "offset">)[] = [
+    ...[...today, ...future].map((e) => ({ ...e, height: _calculteHeightOfFutureAppo(e) })),
+  ];
+  if (past.length > 0) {
+    sized.push({ type: "header", title: HEADER_TITLE, height: _calculateHeightOfHeader() });
+    sized.push(...past.map((e) => ({ ...e, height: _calculteHeightOfPastAppo(e) })));
+  }
+  let offset = 0;
+  return sized.map((item) => {
+    const placed = { ...item, offset } as ListItem;
+    offset += item.height;
+    return placed;
+  });
+}
+
+export const isHeader = (item: ListItem): item is HeaderItem => "type" in item && item.type === "header";
+
+// The first item of the booking, or the top when there is none.
+export function _getIndexByBookingToken(items: ListItem[], bookingToken: string): number {
+  const index = items.findIndex((item) => !isHeader(item) && item.booking_token === bookingToken);
+  return index < 0 ? 0 : index;
+}
+
+// Whole days from today's start to the start of the booking's day.
+export function countdownLabel(date: string, now: Dayjs = dayjs()): string {
+  const days = dayjs(date).startOf("day").diff(now.startOf("day"), "day");
+  if (days > 1) return `TRA ${days} GIORNI`;
+  if (days === 1) return "DOMANI";
+  return "OGGI";
+}
+
+// "sabato 09 Mar @ 10:00" and "termini alle 11:00".
+export function dateLines(entry: Appointment): [string, string] {
+  const day = dayjs(entry.date);
+  const month = day.format("MMM @ ");
+  const first = entry.appointments[0];
+  return [
+    `${day.format("dddd DD ")}${month.charAt(0).toUpperCase()}${month.slice(1)}${first?.formatted_start_time ?? ""}`,
+    `termini alle ${first?.formatted_end_time ?? ""}`,
+  ];
+}
