@@ -293,6 +293,7 @@ function nextOpenDay(from: Dayjs, step: 1 | -1): Dayjs {
 
 export function seedBookings(today: Dayjs): SeedBooking[] {
   const future = nextOpenDay(today.add(4, "day"), 1);
+  const later = nextOpenDay(future, 1);
   const past = nextOpenDay(today.subtract(9, "day"), -1);
   const longPast = nextOpenDay(today.subtract(40, "day"), -1);
   return [
@@ -319,6 +320,24 @@ export function seedBookings(today: Dayjs): SeedBooking[] {
       user_id: 501,
       venue_id: VENUE_ID,
       lines: [line(longPast, "11:00", 310, 404, "canceled")],
+    },
+    // One canceled line beside two booked ones: shown with the two.
+    {
+      booking_token: "bk-future-partly-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [
+        line(later, "11:00", 303, 402),
+        line(later, "11:45", 304, 402, "canceled"),
+        line(later, "12:15", 310, 402),
+      ],
+    },
+    // One canceled line beside one booked: not shown at all.
+    {
+      booking_token: "bk-future-half-giulia",
+      user_id: 501,
+      venue_id: VENUE_ID,
+      lines: [line(later, "16:00", 303, 403), line(later, "16:45", 310, 403, "canceled")],
     },
     {
       booking_token: "bk-other-venue-giulia",

@@ -7,7 +7,7 @@ import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
-import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "./useKeyboardScroll";
+import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
 import { WhyPhone } from "./WhyPhone";
 import { colors, fonts } from "../ui/theme";
 

@@ -7,9 +7,7 @@ import {
   type ScrollView,
 } from "react-native";
 
-// iOS announces the keyboard before it moves; Android only once it has.
-export const KEYBOARD_SHOW = Platform.OS === "ios" ? "keyboardWillShow" : "keyboardDidShow";
-export const KEYBOARD_HIDE = Platform.OS === "ios" ? "keyboardWillHide" : "keyboardDidHide";
+import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
 
 // The form scrolls on the finger; taps on its buttons and fields count while the keyboard is
 // up. iOS lets the keyboard follow the drag down; Android has no such mode and drops it on a drag.

@@ -5,7 +5,8 @@ import {
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
-import { NewsDetailPlaceholder, NewsPlaceholder, ProfilePlaceholder } from "./Placeholders";
+import { Profile } from "../profile/Profile";
+import { NewsDetailPlaceholder, NewsPlaceholder } from "./Placeholders";
 import { HomeScreen } from "./HomeScreen";
 import { useMain } from "./MainContext";
 import { OpeningHours } from "../venue/OpeningHours";
@@ -53,6 +54,19 @@ function MenuButton() {
   return <HeaderButton onPress={openMenu} label="Menu" icon={MENU_ICON} testID="header.menu" />;
 }
 
+// The profile screen with what the main view hands its routes.
+function ProfileRoute() {
+  const main = useMain();
+  return (
+    <Profile
+      onLogout={main.onLogout}
+      onProfileUpdate={main.onProfileUpdate}
+      onCallToast={main.callToast}
+      bookingTokenOpenOnBoot={main.bookingTokenOpenOnBoot}
+    />
+  );
+}
+
 const header: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: false,
@@ -69,7 +83,7 @@ export function AppNavigator() {
       <Stack.Screen name="Prices" component={PriceList} options={{ title: "Listino Prezzi" }} />
       <Stack.Screen
         name="Profile"
-        component={ProfilePlaceholder}
+        component={ProfileRoute}
         options={({ route }) => ({ title: route.params?.first_name ?? "" })}
       />
       <Stack.Screen name="News" component={NewsPlaceholder} options={{ title: "News" }} />

@@ -178,10 +178,10 @@ describe("notifications and navigation", () => {
       fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
     );
     await advance(0);
-    expect(screen.queryByText("Il tuo profilo arriverà presto.")).toBeNull();
+    expect(screen.queryByTestId("profile.tab.appointments")).toBeNull();
     await settle();
     expect(isLoading()).toBe(false);
-    expect(screen.getByText("Il tuo profilo arriverà presto.")).toBeTruthy();
+    expect(screen.getByTestId("profile.tab.appointments")).toBeTruthy();
   });
 
   it("a notification opened while the treatments reload after a sign-in opens the profile after it", async () => {
@@ -202,7 +202,7 @@ describe("notifications and navigation", () => {
     await act(async () => reloaded());
     await settle();
     expect(isLoading()).toBe(false);
-    expect(screen.getByText("Il tuo profilo arriverà presto.")).toBeTruthy();
+    expect(screen.getByTestId("profile.tab.appointments")).toBeTruthy();
     expect(view().pendingRoute).toBeNull();
   });
 

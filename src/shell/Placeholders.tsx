@@ -10,7 +10,6 @@ function Placeholder({ text }: { text: string }) {
 }
 
 // Routes whose screens come later.
-export const ProfilePlaceholder = () => <Placeholder text="Il tuo profilo arriverà presto." />;
 export const NewsPlaceholder = () => <Placeholder text="Le news arriveranno presto." />;
 export const NewsDetailPlaceholder = () => <Placeholder text="L'articolo arriverà presto." />;
 

@@ -5,7 +5,7 @@ import { createSession } from "../services/session";
 import { jsonStore, type StoreKey, type TextStore } from "../services/store/types";
 import type { Services } from "../services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
-import type { AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
+import type { Appointment, AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
 import { RequestFailure } from "../platform/StatusCheck";
 
 export const API_URL_BASE = "https://api.example.com/api/v2/";
@@ -108,6 +108,18 @@ export function fakeServices(
     book: jest.fn(async (token: unknown) => {
       calls.push(`book ${String(token)}`);
       return {};
+    }),
+    appointments: jest.fn(async () => {
+      calls.push(`appointments auth=${config.AUTH_TOKEN ?? "none"}`);
+      return [] as Appointment[];
+    }),
+    deleteAppo: jest.fn(async (token: unknown) => {
+      calls.push(`deleteAppo ${String(token)}`);
+      return {};
+    }),
+    updateProfile: jest.fn(async (profile: unknown) => {
+      calls.push(`updateProfile ${JSON.stringify(profile)}`);
+      return AUTH.user;
     }),
     bindOnesignal: jest.fn(async (userId: unknown, playerId: unknown) => {
       calls.push(`bindOnesignal ${String(userId)} ${String(playerId)}`);

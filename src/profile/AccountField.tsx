@@ -1,0 +1,68 @@
+import { forwardRef, useEffect, useImperativeHandle, useState } from "react";
+import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from "react-native";
+
+import { colors, fonts } from "../ui/theme";
+
+export type AccountFieldHandle = { getText: () => string };
+
+export type AccountFieldProps = {
+  labelValue: string;
+  initValue?: string | null;
+  editable: boolean;
+  returnKeyType: ReturnKeyTypeOptions;
+  onSubmitEditing: (text: string) => void;
+  onBlur?: () => void;
+  // Changes whenever the form updates its record or its busy state: the row shows its
+  // value anew, and what was typed and not saved goes.
+  resetKey: number;
+  testID?: string;
+};
+
+// One row of the account form: a label and a text the row keeps itself.
+export const AccountField = forwardRef<AccountFieldHandle, AccountFieldProps>(function AccountField(
+  { labelValue, initValue, editable, returnKeyType, onSubmitEditing, onBlur, resetKey, testID },
+  ref,
+) {
+  const [text, setText] = useState(initValue ?? "");
+  useEffect(() => setText(initValue ?? ""), [initValue, resetKey]);
+  useImperativeHandle(ref, () => ({ getText: () => text }), [text]);
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>{labelValue}</Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        editable={editable}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={() => onSubmitEditing(text)}
+        onBlur={onBlur}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="default"
+        style={styles.input}
+        aria-label={labelValue}
+        testID={testID}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    marginHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  label: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold, width: 100 },
+  input: {
+    flex: 1,
+    height: 40,
+    fontSize: 18,
+    textAlign: "right",
+    color: colors.ink,
+    fontFamily: fonts.regular,
+    paddingVertical: 0,
+  },
+});

@@ -1,0 +1,157 @@
+import { useEffect, useRef, useState } from "react";
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from "react-native";
+
+import { ValidationFailure } from "../platform/PlatformApi";
+import type { User } from "../platform/records";
+import { failureMessage, failureStatus } from "../platform/StatusCheck";
+import { useServices } from "../services/Services";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { highlight } from "../ui/highlight";
+import { KEYBOARD_HIDE } from "../ui/keyboardEvents";
+import { FIELD_BLUR_HIDES_KEYBOARD } from "../ui/keyboardNotices";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { colors, fonts } from "../ui/theme";
+import { AccountField, type AccountFieldHandle } from "./AccountField";
+import { FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
+
+export type AccountFormProps = {
+  onLogout: () => void;
+  onProfileUpdate: (user: User) => void;
+  onCallToast: (message: string) => void;
+};
+
+const SAVED = "Profilo aggiornato corretamente";
+
+// The account's data, saved whenever the keyboard goes; "ESCI" signs out.
+export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountFormProps) {
+  const { api, alerts, reporter, session } = useServices();
+  const [profile, setProfile] = useState<User | null>(null);
+  const [isLoading, setLoading] = useState(true);
+  const saved = useRef<User | null>(null);
+  const confirmed = useRef<Partial<Record<FieldName, string>>>({});
+  const rows = useRef(new Map<FieldName, AccountFieldHandle | null>());
+  const isPresent = useRef(true);
+  // Every update of the record or of the busy state shows the record's values anew.
+  const [resetKey, setResetKey] = useState(0);
+  // The keyboard's listener outlives any one render: it reads the record shown last.
+  const current = useRef<{ profile: User | null }>({ profile: null });
+  const show = (next: User | null, loading: boolean) => {
+    current.current.profile = next;
+    setProfile(next);
+    setLoading(loading);
+    setResetKey((k) => k + 1);
+  };
+
+  const _load = () => {
+    api.getProfile().then(
+      (user) => {
+        saved.current = { ...user };
+        if (isPresent.current) show(user, false);
+      },
+      (failure: unknown) => {
+        if (failureStatus(failure) === 401) {
+          alerts.alert("Devi confermare il tuo accout.", "Controlla la tua email.", [
+            { text: "Ok", onPress: () => isPresent.current && show(null, false) },
+          ]);
+          return;
+        }
+        showServerProblemAlert(alerts, _load);
+        reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
+          message: failureMessage(failure),
+        });
+      },
+    );
+  };
+
+  const _save = () => {
+    const shown = current.current.profile;
+    if (!shown) return;
+    const texts = Object.fromEntries(
+      FIELDS.map(([name]) => [name, rows.current.get(name)?.getText() ?? ""]),
+    ) as Record<FieldName, string>;
+    const body = profileBody(shown, texts, confirmed.current);
+    confirmed.current = {};
+    show({ ...shown, ...body }, true);
+    // The form's record shown again, as last saved: after a refusal and after any failure.
+    const restore = () => isPresent.current && show(saved.current, false);
+    api.updateProfile(body).then(
+      (user) => {
+        onProfileUpdate(user);
+        if (!isPresent.current) return;
+        onCallToast(SAVED);
+        saved.current = { ...user };
+        show({ ...user }, false);
+      },
+      (failure: unknown) => {
+        if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors));
+        else console.debug("profile not saved:", failureMessage(failure));
+        restore();
+      },
+    );
+  };
+
+  useEffect(() => {
+    isPresent.current = true;
+    _load();
+    const sub = Keyboard.addListener(KEYBOARD_HIDE, () => _save());
+    return () => {
+      isPresent.current = false;
+      sub.remove();
+    };
+    // Loads once and listens for as long as the form exists; _save reads the latest record.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _logout = () => {
+    session.signOut().then(onLogout, (error: unknown) => console.debug("sign-out failed:", String(error)));
+  };
+
+  return (
+    <>
+      <ScrollView keyboardShouldPersistTaps="handled" testID="account.form">
+        {FIELDS.map(([name, label]) => (
+          <AccountField
+            key={name}
+            ref={(handle) => {
+              rows.current.set(name, handle);
+            }}
+            labelValue={label}
+            initValue={profile?.[name]}
+            editable={profile !== null}
+            returnKeyType="done"
+            onSubmitEditing={(text) => {
+              confirmed.current[name] = text;
+            }}
+            onBlur={FIELD_BLUR_HIDES_KEYBOARD ? _save : undefined}
+            resetKey={resetKey}
+            testID={`account.${name}`}
+          />
+        ))}
+        <Pressable
+          role="button"
+          onPress={_logout}
+          style={[styles.logout, highlight.border]}
+          testID="account.logout"
+        >
+          <Text style={[styles.logoutText, highlight.text]}>ESCI</Text>
+        </Pressable>
+      </ScrollView>
+      <BusyOverlay isLoading={isLoading} opacity={0.8} testID="account.loading" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  logout: {
+    alignSelf: "center",
+    marginTop: 40,
+    marginBottom: 40,
+    height: 44,
+    paddingHorizontal: 48,
+    borderRadius: 22,
+    borderWidth: 1,
+    justifyContent: "center",
+    backgroundColor: colors.white,
+  },
+  logoutText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
+});

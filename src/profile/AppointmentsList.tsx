@@ -1,0 +1,267 @@
+import dayjs from "dayjs";
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { Appointment } from "../platform/records";
+import { failureStatus } from "../platform/StatusCheck";
+import { useServices } from "../services/Services";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { formatPrice } from "../ui/formatPrice";
+import { highlight } from "../ui/highlight";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { colors, fonts } from "../ui/theme";
+import {
+  _getIndexByBookingToken,
+  _getListData,
+  aliveBookings,
+  countdownLabel,
+  dateLines,
+  isHeader,
+  type BookingItem,
+  type ListItem,
+} from "./appointmentRules";
+
+export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
+export type AppointmentsListProps = { bookingTokenOpenOnBoot?: string | null };
+
+const SCROLL_AFTER_LOAD_MS = 500;
+
+// The user's bookings at this venue: today's, the coming ones, then the past ones.
+export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
+  function AppointmentsList({ bookingTokenOpenOnBoot }, ref) {
+    const { api, alerts, config } = useServices();
+    const [appos, setAppos] = useState<ListItem[]>([]);
+    const [isLoading, setLoading] = useState(true);
+    const isInFlight = useRef(false);
+    const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
+    const isShown = useRef(true);
+    const items = useRef<ListItem[]>([]);
+    const list = useRef<FlatList<ListItem>>(null);
+
+    const scrollToIndex = (bookingToken: string) => {
+      const index = _getIndexByBookingToken(items.current, bookingToken);
+      if (list.current && index < items.current.length) list.current.scrollToIndex({ index, animated: true });
+    };
+
+    const _load = () => {
+      if (isInFlight.current) return;
+      isInFlight.current = true;
+      api.appointments().then(
+        (entries) => {
+          if (!isShown.current) {
+            isInFlight.current = false;
+            return;
+          }
+          const next = _getListData(aliveBookings(entries), config.VENUE_ID);
+          items.current = next;
+          setAppos(next);
+          setLoading(false);
+          isInFlight.current = false;
+          const token = heldToken.current;
+          if (token === null) return;
+          setTimeout(() => {
+            if (!isShown.current) return;
+            scrollToIndex(token);
+            heldToken.current = null;
+          }, SCROLL_AFTER_LOAD_MS);
+        },
+        (failure: unknown) => {
+          isInFlight.current = false;
+          if (failureStatus(failure) === 401) {
+            alerts.alert("Devi confermare il tuo account", "Controlla la tua email.", [
+              {
+                text: "Ok",
+                onPress: () => {
+                  if (!isShown.current) return;
+                  items.current = [];
+                  setAppos([]);
+                  setLoading(false);
+                },
+              },
+            ]);
+          } else {
+            showServerProblemAlert(alerts, _load);
+          }
+        },
+      );
+    };
+
+    const _deleteAppo = (entry: Appointment) => {
+      setLoading(true);
+      api.deleteAppo(entry.booking_token).then(_load, (error: unknown) => {
+        console.debug("booking not canceled:", String(error));
+        if (isShown.current) setLoading(false);
+      });
+    };
+
+    const askCancel = (entry: Appointment) =>
+      alerts.alert("Cancellazione prenotazione", "Sei sicuro di voler eliminare la prenotazione ?", [
+        { text: "Annulla", style: "cancel" },
+        { text: "OK", onPress: () => _deleteAppo(entry) },
+      ]);
+
+    useImperativeHandle(ref, () => ({ scrollToIndex }));
+
+    useEffect(() => {
+      isShown.current = true;
+      _load();
+      return () => {
+        isShown.current = false;
+      };
+      // Loads once, when the section is created.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+
+    return (
+      <View style={styles.section}>
+        <FlatList
+          ref={list}
+          data={appos}
+          keyExtractor={(item) => (isHeader(item) ? "header" : item.booking_token)}
+          getItemLayout={(_data, index) => ({
+            length: appos[index]?.height ?? 0,
+            offset: appos[index]?.offset ?? 0,
+            index,
+          })}
+          renderItem={({ item }) =>
+            isHeader(item) ? (
+              <View style={styles.header} testID="appointments.header">
+                <Text style={styles.headerText}>{item.title}</Text>
+              </View>
+            ) : item.time === "past" ? (
+              <PastCard entry={item} />
+            ) : (
+              <ComingCard entry={item} onCancel={() => askCancel(item)} />
+            )
+          }
+          testID="appointments.list"
+        />
+        <BusyOverlay isLoading={isLoading} opacity={0.8} testID="appointments.loading" />
+      </View>
+    );
+  },
+);
+
+const euro = (amount: number) => `€ ${formatPrice(amount)}`;
+
+function ComingCard({ entry, onCancel }: { entry: BookingItem; onCancel: () => void }) {
+  const [first, second] = dateLines(entry);
+  return (
+    <View
+      style={[styles.card, { height: entry.height }]}
+      testID={`appointments.booking.${entry.booking_token}`}
+    >
+      <View style={styles.top}>
+        <View style={[styles.bar, highlight.background]} />
+        <Text style={styles.title}>{`${countdownLabel(entry.date, dayjs())}!`}</Text>
+        <Text style={styles.date} numberOfLines={2}>
+          {`${first}\n${second}`}
+        </Text>
+      </View>
+      {entry.appointments.map((line, i) => (
+        <View key={i} style={styles.row}>
+          <Text style={styles.rowText} numberOfLines={1}>
+            <Text style={styles.bold}>{line.data.staff_member_treatment.name}</Text>
+            {` con ${line.data.staff_member.first_name}`}
+          </Text>
+          <Text style={styles.price}>{euro(line.data.staff_member_treatment.price)}</Text>
+        </View>
+      ))}
+      <View style={styles.totals}>
+        <Text style={styles.totalLabel}>Totale</Text>
+        <Text style={[styles.totalLabel, styles.green]} testID={`appointments.total.${entry.booking_token}`}>
+          {euro(entry.totalPrice)}
+        </Text>
+      </View>
+      {entry.cancelable ? (
+        <Pressable
+          onPress={onCancel}
+          style={styles.cancel}
+          role="button"
+          aria-label="Cancella prenotazione"
+          testID={`appointments.cancel.${entry.booking_token}`}
+        >
+          <View style={styles.cancelRing}>
+            <Text style={styles.cancelCross}>✕</Text>
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+function PastCard({ entry }: { entry: BookingItem }) {
+  const [first, second] = dateLines(entry);
+  return (
+    <View
+      style={[styles.card, { height: entry.height }]}
+      testID={`appointments.booking.${entry.booking_token}`}
+    >
+      <View style={styles.topPast}>
+        <Text style={[styles.date, styles.greyText]} numberOfLines={2}>
+          {`${first}\n${second}`}
+        </Text>
+      </View>
+      {entry.appointments.map((line, i) => (
+        <View key={i} style={styles.row}>
+          <Text style={[styles.rowText, styles.greyText]} numberOfLines={1}>
+            {`${line.data.staff_member_treatment.name} con ${line.data.staff_member.first_name}`}
+          </Text>
+        </View>
+      ))}
+      <View style={styles.totals}>
+        <Text style={[styles.totalLabel, styles.greyText]}>Totale Pagato</Text>
+        <Text
+          style={[styles.totalLabel, styles.greyText]}
+          testID={`appointments.total.${entry.booking_token}`}
+        >
+          {euro(entry.totalPrice)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { flex: 1, backgroundColor: colors.white },
+  header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: "#F6F6F8" },
+  headerText: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold },
+  card: { borderBottomWidth: 0.5, borderBottomColor: colors.hairline, overflow: "hidden" },
+  top: { paddingVertical: 25, paddingLeft: 20 },
+  topPast: { paddingVertical: 25, paddingLeft: 20 },
+  bar: { position: "absolute", left: 0, top: 25, width: 5, height: 79.5 },
+  title: { height: 27, fontSize: 20, color: colors.ink, fontFamily: fonts.bold },
+  date: { height: 52.5, fontSize: 15, lineHeight: 24, color: colors.slate, fontFamily: fonts.regular },
+  row: {
+    height: 45,
+    flexDirection: "row",
+    alignItems: "center",
+    marginHorizontal: 20,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  rowText: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
+  bold: { fontFamily: fonts.bold },
+  price: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular, marginLeft: 8 },
+  totals: {
+    height: 92.5,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingHorizontal: 20,
+  },
+  totalLabel: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
+  green: { color: colors.mint },
+  greyText: { color: colors.grey },
+  cancel: { position: "absolute", left: 10, bottom: 29, width: 52, height: 52 },
+  cancelRing: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  cancelCross: { fontSize: 20, color: colors.grey },
+});

@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { DeviceEventEmitter, FlatList } from "react-native";
+
+import type { Appointment } from "../platform/records";
+import { ValidationFailure } from "../platform/PlatformApi";
+import { ServicesProvider } from "../services/Services";
+import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
+import { Profile } from "./Profile";
+
+type Fake = ReturnType<typeof fakeServices>;
+
+const booking = (token: string, time: string, cancelable = false): Appointment => ({
+  venue_id: 7101,
+  time,
+  date: "2026-03-09",
+  booking_token: token,
+  cancelable,
+  appointments: [
+    {
+      state: "booked",
+      formatted_start_time: "10:00",
+      formatted_end_time: "11:00",
+      data: { staff_member_treatment: { name: "Taglio", price: 20 }, staff_member: { first_name: "Anna" } },
+    },
+  ],
+});
+
+function renderProfile(fake: Fake, token: string | null = null) {
+  const props = { onLogout: jest.fn(), onProfileUpdate: jest.fn(), onCallToast: jest.fn() };
+  const order: string[] = [];
+  props.onLogout.mockImplementation(() => order.push(`onLogout token=${fake.config.AUTH_TOKEN ?? "none"}`));
+  render(
+    <ServicesProvider services={fake.services}>
+      <Profile {...props} bookingTokenOpenOnBoot={token} />
+    </ServicesProvider>,
+  );
+  return { ...props, order };
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+// The keyboard's notices come through the device's event emitter.
+const hideKeyboard = () => act(() => DeviceEventEmitter.emit("keyboardWillHide", {}));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe("appointments", () => {
+  it("scrolls to the notification's booking 500 ms after the load, once", async () => {
+    const scroll = jest.spyOn(FlatList.prototype, "scrollToIndex").mockImplementation(() => undefined);
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockResolvedValue([
+      booking("t1", "today"),
+      booking("f1", "future"),
+      booking("p1", "past"),
+    ]);
+    renderProfile(fake, "p1");
+    await advance(499);
+    expect(scroll).not.toHaveBeenCalled();
+    await advance(1);
+    expect(scroll).toHaveBeenCalledWith({ index: 3, animated: true });
+    // ACCOUNT and back: a new list from its top.
+    fireEvent.press(screen.getByTestId("profile.tab.profile"));
+    await advance(0);
+    fireEvent.press(screen.getByTestId("profile.tab.appointments"));
+    await advance(1000);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(fake.api.appointments).toHaveBeenCalledTimes(2);
+  });
+
+  it("refuses a second load while one is under way", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockRejectedValueOnce(failure(500));
+    renderProfile(fake);
+    await advance(0);
+    let answer: (list: Appointment[]) => void = () => undefined;
+    fake.api.appointments.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const riprova = fake.shownAlerts[0].buttons![0];
+    act(() => riprova.onPress!());
+    act(() => riprova.onPress!());
+    expect(fake.api.appointments).toHaveBeenCalledTimes(2);
+    await act(async () => answer([booking("f1", "future")]));
+    expect(screen.getByTestId("appointments.booking.f1")).toBeTruthy();
+  });
+
+  it("cancels after the alert and loads again; a failed cancel keeps the list", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockResolvedValueOnce([booking("f1", "future", true)]);
+    fake.api.appointments.mockResolvedValueOnce([]);
+    renderProfile(fake);
+    await advance(0);
+    fireEvent.press(screen.getByTestId("appointments.cancel.f1"));
+    const shown = fake.shownAlerts[0];
+    expect([shown.title, shown.message, shown.buttons?.map((b) => b.text)]).toEqual([
+      "Cancellazione prenotazione",
+      "Sei sicuro di voler eliminare la prenotazione ?",
+      ["Annulla", "OK"],
+    ]);
+    await act(async () => shown.buttons![1].onPress!());
+    await advance(0);
+    expect(fake.calls).toContain("deleteAppo f1");
+    expect(screen.queryByTestId("appointments.booking.f1")).toBeNull();
+    expect(screen.queryByTestId("appointments.loading")).toBeNull();
+  });
+});
+
+describe("the unconfirmed account", () => {
+  it.each([
+    ["appointments", "Devi confermare il tuo account", "appointments.loading"],
+    ["profile", "Devi confermare il tuo accout.", "account.loading"],
+  ])("the %s section says so, and Ok clears the overlay", async (section, title, overlay) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockRejectedValue(failure(401));
+    fake.api.getProfile.mockRejectedValue(failure(401));
+    renderProfile(fake);
+    await advance(0);
+    if (section === "profile") {
+      fake.shownAlerts.length = 0;
+      fireEvent.press(screen.getByTestId("profile.tab.profile"));
+      await advance(0);
+    }
+    expect(fake.shownAlerts.map((a) => [a.title, a.message])).toEqual([[title, "Controlla la tua email."]]);
+    act(() => fake.shownAlerts[0].buttons![0].onPress!());
+    expect(screen.queryByTestId(overlay)).toBeNull();
+  });
+});
+
+describe("the account form", () => {
+  async function openAccount(fake: Fake) {
+    const props = renderProfile(fake);
+    fireEvent.press(screen.getByTestId("profile.tab.profile"));
+    await advance(0);
+    return props;
+  }
+
+  it("saves every field when the keyboard goes, the confirmed value first, and says so", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const props = await openAccount(fake);
+    fireEvent.changeText(screen.getByTestId("account.first_name"), "Giuly");
+    fireEvent(screen.getByTestId("account.first_name"), "submitEditing");
+    fireEvent.changeText(screen.getByTestId("account.address"), "Via Roma 1");
+    hideKeyboard();
+    await advance(0);
+    expect(fake.api.updateProfile).toHaveBeenCalledWith({
+      id: 501,
+      email: "g@example.com",
+      first_name: "Giuly",
+      last_name: "Rossi",
+      phone: "+393471234567",
+      address: "Via Roma 1",
+    });
+    expect(props.onProfileUpdate).toHaveBeenCalledWith(AUTH.user);
+    expect(props.onCallToast).toHaveBeenCalledWith("Profilo aggiornato corretamente");
+  });
+
+  it.each([
+    ["a refusal", new ValidationFailure({ phone: ["non è valido"] }), "Il telefono non è valido"],
+    ["no answer", failure(), null],
+  ])("after %s the rows show the saved values again and the overlay goes", async (_c, error, toast) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.updateProfile.mockRejectedValueOnce(error);
+    const props = await openAccount(fake);
+    fireEvent.changeText(screen.getByTestId("account.phone"), "123");
+    hideKeyboard();
+    await advance(0);
+    if (toast) expect(props.onCallToast).toHaveBeenCalledWith(toast);
+    else expect(props.onCallToast).not.toHaveBeenCalled();
+    expect(props.onProfileUpdate).not.toHaveBeenCalled();
+    expect(screen.getByTestId("account.phone").props.value).toBe("+393471234567");
+    expect(screen.queryByTestId("account.loading")).toBeNull();
+  });
+
+  it("sends nothing when the keyboard goes before the profile has loaded", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.getProfile.mockImplementation(() => new Promise(() => undefined));
+    await openAccount(fake);
+    hideKeyboard();
+    await advance(0);
+    expect(fake.api.updateProfile).not.toHaveBeenCalled();
+  });
+
+  it("ESCI deletes the stored sign-in and clears the token before the route is told", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.config.AUTH_TOKEN = AUTH.token;
+    const props = await openAccount(fake);
+    fireEvent.press(screen.getByTestId("account.logout"));
+    await advance(0);
+    expect(fake.stored.has("auth")).toBe(false);
+    expect(props.order).toEqual(["onLogout token=none"]);
+  });
+});

@@ -1,0 +1,40 @@
+import { profileBody, refusalToast } from "./accountFormRules";
+
+const USER = {
+  id: 501,
+  first_name: "Giulia",
+  last_name: "Rossi",
+  email: "g@x.it",
+  phone: "+39347",
+  address: "",
+};
+const TEXTS = {
+  first_name: "Giulia",
+  last_name: "Rossi",
+  phone: "+39347",
+  email: "g@x.it",
+  address: "Via Roma 1",
+};
+
+describe("profileBody", () => {
+  it("sends every field in the platform's order, confirmed values first when not empty", () => {
+    const body = profileBody(USER, TEXTS, { first_name: "Giuly", phone: "" });
+    expect(JSON.stringify(body)).toBe(
+      '{"id":501,"email":"g@x.it","first_name":"Giuly","last_name":"Rossi","phone":"+39347","address":"Via Roma 1"}',
+    );
+  });
+});
+
+describe("refusalToast", () => {
+  it.each([
+    [{ phone: ["non è valido"] }, "Il telefono non è valido"],
+    [{ first_name: ["non può essere vuoto"] }, "Il nome non può essere vuoto"],
+    [{ last_name: ["è troppo lungo"] }, "Il cognome è troppo lungo"],
+    [
+      { email: ["è già stata utilizzata", "non è valida"], phone: ["non è valido"] },
+      "email è già stata utilizzata",
+    ],
+  ])("%j → %s", (errors, toast) => {
+    expect(refusalToast(errors)).toBe(toast);
+  });
+});

@@ -1,0 +1,40 @@
+import type { ProfileUpdate, User } from "../platform/records";
+
+export const FIELDS = [
+  ["first_name", "NOME"],
+  ["last_name", "COGNOME"],
+  ["phone", "TELEFONO"],
+  ["email", "EMAIL"],
+  ["address", "INDIRIZZO"],
+] as const;
+export type FieldName = (typeof FIELDS)[number][0];
+
+// The update, keys in the platform's order: each field's text, or the value the user last
+// confirmed with the return key when that is not empty.
+export function profileBody(
+  profile: User,
+  texts: Record<FieldName, string>,
+  confirmed: Partial<Record<FieldName, string>>,
+): ProfileUpdate {
+  const value = (name: FieldName) => (confirmed[name] ? confirmed[name] : texts[name]);
+  return {
+    id: profile.id,
+    email: value("email"),
+    first_name: value("first_name"),
+    last_name: value("last_name"),
+    phone: value("phone"),
+    address: value("address"),
+  };
+}
+
+const FIELD_NAMES: Record<string, string> = {
+  first_name: "Il nome",
+  last_name: "Il cognome",
+  phone: "Il telefono",
+};
+
+// The first complaint of a refused update, after the Italian name of its field.
+export function refusalToast(errors: Record<string, string[]>): string {
+  const [key, messages] = Object.entries(errors)[0] ?? ["", []];
+  return `${FIELD_NAMES[key] ?? key} ${messages[0] ?? ""}`.trim();
+}
