@@ -11,6 +11,7 @@ export function sandboxControl(request: APIRequestContext) {
     reset: () => call("POST", "reset"),
     fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
+    pushOpen: (bookingToken: string) => call("POST", "push/open", { booking_token: bookingToken }),
     nextFacebookLogin: (outcome: "success" | "cancelled" | "failed", email?: string) =>
       call("POST", "facebook/next-login", { outcome, email }),
     requests: (prefix = "/api/") =>

@@ -27,6 +27,10 @@ export class AppEventEmitter {
     };
   }
 
+  listenerCount(event: keyof AppEventMap): number {
+    return this.listeners[event]?.length ?? 0;
+  }
+
   emit<K extends keyof AppEventMap>(event: K, ...args: AppEventMap[K]): void {
     const list = [...((this.listeners[event] ?? []) as Listener<K>[])];
     for (const listener of list) listener(...args);

@@ -4,7 +4,7 @@ import type { FacebookLogin } from "./facebook/types";
 import type { PlatformApi } from "../platform/PlatformApi";
 import type { Venue, VenueTreatment } from "../platform/records";
 import type { AppConfigShape } from "../config/AppConfig";
-import type { AppEventEmitter } from "./AppEvents";
+import type { AppEventEmitter, OpenedNotification } from "./AppEvents";
 import type { Alerts } from "./alerts/types";
 import type { ErrorReporter } from "./ErrorReporter/types";
 import type { LocalStore } from "./store/types";
@@ -15,6 +15,8 @@ import type { Session } from "./session";
 export type AppData = {
   treatmentList: VenueTreatment[];
   loadedVenue: Venue | null;
+  // A notification opened before the main view listened (the tap that started the app).
+  earlyNotification: OpenedNotification | null;
 };
 
 export type Services = {

@@ -68,6 +68,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       }),
       events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
     );
+    const early = this.services.data.earlyNotification;
+    this.services.data.earlyNotification = null;
+    if (early) this._openNotification(early);
     void this._load();
   }
 

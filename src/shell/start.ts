@@ -11,17 +11,8 @@ import { createSession } from "../services/session";
 import { localStore } from "../services/store";
 import { openURL } from "../services/openURL";
 import { createPushClient } from "../services/push";
-import type { PushClient } from "../services/push/types";
-import type { Services } from "../services/Services";
-
-// A notification about a booking is re-emitted on the next turn; any other is ignored.
-export function hookOpenedNotifications(push: PushClient, events: AppEventEmitter) {
-  push.onOpened((notification) => {
-    const token = notification.additionalData?.booking_token;
-    if (typeof token !== "string" || token === "") return;
-    setTimeout(() => events.emit("openPushNotification", notification), 0);
-  });
-}
+import { hookOpenedNotifications } from "./openedNotifications";
+import type { AppData, Services } from "../services/Services";
 
 // The start order matters: configuration and crash reports first, then the events, then the
 // push hook, all before the root component is shown.
@@ -30,7 +21,8 @@ export function startApp(): Services {
   const reporter = createErrorReporter();
   const events = new AppEventEmitter();
   const push = createPushClient();
-  hookOpenedNotifications(push, events);
+  const data: AppData = { treatmentList: [], loadedVenue: null, earlyNotification: null };
+  hookOpenedNotifications(push, events, data);
   return {
     config: AppConfig,
     api: createPlatformApi(AppConfig),
@@ -42,6 +34,6 @@ export function startApp(): Services {
     alerts,
     openURL,
     events,
-    data: { treatmentList: [], loadedVenue: null },
+    data,
   };
 }

@@ -1,0 +1,142 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { API_BASE } from "./port";
+import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+
+const giulia = {
+  user: {
+    id: 501,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "giulia.rossi@example.com",
+    phone: "+393471234567",
+  },
+  token: "tok-giulia-5a1f",
+  API_URL_BASE: API_BASE,
+};
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+const card = (page: Page, token: string) => page.getByTestId(`appointments.booking.${token}`);
+const total = (page: Page, token: string) => page.getByTestId(`appointments.total.${token}`);
+
+// Stored once, not before every load (as storeSignIn does), so that a reload keeps what the
+// app itself stored.
+async function signInOnce(page: Page) {
+  await page.goto("/");
+  await page.evaluate((record) => localStorage.setItem("auth", record), JSON.stringify(giulia));
+}
+
+async function openProfile(page: Page) {
+  await signInOnce(page);
+  await openApp(page);
+  await openMenuAndChoose(page, "Il mio profilo");
+  await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+}
+
+test("the appointments: today's, the coming ones and the past ones of this venue, with their totals", async ({
+  page,
+}) => {
+  await openProfile(page);
+  await expect(page.getByRole("heading", { name: "Giulia" })).toBeVisible();
+  await expect(total(page, "bk-today-giulia")).toHaveText("€ 18,50");
+  // The staff member's own price counts in the total; the rows show the list prices.
+  await expect(total(page, "bk-future-giulia")).toHaveText("€ 58,50");
+  await expect(card(page, "bk-future-giulia")).toContainText("€ 35,00");
+  // A canceled line beside two booked ones: the card has the two.
+  await expect(total(page, "bk-future-partly-giulia")).toHaveText("€ 65,00");
+  await expect(card(page, "bk-future-half-giulia")).toHaveCount(0);
+  await expect(card(page, "bk-other-venue-giulia")).toHaveCount(0);
+  await expect(card(page, "bk-past-canceled-giulia")).toHaveCount(0);
+  await expect(page.getByText("APPUNTAMENTI PASSATI")).toBeAttached();
+  await expect(total(page, "bk-past-giulia")).toHaveText("€ 57,90");
+  await expect(card(page, "bk-past-giulia")).toContainText("Totale Pagato");
+});
+
+test("a coming booking is cancelled after the alert and leaves the list", async ({ page, request }) => {
+  await openProfile(page);
+  await page.getByTestId("appointments.cancel.bk-future-giulia").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Sei sicuro di voler eliminare la prenotazione ?")).toBeVisible();
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(card(page, "bk-future-giulia")).toHaveCount(0);
+  await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+  const deleted = await sandboxControl(request).requests("/api/v2/bookings/");
+  expect(deleted.map((r) => `${r.method} ${r.path}`)).toEqual([
+    "DELETE /api/v2/bookings/bk-future-giulia.json",
+  ]);
+});
+
+test("the account: a refused phone, a saved one, a new first name, and ESCI", async ({ page }) => {
+  await openProfile(page);
+  await page.getByTestId("profile.tab.profile").click();
+  await expect(page.getByTestId("account.loading")).toHaveCount(0);
+  const phone = page.getByTestId("account.phone");
+  await expect(phone).toHaveValue("+393471234567");
+  // On the web a field losing the focus stands for the keyboard going.
+  await phone.fill("12");
+  await phone.blur();
+  await expect(page.getByTestId("toast")).toHaveText("Il telefono non è valido");
+  await expect(phone).toHaveValue("+393471234567");
+  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 4000 });
+  // Each save shows the record anew, so one field at a time.
+  await phone.fill("+393471119999");
+  await phone.blur();
+  await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
+  await expect(page.getByTestId("account.loading")).toHaveCount(0);
+  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 4000 });
+  const firstName = page.getByTestId("account.first_name");
+  await firstName.fill("Giuly");
+  await firstName.blur();
+  await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (
+            JSON.parse(localStorage.getItem("auth") ?? "null") as {
+              user: { phone: string; first_name: string };
+            }
+          ).user,
+      ),
+    )
+    .toMatchObject({ phone: "+393471119999", first_name: "Giuly" });
+  await page.reload();
+  await expect(page.getByRole("heading", { name: "Ciao, Giuly." })).toBeVisible();
+  await openMenuAndChoose(page, "Il mio profilo");
+  await page.getByTestId("profile.tab.profile").click();
+  await page.getByTestId("account.logout").click();
+  await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
+});
+
+test.describe("an opened notification scrolls to its booking", () => {
+  test("opened during the boot", async ({ page, request }) => {
+    await sandboxControl(request).pushOpen("bk-past-giulia");
+    await storeSignIn(page, giulia);
+    await page.goto("/");
+    await expect(card(page, "bk-past-giulia")).toBeInViewport();
+  });
+
+  test("opened once the app is ready", async ({ page, request }) => {
+    await storeSignIn(page, giulia);
+    await openApp(page);
+    await sandboxControl(request).pushOpen("bk-past-giulia");
+    await expect(card(page, "bk-past-giulia")).toBeInViewport();
+  });
+});
+
+test("the unconfirmed account is asked to confirm it", async ({ page }) => {
+  await openApp(page);
+  await openMenuAndChoose(page, "Il mio profilo");
+  await page.getByTestId("signin.username").fill("luca.romano@example.com");
+  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
+  await page.getByTestId("signin.submit").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText("Devi confermare il tuo account")).toBeVisible();
+  await dialog.getByRole("button", { name: "Ok" }).click();
+  await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+});

@@ -1,0 +1,17 @@
+import type { AppEventEmitter } from "../services/AppEvents";
+import type { PushClient } from "../services/push/types";
+import type { AppData } from "../services/Services";
+
+// A notification about a booking is re-emitted on the next turn; any other is ignored.
+// The tap on a notification that starts the app comes before the main view listens: it is
+// kept in `data` for the main view to take when it starts, rather than lost.
+export function hookOpenedNotifications(push: PushClient, events: AppEventEmitter, data: AppData) {
+  push.onOpened((notification) => {
+    const token = notification.additionalData?.booking_token;
+    if (typeof token !== "string" || token === "") return;
+    setTimeout(() => {
+      if (events.listenerCount("openPushNotification") > 0) events.emit("openPushNotification", notification);
+      else data.earlyNotification = notification;
+    }, 0);
+  });
+}
