@@ -1,6 +1,25 @@
 import { expect, type Page } from "@playwright/test";
 
+import { API_BASE } from "./port";
+
 export const VENUE_NAME = "Atelier Aurora Parrucchieri";
+
+// A stored sign-in of the sandbox's users, for this build's API base.
+export const storedSignIn = (user: Record<string, unknown>, token: string) => ({
+  user,
+  token,
+  API_URL_BASE: API_BASE,
+});
+export const GIULIA = storedSignIn(
+  {
+    id: 501,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "giulia.rossi@example.com",
+    phone: "+393471234567",
+  },
+  "tok-giulia-5a1f",
+);
 export const API = "/api/v2/";
 
 // Records what the app hands to the system (dialer, maps, browser) instead of leaving the page.

@@ -4,22 +4,11 @@ import "dayjs/locale/it";
 
 import settings from "../src/config/sandboxSettings.json";
 
-import { openApp, storeSignIn } from "./app";
-import { API_BASE } from "./port";
+import { GIULIA, openApp, storeSignIn, storedSignIn } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 
-const record = (user: Record<string, unknown>, token: string) => ({ user, token, API_URL_BASE: API_BASE });
-const giulia = record(
-  {
-    id: 501,
-    first_name: "Giulia",
-    last_name: "Rossi",
-    email: "giulia.rossi@example.com",
-    phone: "+393471234567",
-  },
-  "tok-giulia-5a1f",
-);
-const marco = record(
+const giulia = GIULIA;
+const marco = storedSignIn(
   { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", phone: null },
   "tok-marco-9c2e",
 );

@@ -1,20 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { openApp, openMenuAndChoose, storeSignIn } from "./app";
-import { API_BASE } from "./port";
+import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 
-const giulia = {
-  user: {
-    id: 501,
-    first_name: "Giulia",
-    last_name: "Rossi",
-    email: "giulia.rossi@example.com",
-    phone: "+393471234567",
-  },
-  token: "tok-giulia-5a1f",
-  API_URL_BASE: API_BASE,
-};
+const giulia = GIULIA;
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();

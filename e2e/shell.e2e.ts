@@ -1,20 +1,10 @@
 import { expect, test } from "@playwright/test";
 
-import { openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, VENUE_NAME } from "./app";
+import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, VENUE_NAME } from "./app";
 import { API_BASE } from "./port";
 import { sandboxControl } from "./sandbox";
 
-const giulia = {
-  user: {
-    id: 501,
-    first_name: "Giulia",
-    last_name: "Rossi",
-    email: "giulia.rossi@example.com",
-    phone: "+393471234567",
-  },
-  token: "tok-giulia-5a1f",
-  API_URL_BASE: API_BASE,
-};
+const giulia = GIULIA;
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
