@@ -81,8 +81,9 @@ const RULES: Record<SettingName, Rule> = {
     parse: ifMatches((t) => /^[0-9]{15}$/.test(t)),
   },
   FACEBOOK_NEWS_APP_SECRET: {
-    form: "32 lowercase hexadecimal characters",
-    parse: ifMatches((t) => HEX32.test(t)),
+    form: "32 lowercase hexadecimal characters, or empty when FACEBOOK_GRAPH_URL is the venue's proxy",
+    optional: true,
+    parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
   },
   ONESIGNAL_APP_ID: { form: "a UUID", parse: ifMatches((t) => UUID.test(t)) },
   BUGSNAKG_KEY: {
@@ -139,6 +140,7 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   FEED_URL: "",
   MAIN_COLOR: "#000000",
   FACEBOOK_NEWS_FEED_ID: "",
+  FACEBOOK_NEWS_APP_SECRET: "",
   MAPS_URL: "https://maps.apple.com/",
   FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
   STANDIN_URL: "",

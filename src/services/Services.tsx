@@ -17,6 +17,8 @@ export type AppData = {
   loadedVenue: Venue | null;
   // A notification opened before the main view listened (the tap that started the app).
   earlyNotification: OpenedNotification | null;
+  // Whether news entries open the detail: the Facebook source turns it off for good.
+  newsOpensDetail: boolean;
 };
 
 export type Services = {

@@ -1,14 +1,16 @@
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
 import { Image, Pressable, StyleSheet, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
 import { Profile } from "../profile/Profile";
-import { NewsDetailPlaceholder, NewsPlaceholder } from "./Placeholders";
 import { HomeScreen } from "./HomeScreen";
 import { useMain } from "./MainContext";
+import { NewsDetail } from "../venue/NewsDetail";
+import { NewsFeed } from "../venue/NewsFeed";
 import { OpeningHours } from "../venue/OpeningHours";
 import { PriceList } from "../venue/PriceList";
 import { colors, fonts } from "../ui/theme";
@@ -67,6 +69,16 @@ function ProfileRoute() {
   );
 }
 
+function NewsRoute({ navigation }: NativeStackScreenProps<RootStackParams, "News">) {
+  return (
+    <NewsFeed requestFeedDetail={(feed) => navigation.navigate("NewsDetail", { feed, title: feed.title })} />
+  );
+}
+
+function NewsDetailRoute({ route }: NativeStackScreenProps<RootStackParams, "NewsDetail">) {
+  return <NewsDetail entry={route.params.feed} />;
+}
+
 const header: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.white },
   headerShadowVisible: false,
@@ -86,10 +98,10 @@ export function AppNavigator() {
         component={ProfileRoute}
         options={({ route }) => ({ title: route.params?.first_name ?? "" })}
       />
-      <Stack.Screen name="News" component={NewsPlaceholder} options={{ title: "News" }} />
+      <Stack.Screen name="News" component={NewsRoute} options={{ title: "News" }} />
       <Stack.Screen
         name="NewsDetail"
-        component={NewsDetailPlaceholder}
+        component={NewsDetailRoute}
         options={({ route, navigation }) => ({
           title: route.params.title,
           headerLeft: () => (

@@ -13,7 +13,12 @@ function setup() {
     },
   };
   const events = new AppEventEmitter();
-  const data: AppData = { treatmentList: [], loadedVenue: null, earlyNotification: null };
+  const data: AppData = {
+    treatmentList: [],
+    loadedVenue: null,
+    earlyNotification: null,
+    newsOpensDetail: true,
+  };
   hookOpenedNotifications(push, events, data);
   return { open: (n: OpenedNotification) => opened(n), events, data };
 }

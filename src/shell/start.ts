@@ -21,7 +21,12 @@ export function startApp(): Services {
   const reporter = createErrorReporter();
   const events = new AppEventEmitter();
   const push = createPushClient();
-  const data: AppData = { treatmentList: [], loadedVenue: null, earlyNotification: null };
+  const data: AppData = {
+    treatmentList: [],
+    loadedVenue: null,
+    earlyNotification: null,
+    newsOpensDetail: true,
+  };
   hookOpenedNotifications(push, events, data);
   return {
     config: AppConfig,

@@ -171,7 +171,7 @@ export function fakeServices(
     },
     openURL: jest.fn(async () => undefined),
     events: new AppEventEmitter(),
-    data: { treatmentList: [], loadedVenue: null, earlyNotification: null },
+    data: { treatmentList: [], loadedVenue: null, earlyNotification: null, newsOpensDetail: true },
   };
   return { services, api, stored, calls, shownAlerts, config };
 }

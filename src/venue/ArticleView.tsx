@@ -1,0 +1,77 @@
+import { useEffect, useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+
+import type { ArticleViewProps } from "./articleViewTypes";
+
+const LOAD_MESSAGE = "kapeloNewsLoad";
+
+// In the frame: the app's script once the page has loaded, and every link tap handed to
+// the app, which decides where it goes.
+const frameRunner = (script: string) => `<script>
+window.addEventListener("load", function () {
+${script}
+});
+document.addEventListener("click", function (event) {
+  var node = event.target;
+  while (node && node.nodeName !== "A") node = node.parentNode;
+  if (!node || !node.href) return;
+  event.preventDefault();
+  var message = {};
+  message["${LOAD_MESSAGE}"] = node.href;
+  parent.postMessage(message, "*");
+}, true);
+</script>`;
+
+// Scripts run in the frame, but it has no origin of its own: nothing in it can reach
+// the app's storage (and the stored sign-in) or its window.
+const FRAME_SANDBOX = "allow-scripts";
+const FRAME_STYLE = { border: 0, width: "100%", height: "100%", flex: 1 } as const;
+
+export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  // Another site that a link loaded in place of the article.
+  const [address, setAddress] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (address !== null) return undefined;
+    const onMessage = (event: MessageEvent<unknown>) => {
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      const data = event.data;
+      if (data === null || typeof data !== "object") return;
+      const url: unknown = (data as Record<string, unknown>)[LOAD_MESSAGE];
+      if (typeof url === "string" && shouldStartLoad(url)) setAddress(url);
+    };
+    window.addEventListener("message", onMessage);
+    return () => window.removeEventListener("message", onMessage);
+  }, [address, shouldStartLoad]);
+
+  return (
+    <View style={styles.view} testID={testID}>
+      {address === null ? (
+        <iframe
+          key="article"
+          ref={frame}
+          srcDoc={html + frameRunner(script)}
+          sandbox={FRAME_SANDBOX}
+          title="news"
+          style={FRAME_STYLE}
+          data-testid={testID && `${testID}.frame`}
+        />
+      ) : (
+        <iframe
+          key={address}
+          ref={frame}
+          src={address}
+          sandbox={FRAME_SANDBOX}
+          title="news"
+          style={FRAME_STYLE}
+          data-testid={testID && `${testID}.frame`}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+});

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useMemo, useState } from "react";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
+
+import type { FeedEntry } from "../platform/records";
+import { useServices } from "../services/Services";
+import { colors } from "../ui/theme";
+import { ArticleView } from "./ArticleView";
+
+type NewsPage = typeof import("./newsPage");
+
+export type NewsDetailProps = {
+  entry: FeedEntry;
+};
+
+// The article of one blog entry; built anew at every opening, and no request of its own.
+export function NewsDetail({ entry }: NewsDetailProps) {
+  const { config, openURL } = useServices();
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState<NewsPage | null>(null);
+
+  useEffect(() => {
+    let isPresent = true;
+    import("./newsPage").then(
+      (loaded) => isPresent && setPage(loaded),
+      (error: unknown) => console.debug("news page not loaded:", String(error)),
+    );
+    return () => {
+      isPresent = false;
+    };
+  }, []);
+
+  const html = useMemo(() => page?.buildNewsPage(entry.content ?? "", width), [page, entry, width]);
+
+  const shouldStartLoad = useCallback(
+    (url: string) => {
+      if (!page || page.shouldLoadInView(url, config.VENUE_SITE_URL)) return true;
+      openURL(url).catch((error: unknown) => console.debug("link not opened:", String(error)));
+      return false;
+    },
+    [page, config.VENUE_SITE_URL, openURL],
+  );
+
+  return (
+    <View style={styles.screen} testID="newsDetail">
+      {page && html !== undefined ? (
+        <ArticleView
+          html={html}
+          script={page.NEWS_PAGE_SCRIPT}
+          shouldStartLoad={shouldStartLoad}
+          testID="newsDetail.article"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+});

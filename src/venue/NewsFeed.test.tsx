@@ -1,0 +1,121 @@
+import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+
+import type { FeedEntry } from "../platform/records";
+import { ServicesProvider } from "../services/Services";
+import { fakeServices } from "../test-utils/fakeServices";
+import { NewsFeed } from "./NewsFeed";
+
+type Fake = ReturnType<typeof fakeServices>;
+type Answer = string | Error;
+
+const RSS = `<?xml version="1.0"?>
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel>
+<item><title>Orari delle feste</title><pubDate>Thu, 05 Mar 2026 10:00:00 +0100</pubDate>
+<description>Chiusi il 25</description><content:encoded><![CDATA[<p>Chiusi</p><img src="https://x.test/a.jpg">]]></content:encoded></item>
+</channel></rss>`;
+const TOKEN = '{"access_token":"app|tok"}';
+const POSTS = '{"data":[{"message":"Nuovi orari","created_time":"2026-03-05T12:00:00+0000"}]}';
+
+// The news readers reach the network through fetch: each call takes the next answer.
+function answerFetch(...answers: Answer[]) {
+  const urls: string[] = [];
+  jest.spyOn(global, "fetch").mockImplementation(async (input) => {
+    urls.push(String(input));
+    const answer = answers.shift();
+    if (answer === undefined || answer instanceof Error) throw answer ?? new TypeError("no answer");
+    return new Response(answer, { status: 200 });
+  });
+  return urls;
+}
+
+function renderFeed(fake: Fake, facebookFeedId: string | null) {
+  Object.assign(fake.config, {
+    FACEBOOK_NEWS_FEED_ID: facebookFeedId,
+    FACEBOOK_GRAPH_URL: "https://graph.test",
+    FACEBOOK_NEWS_APP_ID: "301122334455667",
+    FACEBOOK_NEWS_APP_SECRET: "",
+    RSS_FEED_URL: "http://blog.test/blog/rss/",
+  });
+  const requestFeedDetail = jest.fn<void, [FeedEntry]>();
+  render(
+    <ServicesProvider services={fake.services}>
+      <NewsFeed requestFeedDetail={requestFeedDetail} />
+    </ServicesProvider>,
+  );
+  return requestFeedDetail;
+}
+
+// The readers are loaded on first use; loading them cold can outlast a wait for the screen.
+beforeAll(async () => {
+  await import("./rssFeed");
+  await import("./facebookFeed");
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe("the RSS source", () => {
+  it("lists the entries, which open the detail", async () => {
+    const urls = answerFetch(RSS);
+    const fake = fakeServices();
+    const requestFeedDetail = renderFeed(fake, null);
+    expect(await screen.findByText("Orari delle feste")).toBeTruthy();
+    expect(urls).toEqual(["http://blog.test/blog/rss/"]);
+    expect(screen.queryByTestId("news.loading")).toBeNull();
+    expect(screen.getByText("5 marzo 2026")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("news.entry.0"));
+    expect(requestFeedDetail).toHaveBeenCalledWith(expect.objectContaining({ title: "Orari delle feste" }));
+  });
+
+  it.each<[string, Answer]>([
+    ["no answer", new TypeError("Network request failed")],
+    ["a document that is not a feed", "<html>Errore</html>"],
+  ])("leaves the layer over an empty list after %s, with no report", async (_case, answer) => {
+    answerFetch(answer);
+    // The reader's failure goes to the debug log only.
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => undefined);
+    const fake = fakeServices();
+    renderFeed(fake, null);
+    await waitFor(() => expect(debug).toHaveBeenCalledWith("news feed not read"));
+    expect(screen.getByTestId("news.loading")).toBeTruthy();
+    expect(screen.queryByTestId("news.entry.0")).toBeNull();
+    expect(fake.services.reporter.notifyWithTitle).not.toHaveBeenCalled();
+  });
+});
+
+describe("the Facebook source", () => {
+  it("lists the posts without titles, and a tap does nothing, here and on later screens", async () => {
+    const urls = answerFetch(TOKEN, POSTS);
+    const fake = fakeServices();
+    const requestFeedDetail = renderFeed(fake, "1020304050607080");
+    expect(await screen.findByText("Nuovi orari")).toBeTruthy();
+    expect(urls[1]).toBe(
+      "https://graph.test/v2.8/1020304050607080/feed?fields=full_picture%2Cmessage%2Ccreated_time&access_token=app%7Ctok",
+    );
+    fireEvent.press(screen.getByTestId("news.entry.0"));
+    expect(requestFeedDetail).not.toHaveBeenCalled();
+    expect(fake.services.data.newsOpensDetail).toBe(false);
+
+    // A news screen opened later, even one that reads the blog, keeps entries closed.
+    screen.unmount();
+    answerFetch(RSS);
+    const later = renderFeed(fake, null);
+    await screen.findByText("Orari delle feste");
+    fireEvent.press(screen.getByTestId("news.entry.0"));
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Answer[], string]>([
+    ["no token answer", [new TypeError("Network request failed")], "News - get fb token auth"],
+    ["a token answer that is not JSON", ["<html/>"], "News - get fb token auth"],
+    ["no posts answer", [TOKEN, new TypeError("Network request failed")], "News - get fb feed"],
+    ["a posts answer without data", [TOKEN, '{"error":{"message":"Invalid"}}'], "News - get fb feed"],
+  ])("reports %s and leaves the layer up", async (_case, answers, title) => {
+    answerFetch(...answers);
+    const fake = fakeServices();
+    renderFeed(fake, "1020304050607080");
+    await waitFor(() => expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalled());
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledTimes(1);
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith(title, title, { error: "error" });
+    expect(screen.getByTestId("news.loading")).toBeTruthy();
+    expect(screen.queryByTestId("news.entry.0")).toBeNull();
+  });
+});

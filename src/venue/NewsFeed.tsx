@@ -1,0 +1,113 @@
+import { useEffect, useState } from "react";
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+
+import type { FeedEntry } from "../platform/records";
+import { useServices, type AppData } from "../services/Services";
+import { BusyOverlay } from "../ui/BusyOverlay";
+import { colors, fonts } from "../ui/theme";
+import { AutoHeightImage } from "./AutoHeightImage";
+
+export type NewsFeedProps = {
+  requestFeedDetail: (entry: FeedEntry) => void;
+};
+
+const LAYER_SHORTER_BY = 112;
+
+// App-wide, for every news screen while the app lives.
+function turnOffNewsDetail(data: AppData) {
+  data.newsOpensDetail = false;
+}
+
+export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
+  const { config, reporter, data } = useServices();
+  const { height } = useWindowDimensions();
+  const [entries, setEntries] = useState<FeedEntry[]>([]);
+  const [isLoading, setLoading] = useState(true);
+
+  // Once, when the screen is created; a screen never reloads.
+  useEffect(() => {
+    let isPresent = true;
+    const show = (loaded: FeedEntry[]) => {
+      if (!isPresent) return;
+      setEntries(loaded);
+      setLoading(false);
+    };
+
+    const _loadFromFacebook = async (feedId: string) => {
+      turnOffNewsDetail(data);
+      const { loadFacebookPosts, FacebookFeedFailure } = await import("./facebookFeed");
+      try {
+        show(await loadFacebookPosts({ ...config, FACEBOOK_NEWS_FEED_ID: feedId }));
+      } catch (error) {
+        if (!(error instanceof FacebookFeedFailure)) throw error;
+        const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
+        reporter.notifyWithTitle(title, title, { error: "error" });
+      }
+    };
+
+    // No report: the layer stays over the empty list.
+    const _load = async () => {
+      const { fetchRSS } = await import("./rssFeed");
+      const loaded = await fetchRSS(config.RSS_FEED_URL);
+      if (loaded) show(loaded);
+      else console.debug("news feed not read");
+    };
+
+    const feedId = config.FACEBOOK_NEWS_FEED_ID;
+    (feedId ? _loadFromFacebook(feedId) : _load()).catch((error: unknown) =>
+      console.debug("news not loaded:", String(error)),
+    );
+    return () => {
+      isPresent = false;
+    };
+  }, [config, reporter, data]);
+
+  const _showFeedDetails = (entry: FeedEntry) => requestFeedDetail(entry);
+
+  const _renderFeed = ({ item, index }: { item: FeedEntry; index: number }) => {
+    const opensDetail = data.newsOpensDetail;
+    return (
+      <Pressable
+        onPress={opensDetail ? () => _showFeedDetails(item) : undefined}
+        disabled={!opensDetail}
+        style={({ pressed }) => [styles.entry, opensDetail && pressed && styles.pressed]}
+        testID={`news.entry.${index}`}
+      >
+        <AutoHeightImage source={item.cover} resizeMode="cover" testID={`news.entry.${index}.cover`} />
+        <View style={styles.texts}>
+          <Text style={styles.date}>{item.publishedDate}</Text>
+          <Text style={styles.title}>{item.title}</Text>
+          <Text style={styles.snippet}>{item.contentSnippet}</Text>
+        </View>
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <FlatList
+        data={entries}
+        renderItem={_renderFeed}
+        keyExtractor={(_entry, index) => String(index)}
+        testID="news.list"
+      />
+      <BusyOverlay
+        isLoading={isLoading}
+        opacity={0.8}
+        style={{ bottom: undefined, height: height - LAYER_SHORTER_BY }}
+        testID="news.loading"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  entry: { paddingBottom: 24 },
+  pressed: { opacity: 0.4 },
+  texts: { paddingHorizontal: 19, paddingTop: 12 },
+  date: { fontSize: 10, color: colors.slate, opacity: 0.75, fontFamily: fonts.regular },
+  // One line high even when empty, as a Facebook post's is.
+  title: { fontSize: 26, lineHeight: 32, minHeight: 32, color: colors.slate, fontFamily: fonts.bold },
+  snippet: { fontSize: 15, lineHeight: 25, color: "#8C8C99", fontFamily: fonts.regular },
+});

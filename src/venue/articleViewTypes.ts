@@ -1,0 +1,9 @@
+export type ArticleViewProps = {
+  // The page text, loaded under "about:blank".
+  html: string;
+  // Run in the page once it has loaded.
+  script: string;
+  // Asked before each load: true loads it in the view; false leaves it to the caller.
+  shouldStartLoad: (url: string) => boolean;
+  testID?: string;
+};

@@ -1,0 +1,66 @@
+// The news detail's page: the article's HTML wrapped in the app's container, the script
+// that restyles it once loaded, and which addresses stay in the view.
+import { cleanArticleHtml } from "./htmlText";
+
+// The page is given without a doctype, so it renders in quirks mode, where the bare
+// numbers below count as pixels.
+export function buildNewsPage(content: string, windowWidth: number): string {
+  return (
+    '<div id="container" style="padding-left:19; padding-right:19; width:' +
+    String(windowWidth) +
+    '; box-sizing:border-box; font-family:Lato";>' +
+    cleanArticleHtml(content) +
+    "</div>"
+  );
+}
+
+// Run in the page after it has loaded; plain ES5, as old Android web views read it.
+export const NEWS_PAGE_SCRIPT = `(function () {
+  var each = function (selector, apply) {
+    var list = document.querySelectorAll(selector);
+    for (var i = 0; i < list.length; i++) apply(list[i]);
+  };
+  var font = document.createElement("link");
+  font.rel = "stylesheet";
+  font.href = "https://fonts.googleapis.com/css?family=Lato";
+  document.head.appendChild(font);
+  document.body.style.margin = 0;
+  each("img", function (img) {
+    img.style.display = "block";
+    img.style.marginLeft = "auto";
+    img.style.marginRight = "auto";
+    img.style.width = "100%";
+    img.style.height = "auto";
+    img.style.verticalAlign = "middle";
+    img.style.border = 0;
+  });
+  each("a", function (a) {
+    a.style.color = "#454553";
+  });
+  each("div > a", function (a) {
+    a.style.color = "#454553";
+    a.style.fontFamily = "Lato-Regular";
+    a.style.fontSize = "14px";
+    a.style.display = "block";
+    a.style.textAlign = "center";
+    var div = a.parentElement;
+    div.style.width = "auto";
+    div.style.paddingLeft = 19;
+    div.style.paddingRight = 19;
+  });
+  each("p", function (p) {
+    p.style.paddingLeft = 0;
+    p.style.paddingRight = 0;
+    p.style.color = "#454553";
+  });
+  each("h2", function (h2) {
+    h2.style.paddingLeft = 16;
+    h2.style.paddingRight = 16;
+  });
+})();
+true;`;
+
+// The page text itself loads as "about:blank"; the venue's own pages open outside the app.
+// A plain, case-sensitive test of the address's beginning.
+export const shouldLoadInView = (url: string, venueSiteUrl: string): boolean =>
+  url === "about:blank" || !url.startsWith(venueSiteUrl);

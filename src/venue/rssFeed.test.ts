@@ -1,0 +1,151 @@
+import dayjs from "dayjs";
+
+import { fetchRSS, parseFeedRSS, readRfc822 } from "./rssFeed";
+
+type ItemParts = Partial<Record<"pubDate" | "title" | "description" | "content", string | null>>;
+
+const item = (parts: ItemParts = {}) => {
+  const all = {
+    pubDate: "Thu, 05 Mar 2026 10:00:00 +0100",
+    title: "Novità",
+    description: "&lt;p&gt;Il testo&lt;/p&gt;",
+    content: "<![CDATA[<p>Il testo</p>]]>",
+    ...parts,
+  };
+  return [
+    "<item>",
+    all.pubDate === null ? "" : `<pubDate>${all.pubDate}</pubDate>`,
+    all.title === null ? "" : `<title>${all.title}</title>`,
+    all.description === null ? "" : `<description>${all.description}</description>`,
+    all.content === null ? "" : `<content:encoded>${all.content}</content:encoded>`,
+    "</item>",
+  ].join("\n");
+};
+
+const DECLARATION = '<?xml version="1.0" encoding="UTF-8"?>';
+const feed = (...items: string[]) => `${DECLARATION}
+<rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/">
+  <channel>
+    <title>Blog</title>
+    ${items.join("\n")}
+  </channel>
+  <channel><item>${item({ title: "Del secondo canale" })}</item></channel>
+</rss>`;
+
+describe("parseFeedRSS", () => {
+  it("builds one entry per item of the first channel, in document order", () => {
+    const entries = parseFeedRSS(
+      feed(
+        item({
+          title: "  Colori d&apos;inverno  ",
+          content: `<![CDATA[<p>Uno</p><img src="https://x.test/a.jpg"><img src="https://x.test/b.jpg">]]>`,
+        }),
+        item({ title: "Senza foto", content: "<![CDATA[<p>Solo testo</p>]]>" }),
+      ),
+    );
+    expect(entries).toEqual([
+      {
+        publishedDate: "5 marzo 2026",
+        title: "Colori d'inverno",
+        contentSnippet: "Il testo",
+        content: '<p>Uno</p><img src="https://x.test/a.jpg"><img src="https://x.test/b.jpg">',
+        cover: "https://x.test/a.jpg",
+      },
+      {
+        publishedDate: "5 marzo 2026",
+        title: "Senza foto",
+        contentSnippet: "Il testo",
+        content: "<p>Solo testo</p>",
+        cover: undefined,
+      },
+    ]);
+  });
+
+  it("reads a single item as a list, and the first of repeated members", () => {
+    const entries = parseFeedRSS(feed(item({ title: "Primo</title><title>Secondo" })));
+    expect(entries?.map((e) => e.title)).toEqual(["Primo"]);
+  });
+
+  it("reduces the description to readable text", () => {
+    const description =
+      "&lt;p&gt;Dal &lt;strong&gt;rame&lt;/strong&gt; &amp;amp; oltre&lt;/p&gt;&lt;p&gt;Due&lt;/p&gt;";
+    expect(parseFeedRSS(feed(item({ description })))?.[0].contentSnippet).toBe("Dal rame & oltre\nDue");
+  });
+
+  it.each<[string, string]>([
+    ["not XML at all", "<html><body>Errore</body>"],
+    ["malformed XML", feed(item()).replace("</channel>", "")],
+    ["no rss root", "<feed><channel>" + item() + "</channel></feed>"],
+    ["no channel", "<rss><item></item></rss>"],
+    ["a channel without items", feed()],
+    ["an item without pubDate", feed(item(), item({ pubDate: null }))],
+    ["an item without title", feed(item({ title: null }))],
+    ["an item without description", feed(item({ description: null }))],
+    ["an item without content:encoded", feed(item({ content: null }))],
+    ["an item whose pubDate is not a date", feed(item({ pubDate: "ieri" }))],
+    ["an item whose title holds elements", feed(item({ title: "<b>x</b>" }))],
+  ])("shows nothing for %s", (_case, text) => {
+    expect(parseFeedRSS(text)).toBeNull();
+  });
+
+  it("refuses a document whose entities expand beyond reason", () => {
+    const big = "x".repeat(1_500);
+    const withEntity = (uses: number) =>
+      feed(item({ title: "&a;".repeat(uses) })).replace(
+        DECLARATION,
+        `${DECLARATION}<!DOCTYPE rss [<!ENTITY a "${big}">]>`,
+      );
+    expect(parseFeedRSS(withEntity(1))?.[0].title).toBe(big);
+    expect(parseFeedRSS(withEntity(500))).toBeNull();
+  });
+
+  it("does not expand nested entities", () => {
+    const lol = `<!ENTITY l0 "lol"><!ENTITY l1 "&l0;&l0;&l0;&l0;&l0;&l0;&l0;&l0;&l0;&l0;"><!ENTITY l2 "&l1;&l1;&l1;&l1;&l1;&l1;&l1;&l1;&l1;&l1;">`;
+    const text = feed(item({ title: "&l2;&l2;" })).replace(
+      DECLARATION,
+      `${DECLARATION}<!DOCTYPE rss [${lol}]>`,
+    );
+    const title = parseFeedRSS(text)?.[0].title;
+    expect(title === undefined || title.length < 100).toBe(true);
+  });
+});
+
+describe("readRfc822", () => {
+  const local = (iso: string) => dayjs(iso).format("YYYY-MM-DD HH:mm");
+  it.each<[string, string | null]>([
+    ["Thu, 05 Mar 2026 10:00:00 +0100", local("2026-03-05T09:00:00Z")],
+    ["5 Mar 2026 10:00:00 +0100", local("2026-03-05T09:00:00Z")],
+    ["Thu, 5 mar 2026 10:00 GMT", local("2026-03-05T10:00:00Z")],
+    ["Thu, 05 Mar 26 10:00:00 -0500", local("2026-03-05T15:00:00Z")],
+    ["Wed, 04 Mar 2026 23:30:00 EST", local("2026-03-05T04:30:00Z")],
+    ["31 Feb 2026 10:00:00 +0000", null],
+    ["05 Mrz 2026 10:00:00 +0000", null],
+    ["2026-03-05T10:00:00Z", null],
+    ["05 Mar 2026 10:00:00 XYZ", null],
+    ["", null],
+  ])("%s", (text, expected) => {
+    const read = readRfc822(text);
+    expect(read ? read.format("YYYY-MM-DD HH:mm") : null).toBe(expected);
+  });
+});
+
+describe("fetchRSS", () => {
+  const answer = (status: number, body: string) =>
+    jest.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
+
+  it("GETs the feed with no extra headers and reads it", async () => {
+    const fetchImpl = answer(200, feed(item()));
+    expect(await fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toHaveLength(1);
+    expect(fetchImpl).toHaveBeenCalledWith(
+      "http://blog.test/blog/rss/",
+      expect.objectContaining({ method: "GET", headers: undefined }),
+    );
+  });
+
+  it.each<[string, typeof fetch]>([
+    ["no answer", jest.fn(async () => Promise.reject(new TypeError("Network request failed")))],
+    ["a failed status", answer(500, feed(item()))],
+  ])("gives nothing for %s", async (_case, fetchImpl) => {
+    expect(await fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toBeNull();
+  });
+});

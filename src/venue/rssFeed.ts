@@ -1,0 +1,144 @@
+// The venue blog's RSS feed read into news entries. Loaded when the news is first opened.
+import dayjs from "dayjs";
+import customParseFormat from "dayjs/plugin/customParseFormat";
+import utc from "dayjs/plugin/utc";
+import { XMLParser } from "fast-xml-parser";
+
+import type { FeedEntry } from "../platform/records";
+import { httpRequest, type FetchLike } from "../platform/httpRequest";
+import { isSuccess } from "../platform/StatusCheck";
+import { firstImageSrc, htmlToText } from "./htmlText";
+import { formatNewsDate } from "./newsDate";
+
+dayjs.extend(customParseFormat);
+dayjs.extend(utc);
+
+const ZONES: Record<string, number> = {
+  UT: 0,
+  UTC: 0,
+  GMT: 0,
+  Z: 0,
+  EST: -5 * 60,
+  EDT: -4 * 60,
+  CST: -6 * 60,
+  CDT: -5 * 60,
+  MST: -7 * 60,
+  MDT: -6 * 60,
+  PST: -8 * 60,
+  PDT: -7 * 60,
+};
+
+const MONTHS = ["jan", "feb", "mar", "apr", "may", "jun", "jul", "aug", "sep", "oct", "nov", "dec"];
+
+const RFC822 =
+  /^(?:[A-Za-z]{3},\s*)?(\d{1,2})\s+([A-Za-z]{3})\s+(\d{4}|\d{2})\s+(\d{2}:\d{2}(?::\d{2})?)\s+([+-]\d{4}|[A-Za-z]{1,3})$/;
+
+// An RFC 822 date-time ("Thu, 05 Mar 2026 10:00:00 +0100"), as RSS writes it, in local time;
+// null when the text is not one. The weekday is optional and not checked, as in RFC 822.
+export function readRfc822(text: string): dayjs.Dayjs | null {
+  const match = RFC822.exec(text.trim());
+  if (!match) return null;
+  const [, day, monthName, year, time, zone] = match;
+  const month = MONTHS.indexOf(monthName.toLowerCase()) + 1;
+  const offset = /^[+-]/.test(zone)
+    ? (zone[0] === "-" ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(3)))
+    : ZONES[zone.toUpperCase()];
+  if (month === 0 || offset === undefined) return null;
+  const format = `D M ${year.length === 4 ? "YYYY" : "YY"} ${time.length === 8 ? "HH:mm:ss" : "HH:mm"}`;
+  // Strict, so that "31 Feb" is refused rather than moved on to March.
+  const wall = dayjs.utc(`${Number(day)} ${month} ${year} ${time}`, format, true);
+  if (!wall.isValid()) return null;
+  return wall.subtract(offset, "minute").local();
+}
+
+const ITEM_MEMBERS = ["pubDate", "title", "description", "content:encoded"] as const;
+
+const parser = new XMLParser({
+  ignoreAttributes: true,
+  parseTagValue: false,
+  trimValues: true,
+  htmlEntities: true,
+  // A feed is a few hundred KB at most; these stop an entity bomb well before that.
+  processEntities: {
+    maxEntitySize: 2_000,
+    maxTotalExpansions: 2_000,
+    maxExpandedLength: 200_000,
+    maxEntityCount: 100,
+  },
+  // Every element a list, so one `item` (or one `title`) reads like many.
+  isArray: (_name, _path, _isLeaf, isAttribute) => !isAttribute,
+});
+
+type XmlNode = Record<string, unknown>;
+
+const isNode = (value: unknown): value is XmlNode =>
+  value !== null && typeof value === "object" && !Array.isArray(value);
+
+// The first child element of that name, as a node; absent otherwise.
+function firstNode(parent: unknown, name: string): XmlNode | undefined {
+  const list = isNode(parent) ? parent[name] : undefined;
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  return isNode(first) ? first : undefined;
+}
+
+// The first child element of that name, as its text; an element holding other elements
+// (or nothing readable) has none. An empty element reads as "".
+function firstText(parent: XmlNode, name: string): string | undefined {
+  const list = parent[name];
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  if (typeof first === "string") return first;
+  if (isNode(first) && Object.keys(first).length === 0) return "";
+  if (isNode(first) && Object.keys(first).every((key) => key === "#text")) {
+    const text = first["#text"];
+    return typeof text === "string" ? text : undefined;
+  }
+  return undefined;
+}
+
+function entryOf(item: XmlNode): FeedEntry | null {
+  const texts: Partial<Record<(typeof ITEM_MEMBERS)[number], string>> = {};
+  for (const name of ITEM_MEMBERS) {
+    const text = firstText(item, name);
+    if (text === undefined) return null;
+    texts[name] = text;
+  }
+  const date = readRfc822(texts.pubDate ?? "");
+  if (!date) return null;
+  const content = texts["content:encoded"] ?? "";
+  return {
+    publishedDate: formatNewsDate(date),
+    title: texts.title ?? "",
+    contentSnippet: htmlToText(texts.description ?? ""),
+    content,
+    cover: firstImageSrc(content),
+  };
+}
+
+// The entries of every `item` of the first `channel` under `rss`, in document order; null
+// when the text is not XML, lacks that structure, or an item lacks a member (or its date):
+// then no item is shown at all.
+export function parseFeedRSS(text: string): FeedEntry[] | null {
+  let document: unknown;
+  try {
+    document = parser.parse(text, true);
+  } catch {
+    return null;
+  }
+  const channel = firstNode(firstNode(document, "rss"), "channel");
+  const items = channel?.item;
+  if (!Array.isArray(items) || items.length === 0) return null;
+  const entries: FeedEntry[] = [];
+  for (const item of items) {
+    const entry = isNode(item) ? entryOf(item) : null;
+    if (!entry) return null;
+    entries.push(entry);
+  }
+  return entries;
+}
+
+// GET with no extra headers; a failed request or an answer that is not a feed gives null.
+export async function fetchRSS(url: string, fetchImpl?: FetchLike): Promise<FeedEntry[] | null> {
+  const answer = await httpRequest({ method: "GET", url }, fetchImpl).catch(() => null);
+  if (!answer || !isSuccess(answer.status)) return null;
+  return parseFeedRSS(answer.text);
+}
