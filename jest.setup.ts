@@ -18,3 +18,10 @@ jest.mock("expo-constants", () => ({
   __esModule: true,
   default: { expoConfig: { extra: { settings: require("./src/config/sandboxSettings.json") } } },
 }));
+
+// The web view is native only: a plain view that keeps the props it was given.
+jest.mock("react-native-webview", () => {
+  const { View } = require("react-native");
+  const { createElement } = require("react");
+  return { WebView: (props: object) => createElement(View, { ...props, testID: "webview" }) };
+});
