@@ -19,7 +19,9 @@ const layerZones = [
   { target: "./src/platform", from: ["./src/services", "./src/ui", ...FEATURES] },
   { target: "./src/config", from: ["./src/services", "./src/ui", "./src/platform", ...FEATURES] },
   // The app never depends on the stand-in platform.
-  { target: ["./src", "./app.config.ts", "./index.tsx"], from: "./sandbox" },
+  { target: ["./src", "./app.config.ts", "./index.tsx"], from: ["./sandbox", "./proxy"] },
+  // The proxy runs on the venue's server, alone.
+  { target: "./proxy", from: ["./src", "./sandbox"] },
 ];
 
 module.exports = defineConfig([

@@ -26,6 +26,7 @@ module.exports = {
       testEnvironment: "node",
       testMatch: [
         "<rootDir>/sandbox/**/*.test.ts",
+        "<rootDir>/proxy/**/*.test.ts",
         "<rootDir>/scripts/**/*.test.ts",
         "<rootDir>/src/**/*.loopback.test.ts",
       ],

@@ -6,7 +6,17 @@ const esc = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").
 export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
   const img = (w: number, h: number, c: string) => `${origin}/standin/img/${w}x${h}.png?c=${c}`;
   const pub = (days: number) =>
-    today.subtract(days, "day").hour(10).minute(0).second(0).format("ddd, DD MMM YYYY HH:mm:ss ZZ");
+    today
+      .subtract(days, "day")
+      .hour(10)
+      .minute(0)
+      .second(0)
+      .locale("en")
+      .format("ddd, DD MMM YYYY HH:mm:ss ZZ");
+  // The venue's pages under other spellings, and another site, all served here.
+  const siteOverHttps = siteUrl.replace(/^http:/, "https:");
+  const siteByAddress = siteUrl.replace("//localhost", "//127.0.0.1");
+  const elsewhere = `${origin}/altro-sito/capelli-inverno`;
   const items = [
     {
       title: "Le tendenze colore dell'inverno",
@@ -19,7 +29,7 @@ export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
 <img src="${img(1200, 300, "4a7ab5")}" alt="Sfumature">
 <div><a href="${siteUrl}/listino">Vedi il listino completo</a></div>
 <script>document.title = "hacked";</script>
-<p onclick="alert('x')">Per saperne di più leggi <a href="https://www.example.org/capelli-inverno">questo articolo</a>.</p>`,
+<p onclick="alert('x')">Per saperne di più leggi <a href="${elsewhere}">questo articolo</a>.</p>`,
     },
     {
       title: "Orari delle feste",
@@ -27,7 +37,7 @@ export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
       description: "Durante le feste il salone resta chiuso il 25 e il 26 dicembre &amp; il 1° gennaio.",
       content: `<h2>Chiusure</h2>
 <p>Il salone resta chiuso il 25 e il 26 dicembre e il 1° gennaio.</p>
-<p>Il sito <a href="https://localhost/sito/orari">in https</a> e <a href="http://127.0.0.1/sito/orari">per indirizzo</a>.</p>`,
+<p>Il sito <a href="${siteOverHttps}/orari">in https</a> e <a href="${siteByAddress}/orari">per indirizzo</a>.</p>`,
     },
     {
       title: "Il nuovo trattamento alla cheratina",

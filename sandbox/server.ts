@@ -840,6 +840,10 @@ export function createSandbox(options: SandboxOptions) {
           `<!doctype html><meta charset="utf-8"><title>${venue.name}</title><h1>${venue.name}</h1><p>Pagina del sito del salone.</p>`,
         );
         return;
+      } else if (ctx.method === "GET" && p.startsWith("/altro-sito/")) {
+        res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+        res.end(`<!doctype html><meta charset="utf-8"><title>Altro sito</title><h1>Un altro sito</h1>`);
+        return;
       } else if (ctx.method === "GET" && p === "/terms") {
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
         res.end(
