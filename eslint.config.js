@@ -30,6 +30,7 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       "e2e-build/*",
+      "e2e-build-facebook/*",
       "android/*",
       "ios/*",
       "node_modules/*",

@@ -34,7 +34,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx scripts/start.ts --port ${E2E_PORT} --out e2e-build`,
+    command: "npx tsx e2e/serve.ts",
     url: `http://localhost:${E2E_PORT}/__control/clock`,
     timeout: 300_000,
     reuseExistingServer: false,

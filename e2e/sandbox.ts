@@ -1,9 +1,9 @@
 import { expect, type APIRequestContext } from "@playwright/test";
 
-// The sandbox's control API, as the browser tests use it.
-export function sandboxControl(request: APIRequestContext) {
+// The sandbox's control API, as the browser tests use it; `origin` names the second sandbox.
+export function sandboxControl(request: APIRequestContext, origin = "") {
   const call = async (method: "GET" | "POST" | "DELETE", path: string, data?: unknown) => {
-    const res = await request.fetch(`/__control/${path}`, { method, data });
+    const res = await request.fetch(`${origin}/__control/${path}`, { method, data });
     expect(res.ok(), `${method} /__control/${path}`).toBe(true);
     return res.json() as Promise<unknown>;
   };

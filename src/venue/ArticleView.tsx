@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
 import type { ArticleViewProps } from "./articleViewTypes";
@@ -31,6 +31,12 @@ export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleVi
   const frame = useRef<HTMLIFrameElement | null>(null);
   // Another site that a link loaded in place of the article.
   const [address, setAddress] = useState<string | null>(null);
+  // The page goes in as a document of its own, not as `srcdoc`: a srcdoc page always
+  // renders in standards mode, where the page's bare numbers would count for nothing.
+  const pageUrl = useMemo(
+    () => `data:text/html;charset=utf-8,${encodeURIComponent(html + frameRunner(script))}`,
+    [html, script],
+  );
 
   useEffect(() => {
     if (address !== null) return undefined;
@@ -45,29 +51,18 @@ export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleVi
     return () => window.removeEventListener("message", onMessage);
   }, [address, shouldStartLoad]);
 
+  const src = address ?? pageUrl;
   return (
     <View style={styles.view} testID={testID}>
-      {address === null ? (
-        <iframe
-          key="article"
-          ref={frame}
-          srcDoc={html + frameRunner(script)}
-          sandbox={FRAME_SANDBOX}
-          title="news"
-          style={FRAME_STYLE}
-          data-testid={testID && `${testID}.frame`}
-        />
-      ) : (
-        <iframe
-          key={address}
-          ref={frame}
-          src={address}
-          sandbox={FRAME_SANDBOX}
-          title="news"
-          style={FRAME_STYLE}
-          data-testid={testID && `${testID}.frame`}
-        />
-      )}
+      <iframe
+        key={src}
+        ref={frame}
+        src={src}
+        sandbox={FRAME_SANDBOX}
+        title="news"
+        style={FRAME_STYLE}
+        data-testid={testID && `${testID}.frame`}
+      />
     </View>
   );
 }

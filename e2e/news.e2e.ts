@@ -1,0 +1,190 @@
+import { expect, test, type Page } from "@playwright/test";
+import dayjs from "dayjs";
+import "dayjs/locale/it";
+
+import { openApp, openMenuAndChoose, recordOpenedUrls } from "./app";
+import { E2E_FACEBOOK_PORT, E2E_PORT, FACEBOOK_PAGE_ID } from "./port";
+import { sandboxControl } from "./sandbox";
+import { sandboxSettings } from "../src/config/sandboxSettings";
+
+const SITE = `http://localhost:${E2E_PORT}/sito`;
+const FACEBOOK_ORIGIN = `http://localhost:${E2E_FACEBOOK_PORT}`;
+const SANDBOX_SECRET = sandboxSettings().FACEBOOK_NEWS_APP_SECRET;
+const WINDOW_WIDTH = 390;
+// The container's side paddings.
+const TEXT_COLUMN = WINDOW_WIDTH - 2 * 19;
+
+const daysAgo = (days: number) => dayjs().locale("it").subtract(days, "day").format("D MMMM YYYY");
+const heightOf = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())?.height;
+
+test.beforeEach(async ({ page, request }) => {
+  await sandboxControl(request).reset();
+  // The page's web font comes from a public service, out of reach here.
+  await page.route("https://fonts.googleapis.com/**", (route) =>
+    route.fulfill({ status: 200, contentType: "text/css", body: "" }),
+  );
+});
+
+async function openNews(page: Page) {
+  await openApp(page);
+  await page.getByTestId("home.tile.news").click();
+  await expect(page.getByTestId("news.loading")).toHaveCount(0);
+}
+
+test.describe("the blog's news", () => {
+  test("lists the blog's items with their dates, covers as tall as their proportions", async ({ page }) => {
+    await openNews(page);
+    const entries = page.locator('[data-testid^="news.entry."][data-testid$=".cover"]');
+    await expect(entries).toHaveCount(3);
+    for (const [index, title, days] of [
+      [0, "Le tendenze colore dell'inverno", 3],
+      [1, "Orari delle feste", 10],
+      [2, "Il nuovo trattamento alla cheratina", 21],
+    ] as const) {
+      const entry = page.getByTestId(`news.entry.${index}`);
+      await expect(entry.getByText(title, { exact: true })).toBeVisible();
+      await expect(entry.getByText(daysAgo(days), { exact: true })).toBeVisible();
+    }
+    await expect(page.getByText("Dal rame al castano freddo: ecco i colori della stagione.")).toBeVisible();
+    await expect(
+      page.getByText("Durante le feste il salone resta chiuso il 25 e il 26 dicembre & il 1° gennaio."),
+    ).toBeVisible();
+    // A 600×400 picture fills the 390-point width at 260; the item without one keeps the grey 275.
+    await expect.poll(() => heightOf(page, "news.entry.0.cover")).toBeCloseTo(260, 0);
+    await expect(page.getByTestId("news.entry.0.cover.picture")).toHaveCSS("opacity", "1");
+    expect(await heightOf(page, "news.entry.1.cover")).toBeCloseTo(275, 0);
+    await expect(page.getByTestId("news.entry.1.cover.picture")).toHaveCount(0);
+    await page.getByTestId("news.entry.2").scrollIntoViewIfNeeded();
+    await expect.poll(() => heightOf(page, "news.entry.2.cover")).toBeCloseTo(780, 0);
+  });
+
+  test("an item opens its article, restyled, with no script of its own", async ({ page }) => {
+    await openNews(page);
+    await page.getByTestId("news.entry.0").click();
+    await expect(page.getByRole("heading", { name: "Le tendenze colore dell'inverno" })).toBeVisible();
+    const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
+    await expect(article.getByRole("heading", { name: "Il ramato" })).toBeVisible();
+
+    // Both pictures as wide as the text column, whatever their own width.
+    const pictures = article.locator("img");
+    await expect(pictures).toHaveCount(2);
+    for (const i of [0, 1]) {
+      await expect(pictures.nth(i)).toHaveCSS("display", "block");
+      await expect.poll(async () => (await pictures.nth(i).boundingBox())?.width).toBeCloseTo(TEXT_COLUMN, 0);
+    }
+    // A link placed directly in a div is a centred 14px block; one in a paragraph only takes the colour.
+    const block = article.getByRole("link", { name: "Vedi il listino completo" });
+    await expect(block).toHaveCSS("display", "block");
+    await expect(block).toHaveCSS("font-size", "14px");
+    await expect(block).toHaveCSS("text-align", "center");
+    await expect(block).toHaveCSS("color", "rgb(69, 69, 83)");
+    const inline = article.getByRole("link", { name: "Prenota una consulenza" });
+    await expect(inline).toHaveCSS("display", "inline");
+    await expect(inline).toHaveCSS("color", "rgb(69, 69, 83)");
+    await expect(article.locator("h2")).toHaveCSS("padding-left", "16px");
+    await expect(article.locator("#container")).toHaveCSS("padding-left", "19px");
+    await expect(article.locator("link[rel=stylesheet]")).toHaveAttribute(
+      "href",
+      "https://fonts.googleapis.com/css?family=Lato",
+    );
+
+    // The article's script and handler are gone; only the app's runs.
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    expect(await frame?.evaluate(() => document.title)).not.toBe("hacked");
+    await expect(article.locator("[onclick]")).toHaveCount(0);
+    // The frame has no origin of its own: the app's storage is out of its reach.
+    expect(await frame?.evaluate(() => window.origin)).toBe("null");
+  });
+
+  test("a link to the venue's site goes to the system, and the article stays", async ({ page }) => {
+    const opened = await recordOpenedUrls(page);
+    await openNews(page);
+    await page.getByTestId("news.entry.0").click();
+    const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
+    await article.getByRole("link", { name: "Prenota una consulenza" }).click();
+    await expect.poll(opened).toEqual([`${SITE}/prenota`]);
+    await expect(article.getByRole("heading", { name: "Il ramato" })).toBeVisible();
+  });
+
+  test("a link elsewhere loads in the view, and Back leaves the detail", async ({ page }) => {
+    const opened = await recordOpenedUrls(page);
+    await openNews(page);
+    await page.getByTestId("news.entry.0").click();
+    const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
+    await article.getByRole("link", { name: "questo articolo" }).click();
+    await expect(article.getByRole("heading", { name: "Un altro sito" })).toBeVisible();
+    expect(await opened()).toEqual([]);
+    await page.getByTestId("header.back").click();
+    await expect(page.getByTestId("news.entry.0")).toBeVisible();
+  });
+
+  test("the venue's site under another host name is another site", async ({ page }) => {
+    await openNews(page);
+    await page.getByTestId("news.entry.1").click();
+    const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
+    await article.getByRole("link", { name: "per indirizzo" }).click();
+    await expect(article.getByText("Pagina del sito del salone.")).toBeVisible();
+  });
+
+  test("a feed that cannot be read leaves the layer over an empty list", async ({ page, request }) => {
+    await sandboxControl(request).fault({ path: "/sito/blog/rss/", kind: "nonJson", status: 200, count: 1 });
+    await openApp(page);
+    await openMenuAndChoose(page, "News");
+    await expect(page.getByTestId("news.loading")).toBeVisible();
+    await expect(page.locator('[data-testid^="news.entry."]')).toHaveCount(0);
+    // The side menu still leads away.
+    await openMenuAndChoose(page, "Orari");
+    await expect(page.getByTestId("hours.day.1")).toBeVisible();
+  });
+});
+
+test.describe("the Facebook page's news", () => {
+  test("posts show without titles and do nothing when tapped; the secret stays with the proxy", async ({
+    page,
+    request,
+  }) => {
+    await sandboxControl(request, FACEBOOK_ORIGIN).reset();
+    const graphRequests: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/v2.8/")) graphRequests.push(r.url());
+    });
+    const scripts: Promise<string>[] = [];
+    page.on("response", (r) => {
+      if (r.url().endsWith(".js")) scripts.push(r.text());
+    });
+    await page.goto(`${FACEBOOK_ORIGIN}/`);
+    await page.getByTestId("home.tile.news").click();
+    await expect(page.getByTestId("news.loading")).toHaveCount(0);
+
+    const first = page.getByTestId("news.entry.0");
+    await expect(
+      first.getByText("Nuova collezione colore d'inverno: vieni a scoprire le sfumature ramate!"),
+    ).toBeVisible();
+    await expect(first.getByText(daysAgo(2), { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="news.entry."][data-testid$=".cover"]')).toHaveCount(3);
+    await first.click();
+    await page.getByTestId("news.entry.1").click();
+    await expect(page.getByRole("heading", { name: "News" })).toBeVisible();
+    await expect(page.getByTestId("newsDetail")).toHaveCount(0);
+
+    // The app asked without a secret; the proxy asked Facebook with it.
+    expect(graphRequests).toEqual([
+      expect.stringMatching(
+        /\/v2\.8\/oauth\/access_token\?grant_type=client_credentials&client_id=\d+&client_secret=$/,
+      ),
+      expect.stringMatching(
+        new RegExp(
+          `/v2\\.8/${FACEBOOK_PAGE_ID}/feed\\?fields=full_picture%2Cmessage%2Ccreated_time&access_token=venue-proxy$`,
+        ),
+      ),
+    ]);
+    // Nothing the browser loaded holds the secret.
+    expect(scripts.length).toBeGreaterThan(1);
+    for (const text of await Promise.all(scripts)) expect(text).not.toContain(SANDBOX_SECRET);
+    const upstream = await sandboxControl(request, FACEBOOK_ORIGIN).requests("/graph/");
+    expect(upstream.map((r) => r.path.split("?")[0])).toEqual([
+      "/graph/v2.8/oauth/access_token",
+      `/graph/v2.8/${FACEBOOK_PAGE_ID}/feed`,
+    ]);
+  });
+});
