@@ -86,7 +86,7 @@ test("the side menu leads to every route and back home", async ({ page }) => {
   await openMenuAndChoose(page, "Listino Prezzi");
   await expect(page.getByTestId("prices.row.0")).toHaveText("Taglio donnada 35,00€");
   await openMenuAndChoose(page, "News");
-  await expect(page.getByText("Le news arriveranno presto.")).toBeVisible();
+  await expect(page.getByText("Le tendenze colore dell'inverno")).toBeVisible();
   await openMenuAndChoose(page, "Home");
   await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
   await openMenuAndChoose(page, "Prenota");

@@ -42,6 +42,7 @@ describe("parseSettings", () => {
     ["SITE_URL", "https://www.example.com/", "without a trailing slash"],
     ["FACEBOOK_NEWS_FEED_ID", "12345", "16 decimal digits"],
     ["FACEBOOK_NEWS_APP_ID", "12345678901234", "15 decimal digits"],
+    ["FACEBOOK_NEWS_APP_SECRET", "FEDCBA9876543210FEDCBA9876543210", "32 lowercase hexadecimal"],
     ["ONESIGNAL_APP_ID", "not-a-uuid", "UUID"],
     ["FEED_ENABLE", "yes", '"true" or "false"'],
     ["VENUE_SITE_URL", "www.salone.it", "http(s) URL"],
@@ -57,6 +58,11 @@ describe("parseSettings", () => {
   it("lists every missing setting", () => {
     const { API_KEY: _key, VENUE_ID: _venue, ...rest } = VALID;
     expect(() => parseSettings(rest)).toThrow(/KAPELO_VENUE_ID is not set[\s\S]*KAPELO_API_KEY is not set/);
+  });
+
+  it("leaves the Facebook app secret out when none is given, for the venue's Graph proxy", () => {
+    const { FACEBOOK_NEWS_APP_SECRET: _secret, ...rest } = VALID;
+    expect(parseSettings(rest).FACEBOOK_NEWS_APP_SECRET).toBe("");
   });
 
   it("accepts a Facebook page id", () => {
