@@ -47,8 +47,8 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
 
     // No report: the layer stays over the empty list.
     const _load = async () => {
-      const { fetchRSS } = await import("./rssFeed");
-      const loaded = await fetchRSS(config.RSS_FEED_URL);
+      const { _fetchRSS } = await import("./rssFeed");
+      const loaded = await _fetchRSS(config.RSS_FEED_URL);
       if (loaded) show(loaded);
       else console.debug("news feed not read");
     };

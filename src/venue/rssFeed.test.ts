@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 
-import { fetchRSS, parseFeedRSS, readRfc822 } from "./rssFeed";
+import { _fetchRSS, _parseFeedRSS, readRfc822 } from "./rssFeed";
 
 type ItemParts = Partial<Record<"pubDate" | "title" | "description" | "content", string | null>>;
 
@@ -32,9 +32,9 @@ const feed = (...items: string[]) => `${DECLARATION}
   <channel><item>${item({ title: "Del secondo canale" })}</item></channel>
 </rss>`;
 
-describe("parseFeedRSS", () => {
+describe("_parseFeedRSS", () => {
   it("builds one entry per item of the first channel, in document order", () => {
-    const entries = parseFeedRSS(
+    const entries = _parseFeedRSS(
       feed(
         item({
           title: "  Colori d&apos;inverno  ",
@@ -62,14 +62,14 @@ describe("parseFeedRSS", () => {
   });
 
   it("reads a single item as a list, and the first of repeated members", () => {
-    const entries = parseFeedRSS(feed(item({ title: "Primo</title><title>Secondo" })));
+    const entries = _parseFeedRSS(feed(item({ title: "Primo</title><title>Secondo" })));
     expect(entries?.map((e) => e.title)).toEqual(["Primo"]);
   });
 
   it("reduces the description to readable text", () => {
     const description =
       "&lt;p&gt;Dal &lt;strong&gt;rame&lt;/strong&gt; &amp;amp; oltre&lt;/p&gt;&lt;p&gt;Due&lt;/p&gt;";
-    expect(parseFeedRSS(feed(item({ description })))?.[0].contentSnippet).toBe("Dal rame & oltre\nDue");
+    expect(_parseFeedRSS(feed(item({ description })))?.[0].contentSnippet).toBe("Dal rame & oltre\nDue");
   });
 
   it.each<[string, string]>([
@@ -85,7 +85,7 @@ describe("parseFeedRSS", () => {
     ["an item whose pubDate is not a date", feed(item({ pubDate: "ieri" }))],
     ["an item whose title holds elements", feed(item({ title: "<b>x</b>" }))],
   ])("shows nothing for %s", (_case, text) => {
-    expect(parseFeedRSS(text)).toBeNull();
+    expect(_parseFeedRSS(text)).toBeNull();
   });
 
   it("refuses a document whose entities expand beyond reason", () => {
@@ -95,8 +95,8 @@ describe("parseFeedRSS", () => {
         DECLARATION,
         `${DECLARATION}<!DOCTYPE rss [<!ENTITY a "${big}">]>`,
       );
-    expect(parseFeedRSS(withEntity(1))?.[0].title).toBe(big);
-    expect(parseFeedRSS(withEntity(500))).toBeNull();
+    expect(_parseFeedRSS(withEntity(1))?.[0].title).toBe(big);
+    expect(_parseFeedRSS(withEntity(500))).toBeNull();
   });
 
   it("does not expand nested entities", () => {
@@ -105,7 +105,7 @@ describe("parseFeedRSS", () => {
       DECLARATION,
       `${DECLARATION}<!DOCTYPE rss [${lol}]>`,
     );
-    const title = parseFeedRSS(text)?.[0].title;
+    const title = _parseFeedRSS(text)?.[0].title;
     expect(title === undefined || title.length < 100).toBe(true);
   });
 });
@@ -129,13 +129,13 @@ describe("readRfc822", () => {
   });
 });
 
-describe("fetchRSS", () => {
+describe("_fetchRSS", () => {
   const answer = (status: number, body: string) =>
     jest.fn(async () => new Response(body, { status })) as unknown as typeof fetch;
 
   it("GETs the feed with no extra headers and reads it", async () => {
     const fetchImpl = answer(200, feed(item()));
-    expect(await fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toHaveLength(1);
+    expect(await _fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toHaveLength(1);
     expect(fetchImpl).toHaveBeenCalledWith(
       "http://blog.test/blog/rss/",
       expect.objectContaining({ method: "GET", headers: undefined }),
@@ -146,6 +146,6 @@ describe("fetchRSS", () => {
     ["no answer", jest.fn(async () => Promise.reject(new TypeError("Network request failed")))],
     ["a failed status", answer(500, feed(item()))],
   ])("gives nothing for %s", async (_case, fetchImpl) => {
-    expect(await fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toBeNull();
+    expect(await _fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toBeNull();
   });
 });

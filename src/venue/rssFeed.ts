@@ -117,7 +117,7 @@ function entryOf(item: XmlNode): FeedEntry | null {
 // The entries of every `item` of the first `channel` under `rss`, in document order; null
 // when the text is not XML, lacks that structure, or an item lacks a member (or its date):
 // then no item is shown at all.
-export function parseFeedRSS(text: string): FeedEntry[] | null {
+export function _parseFeedRSS(text: string): FeedEntry[] | null {
   let document: unknown;
   try {
     document = parser.parse(text, true);
@@ -137,8 +137,8 @@ export function parseFeedRSS(text: string): FeedEntry[] | null {
 }
 
 // GET with no extra headers; a failed request or an answer that is not a feed gives null.
-export async function fetchRSS(url: string, fetchImpl?: FetchLike): Promise<FeedEntry[] | null> {
+export async function _fetchRSS(url: string, fetchImpl?: FetchLike): Promise<FeedEntry[] | null> {
   const answer = await httpRequest({ method: "GET", url }, fetchImpl).catch(() => null);
   if (!answer || !isSuccess(answer.status)) return null;
-  return parseFeedRSS(answer.text);
+  return _parseFeedRSS(answer.text);
 }
