@@ -33,7 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: "kapelo",
     ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
     android: { package: "com.kapelo.app" },
-    web: { bundler: "metro", output: "single" },
+    web: { bundler: "metro", output: "single", lang: "it" },
     plugins: [
       "expo-font",
       "expo-secure-store",

@@ -1,94 +1,17 @@
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
-import settings from "../src/config/sandboxSettings.json";
-
-import { GIULIA, openApp, storeSignIn, storedSignIn } from "./app";
+import { openApp } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-
-const giulia = GIULIA;
-const marco = storedSignIn(
-  { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", phone: null },
-  "tok-marco-9c2e",
-);
+import { bookableDay, chooseDay, marco, openWizard, pick, toTimes } from "./wizard";
 
 let DAY = "";
-
-// The first open weekday from two weeks on that opens at 09:00, as the sandbox's openings say,
-// so that no seeded booking and no closed day is in the way.
-async function bookableDay(request: APIRequestContext): Promise<string> {
-  const from = dayjs().add(14, "day");
-  for (const month of [from, from.add(1, "month")]) {
-    const res = await request.get(
-      `/api/v2/venues/7101/daily_openings/${month.year()}/${month.month() + 1}.json`,
-      {
-        headers: { "X-Client-Auth": settings.API_KEY },
-      },
-    );
-    const openings = (await res.json()) as { date: string; open: boolean }[];
-    const day = openings.find(
-      (o) => o.open && !dayjs(o.date).isBefore(from, "day") && [2, 3, 4, 5].includes(dayjs(o.date).day()),
-    );
-    if (day) return day.date;
-  }
-  throw new Error("no bookable day in the sandbox");
-}
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
   DAY = await bookableDay(request);
 });
-
-async function openWizard(page: Page, who = giulia) {
-  await storeSignIn(page, who);
-  await openApp(page);
-  await page.getByTestId("home.tile.booking").click();
-  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
-  await expect(page.getByText("I TRATTAMENTI PIU’ SCELTI")).toBeVisible();
-}
-
-const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
-
-// The calendar opens on its first day with an opening, whose times it asks for at once.
-async function toTimes(page: Page) {
-  const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
-  await page.getByTestId("booking.continue").click();
-  await answered;
-  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
-}
-
-// The day's times are asked for once the interface is idle: wait for that answer.
-async function chooseDay(page: Page, day: string) {
-  const answered = page.waitForResponse(
-    (r) =>
-      r.url().includes("/availability_requests.json") &&
-      r.request().postData()?.includes(`"date":"${day}"`) === true,
-  );
-  const cell = page.getByTestId(`booking.calendar.day.${day}`);
-  // The strip moves by whole weeks: bring the day's week into view, as a swipe would.
-  await cell.evaluate((el) => {
-    let scroller = el.parentElement;
-    while (scroller && getComputedStyle(scroller).overflowX === "visible") scroller = scroller.parentElement;
-    if (!scroller) return;
-    const week = Math.floor(
-      (el.getBoundingClientRect().left - scroller.getBoundingClientRect().left + scroller.scrollLeft) /
-        scroller.clientWidth,
-    );
-    scroller.scrollLeft = week * scroller.clientWidth;
-  });
-  await expect
-    .poll(async () => {
-      const box = await cell.boundingBox();
-      return box !== null && box.x >= 0 && box.x + box.width <= (page.viewportSize()?.width ?? 0);
-    })
-    .toBe(true);
-  await cell.click();
-  await answered;
-  const header = dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase();
-  await expect(page.getByText(` - ${header}`)).toBeVisible();
-  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
-}
 
 test("two treatments, one pulling in its chain, one with a chosen staff member, booked to the receipt", async ({
   page,

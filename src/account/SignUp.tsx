@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
 import { useServices } from "../services/Services";
+import { spaceToPress } from "../ui/keyPress";
 import type { RegistrationBody } from "../platform/records";
 import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
@@ -192,6 +193,7 @@ export function SignUp({
               aria-label="Accetto le condizioni del servizio"
               hitSlop={8}
               onPress={() => setPermission((v) => !v)}
+              {...spaceToPress(() => setPermission((v) => !v))}
               style={styles.ring}
               testID="signup.consent"
             >
@@ -249,7 +251,7 @@ const styles = StyleSheet.create({
   },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.mint },
   consentText: { fontSize: 13, color: colors.slate, fontFamily: fonts.regular },
-  green: { color: "#3FA57C" },
+  green: { color: colors.greenText },
   footer: { flexDirection: "row", justifyContent: "center", marginTop: 24 },
   footerText: { color: colors.slate, fontSize: 14, fontFamily: fonts.regular },
   footerLink: { fontFamily: fonts.bold, textDecorationLine: "underline" },

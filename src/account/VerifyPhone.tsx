@@ -86,7 +86,13 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   };
 
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={() => undefined}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={() => undefined}
+      aria-label="Completa la tua iscrizione indicandoci il tuo numero di cellulare."
+    >
       <View style={[styles.screen, { paddingBottom: keyboardSpace }]} testID="verifyPhone">
         <View style={styles.content}>
           <Text style={styles.title}>Completa la tua iscrizione indicandoci il tuo numero di cellulare.</Text>
@@ -158,8 +164,8 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 14, color: colors.slate, fontFamily: fonts.regular, marginBottom: 28 },
   block: {},
   labelRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
-  label: { fontSize: 11, color: colors.grey, fontFamily: fonts.regular, letterSpacing: 1 },
-  why: { fontSize: 11, color: colors.grey, textDecorationLine: "underline", fontFamily: fonts.regular },
+  label: { fontSize: 11, color: colors.greyText, fontFamily: fonts.regular, letterSpacing: 1 },
+  why: { fontSize: 11, color: colors.greyText, textDecorationLine: "underline", fontFamily: fonts.regular },
   row: { flexDirection: "row", alignItems: "center", marginTop: 8, marginBottom: 8 },
   prefix: {
     width: 44,
@@ -168,7 +174,7 @@ const styles = StyleSheet.create({
     borderColor: "#CCCCCC",
     borderRadius: 4,
     textAlign: "center",
-    color: colors.grey,
+    color: colors.greyText,
     fontSize: 14,
     marginRight: 10,
     paddingVertical: 0,

@@ -85,7 +85,13 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
 
   const top = stack[stack.length - 1];
   return (
-    <SlidePanel ref={panel} testID="welcome.panel" keepMounted>
+    <SlidePanel
+      ref={panel}
+      testID="welcome.panel"
+      keepMounted
+      label={top === "SignIn" ? "Accedi" : "Registrati"}
+      onEscape={close}
+    >
       <View style={styles.panel}>
         <View
           style={[StyleSheet.absoluteFill, top !== "SignIn" && styles.hidden]}

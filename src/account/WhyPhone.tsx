@@ -5,7 +5,13 @@ export type WhyPhoneProps = { visible: boolean; onClose: () => void };
 
 export function WhyPhone({ visible, onClose }: WhyPhoneProps) {
   return (
-    <Modal visible={visible} animationType="slide" transparent={false} onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      transparent={false}
+      onRequestClose={onClose}
+      aria-label="Perchè ti chiediamo il numero di telefono?"
+    >
       <View style={styles.screen} testID="whyPhone">
         <View style={styles.content}>
           <Text style={styles.title}>Perchè ti chiediamo il numero di telefono?</Text>

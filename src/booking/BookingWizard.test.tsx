@@ -225,7 +225,8 @@ describe("BookingWizard", () => {
       await answer();
       await advance(600);
       expect(screen.getByText("Prenotazione Confermata!")).toBeTruthy();
-      expect(screen.getByTestId("booking.close")).not.toBeDisabled();
+      // Behind the popup, which holds the screen reader meanwhile.
+      expect(screen.getByTestId("booking.close", { includeHiddenElements: true })).not.toBeDisabled();
     });
 
     it("a close asked for meanwhile (an opened notification) follows the failure popup", async () => {

@@ -173,7 +173,13 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const top = stack[stack.length - 1];
   return (
-    <SlidePanel ref={panel} testID="booking.panel" keepMounted>
+    <SlidePanel
+      ref={panel}
+      testID="booking.panel"
+      keepMounted
+      label="Prenota"
+      onEscape={isSending ? undefined : close}
+    >
       <View style={styles.wizard}>
         <View style={styles.header}>
           <View style={[styles.titles, { marginTop: insets.top > 20 ? 19 : 0 }]}>
@@ -308,7 +314,7 @@ const styles = StyleSheet.create({
   },
   titles: { alignItems: "center", paddingTop: 14 },
   title: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
-  venue: { fontSize: 12, color: colors.grey, fontFamily: fonts.regular, marginTop: 2 },
+  venue: { fontSize: 12, color: colors.greyText, fontFamily: fonts.regular, marginTop: 2 },
   close: {
     position: "absolute",
     right: 0,

@@ -287,6 +287,6 @@ const styles = StyleSheet.create({
     padding: 20,
     paddingBottom: 10,
   },
-  grey: { color: colors.grey },
+  grey: { color: colors.greyText },
   empty: { fontSize: 14, fontFamily: fonts.regular, paddingHorizontal: 20, paddingVertical: 12 },
 });

@@ -19,8 +19,10 @@ export function CalendarDay({ date, enabled, selected, width, onPress }: Calenda
       style={[styles.cell, { width }]}
       onPress={onPress}
       role="button"
-      aria-label={date.format("dddd D MMMM")}
-      aria-selected={selected}
+      // What the cell shows (letter and number, as the screen reads them together), then the
+      // full date and whether it can be chosen.
+      aria-label={`${LETTERS[date.day()]}${date.date()}, ${date.format("dddd D MMMM")}${enabled ? "" : ", non disponibile"}`}
+      aria-pressed={selected}
       aria-disabled={!enabled}
       testID={`booking.calendar.day.${date.format("YYYY-MM-DD")}`}
     >

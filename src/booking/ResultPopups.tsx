@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../platform/records";
 import { formatPrice } from "../ui/formatPrice";
+import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { colors, fonts } from "../ui/theme";
 
 const CLOSE = require("../../images/booking/close-icon-white.png");
@@ -63,15 +64,24 @@ type FrameProps = {
   closeTop: number;
   onClose: () => void;
   testID: string;
+  // The dialog's name: the popup's title.
+  label: string;
   children: ReactNode;
 };
 
-function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, children }: FrameProps) {
+function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, label, children }: FrameProps) {
+  const layer = useLayer(isShown, onClose);
   return (
     <Animated.View
+      ref={layer}
       style={[StyleSheet.absoluteFill, styles.popup, { top: offset, bottom: Animated.multiply(offset, -1) }]}
       pointerEvents={isShown ? "auto" : "none"}
       aria-hidden={!isShown}
+      {...hiddenLayerProps(!isShown)}
+      role="dialog"
+      aria-modal={isShown}
+      aria-label={label}
+      accessibilityViewIsModal={isShown}
       testID={testID}
     >
       <View style={[styles.band, { backgroundColor: color }]}>
@@ -113,6 +123,7 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
       closeTop={insets.top > 20 ? 39 : 20}
       onClose={popup.close}
       testID="booking.confirmed"
+      label="Prenotazione Confermata!"
     >
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.title, { color: colors.mint }]}>Prenotazione Confermata!</Text>
@@ -167,6 +178,7 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
       closeTop={20}
       onClose={popup.close}
       testID="booking.checkMail"
+      label="Controlla la tua email!"
     >
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.title, { color: colors.ink }]}>Controlla la tua email!</Text>
@@ -192,7 +204,15 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
   const popup = usePopup(onClose);
   useImperativeHandle(ref, () => ({ show: popup.show, close: popup.close }));
   return (
-    <Frame {...popup} color="#F15D5B" icon={KO} closeTop={20} onClose={popup.close} testID="booking.failed">
+    <Frame
+      {...popup}
+      color="#F15D5B"
+      icon={KO}
+      closeTop={20}
+      onClose={popup.close}
+      testID="booking.failed"
+      label="La tua prenotazione non è andata a buon fine"
+    >
       <View style={styles.body}>
         <Text style={[styles.title, { color: colors.ink }]}>
           La tua prenotazione non è andata a buon fine

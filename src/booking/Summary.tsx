@@ -177,7 +177,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
-  label: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold },
+  label: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },
   day: { fontSize: 28, color: colors.ink, fontFamily: fonts.bold, marginTop: 8 },
   time: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, marginTop: 4, marginBottom: 20 },
   bold: { fontFamily: fonts.bold },

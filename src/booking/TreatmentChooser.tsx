@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   header: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.grey,
+    color: colors.greyText,
     fontFamily: fonts.bold,
     paddingHorizontal: 20,
     paddingTop: 18,

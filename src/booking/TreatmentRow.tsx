@@ -3,6 +3,7 @@ import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { VenueTreatment } from "../platform/records";
+import { spaceToPress } from "../ui/keyPress";
 import { formatPrice } from "../ui/formatPrice";
 import { shownPrice } from "./bookingRules";
 import { colors, fonts } from "../ui/theme";
@@ -53,6 +54,7 @@ export function TreatmentRow({
         role="checkbox"
         aria-checked={selected}
         aria-label={treatment.name}
+        {...spaceToPress(onPress)}
         testID={`booking.treatment.${treatment.id}.press`}
       >
         <Text style={styles.name} numberOfLines={1}>
@@ -67,7 +69,12 @@ export function TreatmentRow({
       {selected ? (
         <View style={styles.staff}>
           {Platform.OS === "ios" ? (
-            <Pressable onPress={() => onPressStaffMember(treatment)} style={styles.staffField}>
+            <Pressable
+              onPress={() => onPressStaffMember(treatment)}
+              style={styles.staffField}
+              role="button"
+              aria-label={`Operatore per ${treatment.name}: ${fullName}`}
+            >
               <Text style={styles.staffText}>{fullName} ▾</Text>
             </Pressable>
           ) : (
@@ -79,6 +86,7 @@ export function TreatmentRow({
                 changeStaffMember(treatment, k === 0 ? ANYONE : k - 1);
               }}
               style={styles.picker}
+              aria-label={`Operatore per ${treatment.name}`}
               testID={`booking.treatment.${treatment.id}.staff`}
             >
               <Picker.Item label={ANYONE} value={0} />
@@ -99,7 +107,7 @@ const styles = StyleSheet.create({
   tint: { ...StyleSheet.absoluteFill, bottom: "50%", backgroundColor: colors.mintPale },
   line: { height: 45, flexDirection: "row", alignItems: "center", paddingHorizontal: 20 },
   name: { flexShrink: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
-  duration: { fontSize: 13, color: colors.grey, fontFamily: fonts.italic },
+  duration: { fontSize: 13, color: colors.greyText, fontFamily: fonts.italic },
   price: { flex: 1, fontSize: 13, color: colors.slate, fontFamily: fonts.regular },
   box: {
     width: 25,

@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,
   },
-  label: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold, width: 100 },
+  label: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold, width: 100 },
   input: {
     flex: 1,
     height: 40,

@@ -225,7 +225,7 @@ function PastCard({ entry }: { entry: BookingItem }) {
 const styles = StyleSheet.create({
   section: { flex: 1, backgroundColor: colors.white },
   header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: "#F6F6F8" },
-  headerText: { fontSize: 12, letterSpacing: 1, color: colors.grey, fontFamily: fonts.bold },
+  headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },
   card: { borderBottomWidth: 0.5, borderBottomColor: colors.hairline, overflow: "hidden" },
   top: { paddingVertical: 25, paddingLeft: 20 },
   topPast: { paddingVertical: 25, paddingLeft: 20 },
@@ -251,8 +251,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   totalLabel: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
-  green: { color: colors.mint },
-  greyText: { color: colors.grey },
+  green: { color: colors.greenText },
+  greyText: { color: colors.greyText },
   cancel: { position: "absolute", left: 10, bottom: 29, width: 52, height: 52 },
   cancelRing: {
     width: 52,
@@ -263,5 +263,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  cancelCross: { fontSize: 20, color: colors.grey },
+  cancelCross: { fontSize: 20, color: colors.greyText },
 });

@@ -92,5 +92,5 @@ const styles = StyleSheet.create({
   band: { height: 54, flexDirection: "row", backgroundColor: "#F6F6F8" },
   tab: { flex: 1, alignItems: "center", justifyContent: "center" },
   tabText: { fontSize: 12, letterSpacing: 1, fontFamily: fonts.bold },
-  faint: { color: colors.grey },
+  faint: { color: colors.greyText },
 });

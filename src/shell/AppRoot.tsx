@@ -14,6 +14,7 @@ import { MainView } from "./MainView";
 import { ServicesProvider, type Services } from "../services/Services";
 import { SideMenu } from "./SideMenu";
 import { useBackButtonLock } from "./useBackButtonLock";
+import { hiddenLayerProps, useLayer } from "../ui/layers";
 
 export type AppRootProps = { services: Services };
 
@@ -75,6 +76,7 @@ export function AppRoot({ services }: AppRootProps) {
   );
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
+  const menuLayer = useLayer(menuIsOpen, closeMenu);
   if (!fontsLoaded && !fontError) return null;
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
@@ -89,20 +91,39 @@ export function AppRoot({ services }: AppRootProps) {
             disableBurgherMenu={disableMenu}
             reenableBurgherMenu={enableMenu}
           />
-          {menuIsOpen ? (
-            <Pressable style={styles.backdrop} onPress={closeMenu} aria-label="Chiudi menu" />
-          ) : null}
-          <Animated.View
-            style={[styles.menu, { width: menuWidth, transform: [{ translateX }] }]}
-            pointerEvents={menuIsOpen ? "auto" : "none"}
-            aria-hidden={!menuIsOpen}
-            testID="menu.panel"
+          <View
+            ref={menuLayer}
+            // Closed, it spans no width: nothing lies over the screen (the menu's slide still shows).
+            style={[styles.menuLayer, !menuIsOpen && styles.menuLayerClosed]}
+            pointerEvents="box-none"
+            {...hiddenLayerProps(!menuIsOpen)}
           >
-            <SideMenu
-              navigate={(label) => main.current?.navigateTo(label)}
-              isFeedEnabled={services.config.FEED_ENABLE}
-            />
-          </Animated.View>
+            {menuIsOpen ? (
+              // Out of the tab order: the menu's own close button and Escape do the same.
+              <Pressable
+                style={styles.backdrop}
+                onPress={closeMenu}
+                role="button"
+                aria-label="Chiudi menu"
+                tabIndex={-1}
+              />
+            ) : null}
+            <Animated.View
+              style={[styles.menu, { width: menuWidth, transform: [{ translateX }] }]}
+              pointerEvents={menuIsOpen ? "auto" : "none"}
+              aria-hidden={!menuIsOpen}
+              role="dialog"
+              aria-modal={menuIsOpen}
+              aria-label="Menu"
+              accessibilityViewIsModal={menuIsOpen}
+              testID="menu.panel"
+            >
+              <SideMenu
+                navigate={(label) => main.current?.navigateTo(label)}
+                isFeedEnabled={services.config.FEED_ENABLE}
+              />
+            </Animated.View>
+          </View>
           <AlertHost />
         </View>
       </ServicesProvider>
@@ -112,6 +133,8 @@ export function AppRoot({ services }: AppRootProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: "hidden" },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0, 0, 0, 0.25)", zIndex: 2999 },
+  menuLayer: { ...StyleSheet.absoluteFill, zIndex: 2999, overflow: "visible" },
+  menuLayerClosed: { right: undefined, width: 0 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0, 0, 0, 0.25)" },
   menu: { position: "absolute", top: 0, bottom: 0, left: 0, zIndex: 3000 },
 });

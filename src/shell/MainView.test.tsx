@@ -34,7 +34,8 @@ const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const settle = async () => {
   for (let i = 0; i < 5; i++) await advance(10);
 };
-const isLoading = () => screen.queryByTestId("main.loading") !== null;
+// The overlay may lie behind an open layer, out of the screen reader's reach.
+const isLoading = () => screen.queryByTestId("main.loading", { includeHiddenElements: true }) !== null;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -202,7 +203,8 @@ describe("notifications and navigation", () => {
     await act(async () => reloaded());
     await settle();
     expect(isLoading()).toBe(false);
-    expect(screen.getByTestId("profile.tab.appointments")).toBeTruthy();
+    // Under the welcome modal, which this test never closes.
+    expect(screen.getByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeTruthy();
     expect(view().pendingRoute).toBeNull();
   });
 

@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
 import { Component, createRef } from "react";
-import { StyleSheet, View } from "react-native";
+import { Platform, StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { AuthRecord, User, Venue } from "../platform/records";
@@ -9,6 +9,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
+import { documentTitle, linking } from "./linking";
 import type { OpenedNotification, SignIn } from "../services/AppEvents";
 import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
 import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizard";
@@ -332,7 +333,11 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     return (
       <MainContext.Provider value={this.mainContext()}>
         <View style={styles.main}>
-          <NavigationContainer ref={this.navigation}>
+          <NavigationContainer
+            ref={this.navigation}
+            linking={Platform.OS === "web" ? linking : undefined}
+            documentTitle={documentTitle}
+          >
             <AppNavigator />
           </NavigationContainer>
           <BookingWizard

@@ -1,6 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from "react";
 import { Animated, Easing, StyleSheet } from "react-native";
 
+import { useLayer } from "./layers";
+
 export type SlidePanelHandle = {
   show: (done?: () => void) => void;
   close: (done?: () => void) => void;
@@ -11,6 +13,10 @@ export type SlidePanelProps = {
   testID?: string;
   // Keep the content (and its state) while hidden, for panels that live as long as the app.
   keepMounted?: boolean;
+  // The dialog's name, for screen readers.
+  label?: string;
+  // Escape, on the web, where the panel's close button would.
+  onEscape?: () => void;
 };
 
 const HIDDEN = 1000;
@@ -18,11 +24,12 @@ const SLIDE_MS = 500;
 
 // A full-window layer that slides up from below to show and back down to hide.
 export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
-  { children, testID, keepMounted = false },
+  { children, testID, keepMounted = false, label, onEscape },
   ref,
 ) {
   const [top] = useState(() => new Animated.Value(HIDDEN));
   const [isShown, setShown] = useState(false);
+  const layer = useLayer(isShown, onEscape);
   // Each show or close supersedes the one before; a late end of an older slide does nothing.
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -56,7 +63,12 @@ export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function
 
   return (
     <Animated.View
+      ref={layer}
       testID={testID}
+      role="dialog"
+      aria-modal={isShown}
+      aria-label={label}
+      accessibilityViewIsModal={isShown}
       style={[StyleSheet.absoluteFill, { top, bottom: Animated.multiply(top, -1) }, !isShown && styles.gone]}
       pointerEvents={isShown ? "auto" : "none"}
       aria-hidden={!isShown}

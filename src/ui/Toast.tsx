@@ -1,5 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { Animated, StyleSheet, Text } from "react-native";
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from "react-native";
 import { colors } from "./theme";
 
 export type ToastHandle = {
@@ -54,6 +54,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         showing.current = true;
         if (gone.current) clearTimeout(gone.current);
         setMessage(text);
+        // Android reads the live region; VoiceOver needs to be told.
+        if (Platform.OS === "ios") AccessibilityInfo.announceForAccessibility(text);
         Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
         // Timed from the start, not from the end of the slide.
         if (timer.current) clearTimeout(timer.current);
@@ -85,7 +87,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       pointerEvents="none"
       onLayout={(e) => setBandHeight(Math.max(TOAST_HEIGHT, e.nativeEvent.layout.height))}
       testID={testID}
-      accessibilityRole="alert"
+      role="status"
+      aria-live="polite"
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{message}</Text>

@@ -6,8 +6,13 @@ export const colors = {
   ink: "#27282D",
   // Running text.
   slate: "#454553",
-  // Secondary text: notes, section labels, disabled days.
+  // Disabled days and the receipt's note, as drawn on the phones.
   grey: "#939999",
+  // Secondary text: labels, durations, notes; dark enough to read (WCAG AA on white and on
+  // the pale bands).
+  greyText: "#686D6D",
+  // Green text, such as amounts and links, that can be read on white.
+  greenText: "#2B7A58",
   // Chosen, valid and checked marks.
   mint: "#84CFB1",
   // The pale highlight behind chosen days, steps and rows.

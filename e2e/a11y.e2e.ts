@@ -1,0 +1,132 @@
+import { AxeBuilder } from "@axe-core/playwright";
+import { expect, test, type Page } from "@playwright/test";
+
+import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { sandboxControl } from "./sandbox";
+import { bookableDay, chooseDay, marco, openWizard, pick, toTimes } from "./wizard";
+
+// Colours that the screens' design prescribes, kept although they are lighter than WCAG AA
+// asks: each where it is drawn.
+const PRESCRIBED: Record<string, { colour: string; what: string }[]> = {
+  news: [{ colour: "#8c8c99", what: "the entries' snippets" }],
+  treatments: [{ colour: "#b4b8ba", what: "the steps not yet reached" }],
+  calendar: [
+    { colour: "#b4b8ba", what: "the steps not yet reached" },
+    { colour: "#939999", what: "the days that cannot be chosen" },
+  ],
+  summary: [{ colour: "#b4b8ba", what: "the steps not yet reached" }],
+  confirmed: [
+    { colour: "#84cfb1", what: "the title and the receipt's total" },
+    { colour: "#939999", what: "the receipt's note" },
+  ],
+};
+
+type Finding = { rule: string; impact: string; html: string; colour?: string };
+
+// No critical or serious violation on the screen as it is, but for prescribed colours.
+async function expectAccessible(page: Page, screen: string) {
+  // Let slides and fades end, as a user's eyes would.
+  await page.waitForTimeout(600);
+  const result = await new AxeBuilder({ page }).analyze();
+  const allowed = (PRESCRIBED[screen] ?? []).map((p) => p.colour);
+  const findings: Finding[] = result.violations
+    .filter((v) => v.impact === "critical" || v.impact === "serious")
+    .flatMap((v) =>
+      v.nodes.map((node) => ({
+        rule: v.id,
+        impact: v.impact ?? "",
+        html: node.html.slice(0, 120),
+        colour: (node.any[0]?.data as { fgColor?: string } | undefined)?.fgColor,
+      })),
+    )
+    .filter((f) => !(f.rule === "color-contrast" && f.colour !== undefined && allowed.includes(f.colour)));
+  expect(findings, `axe on ${screen}`).toEqual([]);
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await sandboxControl(request).reset();
+  // The article's web font comes from a public service, out of reach here.
+  await page.route("https://fonts.googleapis.com/**", (route) => route.fulfill({ status: 200, body: "" }));
+});
+
+test("signed out screens", async ({ page }) => {
+  await openApp(page);
+  await expectAccessible(page, "home");
+  await page.getByTestId("header.menu").last().click();
+  await expectAccessible(page, "menu");
+  await page.getByTestId("menu.Orari").click();
+  await expectAccessible(page, "hours");
+  await openMenuAndChoose(page, "Listino Prezzi");
+  await expectAccessible(page, "prices");
+  await openMenuAndChoose(page, "News");
+  await expect(page.getByTestId("news.loading")).toHaveCount(0);
+  await expectAccessible(page, "news");
+  await page.getByTestId("news.entry.0").click();
+  await expectAccessible(page, "newsDetail");
+  await page.getByTestId("header.back").click();
+  await openMenuAndChoose(page, "Prenota");
+  await expect(page.getByTestId("signin.submit")).toBeInViewport();
+  await expectAccessible(page, "signIn");
+  await page.getByTestId("signin.toSignUp").click();
+  await expectAccessible(page, "signUp");
+});
+
+test("the wizard, the phone verification and the popups", async ({ page, request }) => {
+  const day = await bookableDay(request);
+  await openWizard(page, marco);
+  await expectAccessible(page, "treatments");
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, day);
+  await expectAccessible(page, "calendar");
+  await page.getByTestId("booking.slot.09:00").click();
+  await expectAccessible(page, "summary");
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByTestId("verifyPhone")).toBeVisible();
+  await expectAccessible(page, "verifyPhone");
+  await page.getByTestId("verifyPhone.number").fill("3471234999");
+  await page.getByTestId("verifyPhone.save").click();
+  await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+  await expectAccessible(page, "confirmed");
+});
+
+test("the failure and check-mail popups", async ({ page, request }) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await pick(page, 310);
+  await toTimes(page);
+  await chooseDay(page, day);
+  await page.getByTestId("booking.slot.09:00").click();
+  await sandboxControl(request).fault({
+    path: "/api/v2/bookings/*",
+    method: "PUT",
+    kind: "status",
+    status: 500,
+    body: "{}",
+    count: 1,
+  });
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+  await expectAccessible(page, "failed");
+  await sandboxControl(request).fault({
+    path: "/api/v2/bookings/*",
+    method: "PUT",
+    kind: "status",
+    status: 403,
+    body: "{}",
+    count: 1,
+  });
+  await page.getByTestId("booking.retry").click();
+  await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
+  await expectAccessible(page, "checkMail");
+});
+
+test("the profile's two tabs", async ({ page }) => {
+  await storeSignIn(page, GIULIA);
+  await openApp(page);
+  await openMenuAndChoose(page, "Il mio profilo");
+  await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+  await expectAccessible(page, "appointments");
+  await page.getByRole("tab").nth(1).click();
+  await expectAccessible(page, "account");
+});

@@ -1,0 +1,2 @@
+// Phones have no keys to map.
+export const spaceToPress = (_onPress: () => void) => ({});
