@@ -83,7 +83,13 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     color: colors.white,
   };
   return (
-    <ImageBackground source={BACKGROUND} style={styles.screen} resizeMode="cover">
+    <ImageBackground
+      source={BACKGROUND}
+      style={styles.screen}
+      // As large as the screen, so that "cover" fills windows wider than the picture.
+      imageStyle={styles.cover}
+      resizeMode="cover"
+    >
       <View style={styles.dim} />
       <ScrollView
         ref={scroll}
@@ -147,6 +153,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
 }
 
 const styles = StyleSheet.create({
+  cover: { width: "100%", height: "100%" },
   screen: { flex: 1 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
   content: { paddingHorizontal: 32, paddingTop: 90, paddingBottom: 40 },

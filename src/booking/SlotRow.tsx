@@ -1,8 +1,8 @@
 import dayjs from "dayjs";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Slot } from "../platform/records";
-import { colors, fonts } from "../ui/theme";
+import { colors, fonts, visuallyHidden } from "../ui/theme";
 
 export const SLOT_ROW_HEIGHT = 45;
 
@@ -10,19 +10,25 @@ export type SlotRowProps = { rowData: Slot; onPress: (slot: Slot) => void };
 
 export function SlotRow({ rowData, onPress }: SlotRowProps) {
   const start = dayjs(rowData.start_time).format("HH:mm");
+  const end = dayjs(rowData.end_time).format("HH:mm");
+  const day = dayjs(rowData.start_time).format("dddd D MMMM");
   return (
     <Pressable
       style={styles.row}
       onPress={() => onPress(rowData)}
       role="button"
+      // The day, for screen readers: on the web it is read from the hidden text below, so
+      // that the name still holds what the row shows.
+      aria-label={Platform.OS === "web" ? undefined : `${start} fino circa alle ${end}, ${day}`}
       testID={`booking.slot.${start}`}
     >
       <Text style={styles.start}>{start}</Text>
-      <Text style={styles.end}>{` fino circa alle ${dayjs(rowData.end_time).format("HH:mm")}`}</Text>
+      <Text style={styles.end}>{` fino circa alle ${end}`}</Text>
       <View style={styles.choose}>
         <Text style={styles.chooseText}>SCEGLI</Text>
       </View>
       <View style={styles.divider} />
+      {Platform.OS === "web" ? <Text style={visuallyHidden}>{`, ${day}`}</Text> : null}
     </Pressable>
   );
 }

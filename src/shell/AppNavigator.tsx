@@ -3,7 +3,8 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from "react-native";
+import type { ReactNode } from "react";
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
 import { Profile } from "../profile/Profile";
@@ -53,7 +54,7 @@ function HeaderButton({ onPress, label, icon, testID }: HeaderButtonProps) {
 
 function MenuButton() {
   const { openMenu } = useMain();
-  return <HeaderButton onPress={openMenu} label="Menu" icon={MENU_ICON} testID="header.menu" />;
+  return <HeaderButton onPress={openMenu} label="Apri menu" icon={MENU_ICON} testID="header.menu" />;
 }
 
 // The profile screen with what the main view hands its routes.
@@ -68,6 +69,17 @@ function ProfileRoute() {
     />
   );
 }
+
+// A reload of the address opens these routes while the boot still loads the venue: their
+// screens read what the boot loaded, so they are created once it is there.
+function afterBoot(Screen: () => ReactNode) {
+  return function AfterBoot() {
+    const { venue } = useMain();
+    return venue ? <Screen /> : <View style={styles.booting} />;
+  };
+}
+const TimeTableRoute = afterBoot(OpeningHours);
+const PricesRoute = afterBoot(PriceList);
 
 function NewsRoute({ navigation }: NativeStackScreenProps<RootStackParams, "News">) {
   return (
@@ -92,7 +104,7 @@ export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={header}>
       <Stack.Screen name="Home" component={HomeScreen} options={{ title: "" }} />
-      <Stack.Screen name="Prices" component={PriceList} options={{ title: "Listino Prezzi" }} />
+      <Stack.Screen name="Prices" component={PricesRoute} options={{ title: "Listino Prezzi" }} />
       <Stack.Screen
         name="Profile"
         component={ProfileRoute}
@@ -114,7 +126,7 @@ export function AppNavigator() {
           ),
         })}
       />
-      <Stack.Screen name="TimeTable" component={OpeningHours} options={{ title: "Orari" }} />
+      <Stack.Screen name="TimeTable" component={TimeTableRoute} options={{ title: "Orari" }} />
     </Stack.Navigator>
   );
 }
@@ -122,4 +134,5 @@ export function AppNavigator() {
 const styles = StyleSheet.create({
   button: { paddingHorizontal: 8, paddingVertical: 4 },
   icon: { width: 24, height: 24 },
+  booting: { flex: 1, backgroundColor: colors.white },
 });

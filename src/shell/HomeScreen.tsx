@@ -87,7 +87,13 @@ export function HomeScreen({ navigation }: HomeProps) {
   const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);
   return (
     <View style={[styles.column, { height: columnHeight }]}>
-      <ImageBackground source={BACKGROUND} style={styles.greeting} resizeMode="cover">
+      <ImageBackground
+        source={BACKGROUND}
+        style={styles.greeting}
+        // As large as the box, so that "cover" fills windows wider than the picture.
+        imageStyle={styles.cover}
+        resizeMode="cover"
+      >
         <Text style={styles.hello} role="heading">
           {greeting(user)}
         </Text>
@@ -129,6 +135,7 @@ export function HomeScreen({ navigation }: HomeProps) {
 
 const styles = StyleSheet.create({
   column: { width: "100%", backgroundColor: colors.white },
+  cover: { width: "100%", height: "100%" },
   greeting: { flex: 38, padding: 20, overflow: "hidden" },
   hello: { color: colors.white, fontSize: 34, fontFamily: fonts.bold },
   welcome: { color: colors.white, fontSize: 17, fontFamily: fonts.regular, marginTop: 6 },

@@ -62,7 +62,8 @@ export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: "rgba(28, 29, 33, 0.92)", paddingTop: 24 },
+  // Opaque: on a wide window the page behind would show through where the two overlap.
+  panel: { flex: 1, backgroundColor: "#1C1D21", paddingTop: 24 },
   close: {
     marginLeft: 16,
     marginTop: 8,

@@ -29,3 +29,12 @@ export const fonts = {
   italic: "Lato-Italic",
   lightItalic: "Lato-LightItalic",
 } as const;
+
+// Read by screen readers, not drawn: clipped to nothing rather than hidden.
+export const visuallyHidden = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+} as const;
