@@ -1,13 +1,55 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import dayjs from "dayjs";
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
+import { openWizard, pick, toTimes } from "./wizard";
 
 // A desktop browser, driven by a mouse.
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
+});
+
+// The strip starts on this week's Monday.
+const monday = (weeks: number) =>
+  dayjs()
+    .subtract((dayjs().day() + 6) % 7, "day")
+    .add(weeks, "week")
+    .format("YYYY-MM-DD");
+
+// That week's Monday starts the strip, drawn and not covered (cells a seventh of 1280 wide
+// land on fractions of a pixel).
+const weekInSight = (page: Page, weeks: number) =>
+  page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell) => {
+    const box = cell.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return Math.abs(box.left) < 1 && top !== null && cell.contains(top);
+  });
+
+test("the day strip moves by weeks with the buttons and the wheel", async ({ page }) => {
+  await openWizard(page);
+  await pick(page, 310);
+  await toTimes(page);
+  await expect.poll(() => weekInSight(page, 0)).toBe(true);
+  await expect(page.getByTestId("booking.calendar.week.previous")).toBeDisabled();
+
+  await page.getByTestId("booking.calendar.week.next").click();
+  await expect.poll(() => weekInSight(page, 1)).toBe(true);
+
+  // Over the strip's middle (a hover on a cell would scroll the strip to it first).
+  const cell = await page.getByTestId(`booking.calendar.day.${monday(1)}`).boundingBox();
+  await page.mouse.move(640, (cell?.y ?? 0) + 45);
+  await page.mouse.wheel(0, 120);
+  await expect.poll(() => weekInSight(page, 2)).toBe(true);
+  await page.waitForTimeout(400);
+  await page.mouse.wheel(0, -120);
+  await expect.poll(() => weekInSight(page, 1)).toBe(true);
+
+  await page.getByTestId("booking.calendar.week.previous").click();
+  await expect.poll(() => weekInSight(page, 0)).toBe(true);
+  await expect(page.getByTestId("booking.calendar.week.previous")).toBeDisabled();
 });
 
 test.describe("the routes are in the address", () => {

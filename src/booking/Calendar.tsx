@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { useEffect, useRef, useState } from "react";
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,6 +12,7 @@ import {
 } from "react-native";
 
 import { useServices } from "../services/Services";
+import { hasFinePointer } from "../ui/pointer";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
 import { failureMessage, failureStatus } from "../platform/StatusCheck";
@@ -20,6 +22,7 @@ import { availabilityRequest, earliestStart, firstDayOfStrip, monthKey, stripLen
 import { CalendarDay } from "./CalendarDay";
 import { applyOpenings, type StripDay } from "./calendarStrip";
 import { SlotRow } from "./SlotRow";
+import { useWeekWheel } from "./weekWheel";
 import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
 import { colors, fonts } from "../ui/theme";
 
@@ -57,6 +60,19 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   });
   const strip = useRef<FlatList<StripDay>>(null);
   const selectedDay = selectedIndex === null ? null : days[selectedIndex];
+  // The week in sight, for a mouse's week buttons and wheel.
+  const [week, setWeek] = useState(0);
+  const weekRef = useRef(0);
+  const lastWeek = Math.max(0, Math.ceil(days.length / 7) - 1);
+  const [showsWeekButtons] = useState(hasFinePointer);
+  // A jump, not a slide: a slide fights the strip's snapping to whole weeks.
+  const goToWeek = (next: number) => {
+    const target = Math.min(lastWeek, Math.max(0, next));
+    weekRef.current = target;
+    setWeek(target);
+    strip.current?.scrollToOffset({ offset: target * width, animated: false });
+  };
+  useWeekWheel(strip, (step) => goToWeek(weekRef.current + step));
 
   const setSlotsBoth = (next: SlotEntry[]) => {
     state.current.slots = next;
@@ -229,6 +245,13 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         style={styles.strip}
         keyExtractor={(d) => d.date.format("YYYY-MM-DD")}
         getItemLayout={(_d, index) => ({ length: width / 7, offset: (width / 7) * index, index })}
+        onScroll={(e) => {
+          const inSight = Math.round(e.nativeEvent.contentOffset.x / width);
+          if (inSight === weekRef.current) return;
+          weekRef.current = inSight;
+          setWeek(inSight);
+        }}
+        scrollEventThrottle={100}
         renderItem={({ item, index }) => (
           <CalendarDay
             date={item.date}
@@ -239,6 +262,12 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
           />
         )}
       />
+      {showsWeekButtons ? (
+        <>
+          <WeekButton side="previous" isEnabled={week > 0} onPress={() => goToWeek(week - 1)} />
+          <WeekButton side="next" isEnabled={week < lastWeek} onPress={() => goToWeek(week + 1)} />
+        </>
+      ) : null}
       <FlatList
         data={slots}
         onScroll={_loadMoreSlots}
@@ -271,10 +300,48 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   );
 }
 
+type WeekButtonProps = { side: "previous" | "next"; isEnabled: boolean; onPress: () => void };
+
+// Over the strip's ends, for a mouse: a finger swipes instead.
+function WeekButton({ side, isEnabled, onPress }: WeekButtonProps) {
+  const isPrevious = side === "previous";
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!isEnabled}
+      role="button"
+      aria-label={isPrevious ? "Settimana precedente" : "Settimana successiva"}
+      style={[
+        styles.weekButton,
+        isPrevious ? styles.weekLeft : styles.weekRight,
+        !isEnabled && styles.weekOff,
+      ]}
+      testID={`booking.calendar.week.${side}`}
+    >
+      <Text style={styles.weekArrow}>{isPrevious ? "‹" : "›"}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: colors.white },
+  weekButton: {
+    position: "absolute",
+    top: 25,
+    width: 28,
+    height: 40,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(255, 255, 255, 0.9)",
+  },
+  weekLeft: { left: 0 },
+  weekRight: { right: 0 },
+  weekOff: { opacity: 0.3 },
+  weekArrow: { fontSize: 28, lineHeight: 32, color: colors.ink, fontFamily: fonts.bold },
   strip: {
+    // Never squeezed by a long list of times below it.
     flexGrow: 0,
+    flexShrink: 0,
     height: 90,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,

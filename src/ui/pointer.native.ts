@@ -1,0 +1,2 @@
+// Phones are driven by touch.
+export const hasFinePointer = (): boolean => false;
