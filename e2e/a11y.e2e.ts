@@ -75,6 +75,10 @@ test("the wizard, the phone verification and the popups", async ({ page, request
   const day = await bookableDay(request);
   await openWizard(page, marco);
   await expectAccessible(page, "treatments");
+  // A chosen treatment with its staff picker.
+  await pick(page, 301);
+  await expectAccessible(page, "treatments");
+  await pick(page, 301);
   await pick(page, 310);
   await toTimes(page);
   await chooseDay(page, day);

@@ -60,6 +60,9 @@ test("the welcome modal holds the focus; Escape closes it where its close button
   await expect(page.getByTestId("signin.submit")).toBeInViewport();
   await tabTo(page, "signin.username", "welcome.panel");
   await page.keyboard.type("giulia.rossi@example.com");
+  // The next tab stop is the next field: nothing unnamed in between.
+  await page.keyboard.press("Tab");
+  expect((await focusIn(page, "welcome.panel")).id).toBe("signin.password");
   await tabTo(page, "signin.toSignUp", "welcome.panel");
   await tabTo(page, "welcome.close", "welcome.panel");
   await tabTo(page, "signin.password", "welcome.panel");

@@ -106,6 +106,8 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
           style={StyleSheet.absoluteFill}
           onPress={() => input.current?.focus()}
           accessible={false}
+          // Not a tab stop of its own: the field itself is one.
+          tabIndex={-1}
         />
       </View>
     );
