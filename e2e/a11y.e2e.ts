@@ -1,5 +1,7 @@
-import { AxeBuilder } from "@axe-core/playwright";
-import { expect, test, type Page } from "@playwright/test";
+import fs from "node:fs";
+
+import { expect, test, type Frame, type Page } from "@playwright/test";
+import type { AxeResults } from "axe-core";
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
@@ -23,13 +25,24 @@ const PRESCRIBED: Record<string, { colour: string; what: string }[]> = {
 
 type Finding = { rule: string; impact: string; html: string; colour?: string };
 
+const AXE_SOURCE = fs.readFileSync(require.resolve("axe-core/axe.min.js"), "utf8");
+
+// axe-core run in the page and in each of its frames (the news article is one).
+async function analyze(frame: Frame): Promise<AxeResults["violations"]> {
+  await frame.addScriptTag({ content: AXE_SOURCE });
+  return frame.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (context: Document) => Promise<AxeResults> } }).axe;
+    return (await axe.run(document)).violations;
+  });
+}
+
 // No critical or serious violation on the screen as it is, but for prescribed colours.
 async function expectAccessible(page: Page, screen: string) {
   // Let slides and fades end, as a user's eyes would.
   await page.waitForTimeout(600);
-  const result = await new AxeBuilder({ page }).analyze();
+  const violations = (await Promise.all(page.frames().map(analyze))).flat();
   const allowed = (PRESCRIBED[screen] ?? []).map((p) => p.colour);
-  const findings: Finding[] = result.violations
+  const findings: Finding[] = violations
     .filter((v) => v.impact === "critical" || v.impact === "serious")
     .flatMap((v) =>
       v.nodes.map((node) => ({

@@ -90,7 +90,7 @@ test.describe("the blog's news", () => {
 
     // The article's script and handler are gone; only the app's runs.
     const frame = page.frames().find((f) => f !== page.mainFrame());
-    expect(await frame?.evaluate(() => document.title)).not.toBe("hacked");
+    expect(await frame?.evaluate(() => document.title)).toBe("Le tendenze colore dell'inverno");
     await expect(article.locator("[onclick]")).toHaveCount(0);
     // The frame has no origin of its own: the app's storage is out of its reach.
     expect(await frame?.evaluate(() => window.origin)).toBe("null");

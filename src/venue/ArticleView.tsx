@@ -7,7 +7,10 @@ const LOAD_MESSAGE = "kapeloNewsLoad";
 
 // In the frame: the app's script once the page has loaded, and every link tap handed to
 // the app, which decides where it goes.
-const frameRunner = (script: string) => `<script>
+// The frame is a document of its own: it says its language and title to screen readers.
+const frameRunner = (script: string, title: string) => `<script>
+document.documentElement.lang = "it";
+document.title = ${JSON.stringify(title).replace(/</g, "\\u003c")};
 window.addEventListener("load", function () {
 ${script}
 });
@@ -27,15 +30,15 @@ document.addEventListener("click", function (event) {
 const FRAME_SANDBOX = "allow-scripts";
 const FRAME_STYLE = { border: 0, width: "100%", height: "100%", flex: 1 } as const;
 
-export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleViewProps) {
+export function ArticleView({ html, script, title, shouldStartLoad, testID }: ArticleViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   // Another site that a link loaded in place of the article.
   const [address, setAddress] = useState<string | null>(null);
   // The page goes in as a document of its own, not as `srcdoc`: a srcdoc page always
   // renders in standards mode, where the page's bare numbers would count for nothing.
   const pageUrl = useMemo(
-    () => `data:text/html;charset=utf-8,${encodeURIComponent(html + frameRunner(script))}`,
-    [html, script],
+    () => `data:text/html;charset=utf-8,${encodeURIComponent(html + frameRunner(script, title))}`,
+    [html, script, title],
   );
 
   useEffect(() => {
@@ -59,7 +62,7 @@ export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleVi
         ref={frame}
         src={src}
         sandbox={FRAME_SANDBOX}
-        title="news"
+        title={title}
         style={FRAME_STYLE}
         data-testid={testID && `${testID}.frame`}
       />

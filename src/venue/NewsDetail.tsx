@@ -45,6 +45,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
       {page && html !== undefined ? (
         <ArticleView
           html={html}
+          title={entry.title}
           script={page.NEWS_PAGE_SCRIPT}
           shouldStartLoad={shouldStartLoad}
           testID="newsDetail.article"

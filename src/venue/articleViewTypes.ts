@@ -3,6 +3,8 @@ export type ArticleViewProps = {
   html: string;
   // Run in the page once it has loaded.
   script: string;
+  // The article's title, for screen readers.
+  title: string;
   // Asked before each load: true loads it in the view; false leaves it to the caller.
   shouldStartLoad: (url: string) => boolean;
   testID?: string;
