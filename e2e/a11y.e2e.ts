@@ -5,7 +5,7 @@ import type { AxeResults } from "axe-core";
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
-import { bookableDay, chooseDay, marco, openWizard, pick, toTimes } from "./wizard";
+import { bookableDay, chooseDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
 
 // Colours that the screens' design prescribes, kept although they are lighter than WCAG AA
 // asks: each where it is drawn.
@@ -110,10 +110,7 @@ test("the wizard, the phone verification and the popups", async ({ page, request
 test("the failure and check-mail popups", async ({ page, request }) => {
   const day = await bookableDay(request);
   await openWizard(page);
-  await pick(page, 310);
-  await toTimes(page);
-  await chooseDay(page, day);
-  await page.getByTestId("booking.slot.09:00").click();
+  await toSummary(page, day);
   await sandboxControl(request).fault({
     path: "/api/v2/bookings/*",
     method: "PUT",

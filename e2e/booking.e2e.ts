@@ -4,7 +4,7 @@ import "dayjs/locale/it";
 
 import { openApp } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-import { bookableDay, chooseDay, marco, openWizard, pick, toTimes } from "./wizard";
+import { bookableDay, chooseDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
 
 let DAY = "";
 
@@ -70,10 +70,7 @@ test("two treatments, one pulling in its chain, one with a chosen staff member, 
 
 test("the booked time is gone afterwards", async ({ page }) => {
   await openWizard(page);
-  await pick(page, 310);
-  await toTimes(page);
-  await chooseDay(page, DAY);
-  await page.getByTestId("booking.slot.09:00").click();
+  await toSummary(page, DAY);
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
   await page.getByTestId("booking.confirmed.close").click();
@@ -125,10 +122,7 @@ test("a 403 on confirmation asks to check the e-mail", async ({ page }) => {
   await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
   await page.getByTestId("signin.submit").click();
   await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
-  await pick(page, 310);
-  await toTimes(page);
-  await chooseDay(page, DAY);
-  await page.getByTestId("booking.slot.09:00").click();
+  await toSummary(page, DAY);
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
 });
@@ -139,10 +133,7 @@ test("a failing confirmation shows the failure, and RIPROVA books again with a n
 }) => {
   const sandbox = sandboxControl(request);
   await openWizard(page);
-  await pick(page, 310);
-  await toTimes(page);
-  await chooseDay(page, DAY);
-  await page.getByTestId("booking.slot.09:00").click();
+  await toSummary(page, DAY);
   await sandbox.fault({
     path: "/api/v2/bookings/*",
     method: "PUT",
@@ -162,10 +153,7 @@ test("a failing confirmation shows the failure, and RIPROVA books again with a n
 
 test("a user without a valid phone is asked for one and the booking goes on by itself", async ({ page }) => {
   await openWizard(page, marco);
-  await pick(page, 310);
-  await toTimes(page);
-  await chooseDay(page, DAY);
-  await page.getByTestId("booking.slot.09:00").click();
+  await toSummary(page, DAY);
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByTestId("verifyPhone")).toBeVisible();
   await page.getByTestId("verifyPhone.number").fill("3471234999");
@@ -200,10 +188,7 @@ test.describe("answers of the wrong form end on the screen's failure path", () =
 
   test("a receipt without its appointments is a failed booking", async ({ page, request }) => {
     await openWizard(page);
-    await pick(page, 310);
-    await toTimes(page);
-    await chooseDay(page, DAY);
-    await page.getByTestId("booking.slot.09:00").click();
+    await toSummary(page, DAY);
     await sandboxControl(request).fault({
       path: "/api/v2/bookings.json",
       method: "POST",

@@ -81,3 +81,11 @@ export async function chooseDay(page: Page, day: string) {
   await expect(page.getByText(` - ${header}`)).toBeVisible();
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
+
+// One treatment at the day's first time, 09:00: the summary.
+export async function toSummary(page: Page, day: string, treatment = 310) {
+  await pick(page, treatment);
+  await toTimes(page);
+  await chooseDay(page, day);
+  await page.getByTestId("booking.slot.09:00").click();
+}

@@ -21,6 +21,14 @@ export type AppData = {
   newsOpensDetail: boolean;
 };
 
+// The app-wide data at start.
+export const freshAppData = (): AppData => ({
+  treatmentList: [],
+  loadedVenue: null,
+  earlyNotification: null,
+  newsOpensDetail: true,
+});
+
 export type Services = {
   config: AppConfigShape;
   api: PlatformApi;

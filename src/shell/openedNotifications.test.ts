@@ -1,5 +1,5 @@
 import { AppEventEmitter, type OpenedNotification } from "../services/AppEvents";
-import type { AppData } from "../services/Services";
+import { freshAppData } from "../services/Services";
 import { hookOpenedNotifications } from "./openedNotifications";
 
 function setup() {
@@ -13,12 +13,7 @@ function setup() {
     },
   };
   const events = new AppEventEmitter();
-  const data: AppData = {
-    treatmentList: [],
-    loadedVenue: null,
-    earlyNotification: null,
-    newsOpensDetail: true,
-  };
+  const data = freshAppData();
   hookOpenedNotifications(push, events, data);
   return { open: (n: OpenedNotification) => opened(n), events, data };
 }

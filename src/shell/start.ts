@@ -12,7 +12,7 @@ import { localStore } from "../services/store";
 import { openURL } from "../services/openURL";
 import { createPushClient } from "../services/push";
 import { hookOpenedNotifications } from "./openedNotifications";
-import type { AppData, Services } from "../services/Services";
+import { freshAppData, type Services } from "../services/Services";
 
 // The start order matters: configuration and crash reports first, then the events, then the
 // push hook, all before the root component is shown.
@@ -21,12 +21,7 @@ export function startApp(): Services {
   const reporter = createErrorReporter();
   const events = new AppEventEmitter();
   const push = createPushClient();
-  const data: AppData = {
-    treatmentList: [],
-    loadedVenue: null,
-    earlyNotification: null,
-    newsOpensDetail: true,
-  };
+  const data = freshAppData();
   hookOpenedNotifications(push, events, data);
   return {
     config: AppConfig,

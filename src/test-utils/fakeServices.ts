@@ -3,7 +3,7 @@ import type { AppConfigShape } from "../config/AppConfig";
 import type { AlertButton } from "../services/alerts/types";
 import { createSession } from "../services/session";
 import { jsonStore, type StoreKey, type TextStore } from "../services/store/types";
-import type { Services } from "../services/Services";
+import { freshAppData, type Services } from "../services/Services";
 import type { PlatformApi } from "../platform/PlatformApi";
 import type { Appointment, AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
 import { RequestFailure } from "../platform/StatusCheck";
@@ -171,7 +171,7 @@ export function fakeServices(
     },
     openURL: jest.fn(async () => undefined),
     events: new AppEventEmitter(),
-    data: { treatmentList: [], loadedVenue: null, earlyNotification: null, newsOpensDetail: true },
+    data: freshAppData(),
   };
   return { services, api, stored, calls, shownAlerts, config };
 }
