@@ -5,7 +5,7 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
-const { parseSettings, settingsFromEnv } =
+const { isReleaseBuild, parseSettings, releaseProblems, SettingsError, settingsFromEnv } =
   require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
@@ -13,6 +13,11 @@ const { parseSettings, settingsFromEnv } =
 // in sandbox values.
 function readSettings() {
   const fromEnv = settingsFromEnv(process.env);
+  if (isReleaseBuild(process.env)) {
+    const problems = releaseProblems(fromEnv);
+    if (problems.length > 0)
+      throw new SettingsError(`Release build settings are not valid:\n  ${problems.join("\n  ")}`);
+  }
   const source =
     Object.keys(fromEnv).length > 0
       ? fromEnv
@@ -51,7 +56,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       [
         "onesignal-expo-plugin",
-        { mode: process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development" },
+        // A release build always takes the production push entitlement.
+        {
+          mode:
+            isReleaseBuild(process.env) || process.env.KAPELO_PUSH_MODE === "production"
+              ? "production"
+              : "development",
+        },
       ],
     ],
     extra: { settings },

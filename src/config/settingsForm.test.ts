@@ -1,4 +1,10 @@
-import { parseSettings, SettingsError, settingsFromEnv } from "./settingsForm";
+import {
+  isReleaseBuild,
+  parseSettings,
+  releaseProblems,
+  SettingsError,
+  settingsFromEnv,
+} from "./settingsForm";
 
 const VALID: Record<string, string> = {
   SITE_URL: "https://www.example.com",
@@ -83,5 +89,37 @@ describe("settingsFromEnv", () => {
         VENUE_ID: "1",
       }),
     ).toEqual({ VENUE_ID: "7101" });
+  });
+});
+
+describe("release builds", () => {
+  it.each<[string, Record<string, string | undefined>, boolean]>([
+    ["the production profile", { EAS_BUILD_PROFILE: "production" }, true],
+    ["the release setting", { KAPELO_RELEASE: "true" }, true],
+    ["the preview profile", { EAS_BUILD_PROFILE: "preview" }, false],
+    ["a plain build", {}, false],
+  ])("%s", (_case, env, release) => {
+    expect(isReleaseBuild(env)).toBe(release);
+  });
+
+  it.each<[string, Record<string, string>, RegExp[]]>([
+    ["the venue's settings over https", VALID, []],
+    ["no setting at all", {}, [/no KAPELO_\* setting is set/]],
+    [
+      "the platform over plain http",
+      { ...VALID, API_URL_BASE: "http://api.example.com/api/v2/", SITE_URL: "http://www.example.com" },
+      [/^KAPELO_SITE_URL is plain http/, /^KAPELO_API_URL_BASE is plain http/],
+    ],
+    ["the platform on loopback", { ...VALID, API_URL_BASE: "http://localhost:4010/api/v2/" }, []],
+    [
+      "a host that only begins like loopback",
+      { ...VALID, API_URL_BASE: "http://localhost.example.com/api/v2/" },
+      [/API_URL_BASE/],
+    ],
+    ["the venue's own site over http", { ...VALID, VENUE_SITE_URL: "http://www.salone.it" }, []],
+  ])("%s", (_case, given, problems) => {
+    const found = releaseProblems(given);
+    expect(found).toHaveLength(problems.length);
+    problems.forEach((problem, i) => expect(found[i]).toMatch(problem));
   });
 });

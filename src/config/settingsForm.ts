@@ -199,3 +199,21 @@ export function parseSettings(raw: Raw): BuildSettings {
   }
   return out as BuildSettings;
 }
+
+// A build for the stores: its EAS profile is "production", or KAPELO_RELEASE says so.
+export const isReleaseBuild = (env: Record<string, string | undefined>): boolean =>
+  env.EAS_BUILD_PROFILE === "production" || env.KAPELO_RELEASE === "true";
+
+const PLATFORM_ADDRESSES: SettingName[] = ["SITE_URL", "API_URL_BASE", "API_URL_BASE_V3"];
+const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?(\/|$)/;
+
+// What a release build refuses: the sandbox's own values, and the platform over plain http
+// (loopback aside, for a release build tried on a desk).
+export function releaseProblems(given: Record<string, string>): string[] {
+  if (Object.keys(given).length === 0)
+    return ["no KAPELO_* setting is set: a release build does not fall back to the sandbox's values"];
+  return PLATFORM_ADDRESSES.filter((name) => {
+    const value = given[name];
+    return value !== undefined && value.startsWith("http://") && !LOOPBACK.test(value);
+  }).map((name) => `${envName(name)} is plain http: a release build talks to the platform over https`);
+}
