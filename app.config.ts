@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
+const { withRootComponentName } =
+  require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
 const { isReleaseBuild, parseSettings, releaseProblems, SettingsError, settingsFromEnv } =
   require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
 
@@ -28,7 +30,7 @@ function readSettings() {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
   const facebookAppId = settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID;
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: "Kapelo",
     slug: "kapelo",
@@ -37,7 +39,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: "light",
     scheme: "kapelo",
     ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
-    android: { package: "com.kapelo.app" },
+    android: {
+      package: "com.kapelo.app",
+      // The template's own: nothing here reads files, draws over other apps or needs them.
+      blockedPermissions: [
+        "android.permission.READ_EXTERNAL_STORAGE",
+        "android.permission.WRITE_EXTERNAL_STORAGE",
+        "android.permission.SYSTEM_ALERT_WINDOW",
+      ],
+    },
     web: { bundler: "metro", output: "single", lang: "it" },
     plugins: [
       "expo-font",
@@ -67,4 +77,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { settings },
   };
+  return withRootComponentName(app, "Kapelo");
 };

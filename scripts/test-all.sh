@@ -19,5 +19,11 @@ echo "== lint"; npx eslint . --max-warnings 0
 echo "== format"; npx prettier --check . >/dev/null
 echo "== types (web)"; npx tsc -p tsconfig.json
 echo "== types (native)"; npx tsc -p tsconfig.native.json
-echo "== jest"; npx jest --ci
+echo "== jest (with the native projects that prebuild generates)"; npx jest --ci
+echo "== phone bundles"
+bundles=$(mktemp -d)
+trap 'rm -rf "$bundles"' EXIT
+npx expo export --platform android --output-dir "$bundles/android" >/dev/null
+npx expo export --platform ios --output-dir "$bundles/ios" >/dev/null
+ls "$bundles"/android/_expo/static/js/android/*.hbc "$bundles"/ios/_expo/static/js/ios/*.hbc
 echo "== browser"; npx playwright test

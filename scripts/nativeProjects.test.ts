@@ -1,0 +1,103 @@
+// The native projects that `expo prebuild` generates for a venue, checked file by file.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+
+const ROOT = path.join(__dirname, "..");
+// What prebuild reads: the app's configuration and what it takes in.
+const NEEDED = [
+  "package.json",
+  "app.config.ts",
+  "tsconfig.json",
+  "plugins",
+  "src/config",
+  "images",
+  "settings",
+];
+
+// A venue's settings, of the forms the build checks.
+const VENUE: Record<string, string> = {
+  KAPELO_SITE_URL: "https://www.platform.example",
+  KAPELO_API_URL_BASE: "https://api.platform.example/api/v2/",
+  KAPELO_API_URL_BASE_V3: "https://api.platform.example/api/v3/",
+  KAPELO_VENUE_ID: "4242",
+  KAPELO_API_KEY: "0123456789abcdef0123456789abcdef",
+  KAPELO_FACEBOOK_NEWS_APP_ID: "123456789012345",
+  KAPELO_FACEBOOK_CLIENT_TOKEN: "fedcba9876543210fedcba9876543210",
+  KAPELO_ONESIGNAL_APP_ID: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6",
+  KAPELO_BUGSNAKG_KEY: "00112233445566778899aabbccddeeff",
+  KAPELO_VENUE_SITE_URL: "http://www.salone.example",
+};
+
+// Notifications (OneSignal vibrates on delivery) and the network; nothing else.
+const ALLOWED_PERMISSIONS = new Set([
+  "android.permission.INTERNET",
+  "android.permission.VIBRATE",
+  "android.permission.POST_NOTIFICATIONS",
+]);
+
+let dir = "";
+const read = (file: string) => fs.readFileSync(path.join(dir, file), "utf8");
+
+beforeAll(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-prebuild-"));
+  for (const entry of NEEDED) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"));
+  const env: NodeJS.ProcessEnv = { ...process.env, ...VENUE, CI: "1" };
+  for (const name of Object.keys(env)) if (name.startsWith("KAPELO_") && !(name in VENUE)) delete env[name];
+  const run = spawnSync("npx", ["expo", "prebuild", "--no-install", "--platform", "all"], {
+    cwd: dir,
+    env,
+    encoding: "utf8",
+  });
+  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}, 180_000);
+
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe("the Android project", () => {
+  it("is the app's package, starting the component it registers", () => {
+    expect(read("android/app/build.gradle")).toMatch(/applicationId 'com\.kapelo\.app'/);
+    const activity = read("android/app/src/main/java/com/kapelo/app/MainActivity.kt");
+    expect(activity).toMatch(/getMainComponentName\(\): String = "Kapelo"/);
+  });
+
+  it("asks for no permission beyond notifications and the network", () => {
+    const manifest = read("android/app/src/main/AndroidManifest.xml");
+    const asked = [
+      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
+    ].map((m) => m[1]);
+    expect(asked).toContain("android.permission.INTERNET");
+    expect(asked.filter((p) => !ALLOWED_PERMISSIONS.has(p))).toEqual([]);
+  });
+
+  it("carries the Facebook app id and client token of the settings", () => {
+    const strings = read("android/app/src/main/res/values/strings.xml");
+    expect(strings).toContain(`<string name="facebook_app_id">${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}</string>`);
+    expect(strings).toContain(
+      `<string name="facebook_client_token">${VENUE.KAPELO_FACEBOOK_CLIENT_TOKEN}</string>`,
+    );
+  });
+});
+
+describe("the iOS project", () => {
+  it("starts the component the app registers", () => {
+    expect(read("ios/Kapelo/AppDelegate.swift")).toMatch(/withModuleName: "Kapelo"/);
+  });
+
+  it("carries the Facebook entries and the push extension", () => {
+    const plist = read("ios/Kapelo/Info.plist");
+    expect(plist).toMatch(
+      new RegExp(`<key>FacebookAppID</key>\\s*<string>${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}</string>`),
+    );
+    expect(plist).toMatch(
+      new RegExp(`<key>FacebookClientToken</key>\\s*<string>${VENUE.KAPELO_FACEBOOK_CLIENT_TOKEN}</string>`),
+    );
+    expect(plist).toContain(`fb${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}`);
+    expect(read("ios/Podfile")).toMatch(/target 'OneSignalNotificationServiceExtension' do/);
+    expect(read("ios/Kapelo/Kapelo.entitlements")).toMatch(
+      /<key>aps-environment<\/key>\s*<string>development<\/string>/,
+    );
+  });
+});
