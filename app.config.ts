@@ -32,15 +32,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const facebookAppId = settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID;
   const app: ExpoConfig = {
     ...config,
-    name: "Kapelo",
+    name: settings.APP_NAME,
     slug: "kapelo",
-    version: "1.0.0",
+    version: settings.APP_VERSION,
     orientation: "portrait",
     userInterfaceStyle: "light",
     scheme: "kapelo",
-    ios: { bundleIdentifier: "com.kapelo.app", supportsTablet: false },
+    // The venue's look: settings/ (drawn from settings/src by scripts/render-images.ts).
+    icon: "./settings/icon.png",
+    ios: {
+      bundleIdentifier: settings.APP_ID,
+      buildNumber: String(settings.APP_BUILD),
+      supportsTablet: false,
+    },
     android: {
-      package: "com.kapelo.app",
+      package: settings.APP_ID,
+      versionCode: settings.APP_BUILD,
+      adaptiveIcon: {
+        foregroundImage: "./settings/adaptive-icon.png",
+        backgroundColor: settings.APP_BACKGROUND,
+      },
       // The template's own: nothing here reads files, draws over other apps or needs them.
       blockedPermissions: [
         "android.permission.READ_EXTERNAL_STORAGE",
@@ -50,6 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: "metro", output: "single", lang: "it" },
     plugins: [
+      [
+        "expo-splash-screen",
+        { image: "./settings/splash-icon.png", imageWidth: 200, backgroundColor: settings.APP_BACKGROUND },
+      ],
       "expo-font",
       "expo-secure-store",
       [
@@ -57,7 +72,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         {
           appID: facebookAppId,
           clientToken: settings.FACEBOOK_CLIENT_TOKEN,
-          displayName: "Kapelo",
+          displayName: settings.APP_NAME,
           scheme: `fb${facebookAppId}`,
           advertiserIDCollectionEnabled: false,
           autoLogAppEventsEnabled: false,

@@ -28,6 +28,10 @@ const VENUE: Record<string, string> = {
   KAPELO_ONESIGNAL_APP_ID: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6",
   KAPELO_BUGSNAKG_KEY: "00112233445566778899aabbccddeeff",
   KAPELO_VENUE_SITE_URL: "http://www.salone.example",
+  KAPELO_APP_NAME: "Salone Aurora",
+  KAPELO_APP_ID: "it.salone.prenota",
+  KAPELO_APP_VERSION: "2.1.0",
+  KAPELO_APP_BUILD: "7",
 };
 
 // Notifications (OneSignal vibrates on delivery) and the network; nothing else.
@@ -57,10 +61,22 @@ beforeAll(() => {
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe("the Android project", () => {
-  it("is the app's package, starting the component it registers", () => {
-    expect(read("android/app/build.gradle")).toMatch(/applicationId 'com\.kapelo\.app'/);
-    const activity = read("android/app/src/main/java/com/kapelo/app/MainActivity.kt");
+  it("is the venue's app, starting the component it registers", () => {
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toMatch(/applicationId 'it\.salone\.prenota'/);
+    expect(gradle).toMatch(/versionCode 7\b/);
+    expect(gradle).toMatch(/versionName "2\.1\.0"/);
+    expect(read("android/app/src/main/res/values/strings.xml")).toContain(
+      '<string name="app_name">Salone Aurora</string>',
+    );
+    const activity = read("android/app/src/main/java/it/salone/prenota/MainActivity.kt");
     expect(activity).toMatch(/getMainComponentName\(\): String = "Kapelo"/);
+  });
+
+  it("has the venue's icons and splash", () => {
+    const res = path.join(dir, "android/app/src/main/res");
+    expect(fs.existsSync(path.join(res, "mipmap-xxxhdpi/ic_launcher_foreground.webp"))).toBe(true);
+    expect(fs.existsSync(path.join(res, "drawable-xxxhdpi/splashscreen_logo.png"))).toBe(true);
   });
 
   it("asks for no permission beyond notifications and the network", () => {
@@ -82,12 +98,21 @@ describe("the Android project", () => {
 });
 
 describe("the iOS project", () => {
-  it("starts the component the app registers", () => {
-    expect(read("ios/Kapelo/AppDelegate.swift")).toMatch(/withModuleName: "Kapelo"/);
+  it("is the venue's app, starting the component the app registers", () => {
+    expect(read("ios/SaloneAurora/AppDelegate.swift")).toMatch(/withModuleName: "Kapelo"/);
+    const plist = read("ios/SaloneAurora/Info.plist");
+    expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Salone Aurora<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.1\.0<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>7<\/string>/);
+    expect(read("ios/SaloneAurora.xcodeproj/project.pbxproj")).toContain(
+      'PRODUCT_BUNDLE_IDENTIFIER = "it.salone.prenota";',
+    );
+    const icons = path.join(dir, "ios/SaloneAurora/Images.xcassets/AppIcon.appiconset");
+    expect(fs.readdirSync(icons).some((f) => f.endsWith(".png"))).toBe(true);
   });
 
   it("carries the Facebook entries and the push extension", () => {
-    const plist = read("ios/Kapelo/Info.plist");
+    const plist = read("ios/SaloneAurora/Info.plist");
     expect(plist).toMatch(
       new RegExp(`<key>FacebookAppID</key>\\s*<string>${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}</string>`),
     );
@@ -96,7 +121,7 @@ describe("the iOS project", () => {
     );
     expect(plist).toContain(`fb${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}`);
     expect(read("ios/Podfile")).toMatch(/target 'OneSignalNotificationServiceExtension' do/);
-    expect(read("ios/Kapelo/Kapelo.entitlements")).toMatch(
+    expect(read("ios/SaloneAurora/SaloneAurora.entitlements")).toMatch(
       /<key>aps-environment<\/key>\s*<string>development<\/string>/,
     );
   });

@@ -23,6 +23,10 @@ const JOBS: Job[] = [
   ...["close-icon-white", "close-icon", "check-icon"].map((n) => icon("images", `booking/${n}`, 72)),
   ...["ok-icon-white", "ko-icon-white"].map((n) => icon("images", `booking/${n}`, 292)),
   { svg: "images/src/clock.svg", out: "images/clock.png", width: 320 },
+  // The app's icon, Android's adaptive foreground and the splash mark, in the venue's look.
+  { svg: "settings/src/icon.svg", out: "settings/icon.png", width: 1024 },
+  { svg: "settings/src/adaptive-icon.svg", out: "settings/adaptive-icon.png", width: 1024 },
+  { svg: "settings/src/splash-icon.svg", out: "settings/splash-icon.png", width: 400 },
   { svg: "settings/src/signin-bg.svg", out: "settings/signin-bg.jpg", width: 750, height: 1334, jpeg: true },
   {
     svg: "settings/src/signin-bg.svg",

@@ -30,6 +30,28 @@ describe("parseSettings", () => {
     expect(settings.RSS_FEED_URL).toBe("http://www.salone.it/blog/rss/");
     expect(settings.FACEBOOK_GRAPH_URL).toBe("https://graph.facebook.com");
     expect(settings.MAPS_URL).toBe("https://maps.apple.com/");
+    expect([settings.APP_NAME, settings.APP_ID, settings.APP_VERSION, settings.APP_BUILD]).toEqual([
+      "Kapelo",
+      "com.kapelo.app",
+      "1.0.0",
+      1,
+    ]);
+  });
+
+  it("takes the venue's own app identity", () => {
+    const settings = parseSettings({
+      ...VALID,
+      APP_NAME: "Salone Aurora",
+      APP_ID: "it.salone_aurora.prenota",
+      APP_VERSION: "2.10.0",
+      APP_BUILD: "37",
+      APP_BACKGROUND: "#123456",
+    });
+    expect(settings).toMatchObject({
+      APP_NAME: "Salone Aurora",
+      APP_ID: "it.salone_aurora.prenota",
+      APP_BUILD: 37,
+    });
   });
 
   it("reads values already typed, as the app's configuration holds them", () => {
@@ -54,6 +76,16 @@ describe("parseSettings", () => {
     ["VENUE_SITE_URL", "www.salone.it", "http(s) URL"],
     ["MAPS_URL", "http://maps.apple.com/?daddr=", "without query"],
     ["MAPS_URL", "maps.apple.com", "http(s) URL"],
+    ["APP_NAME", " Salone", "1 to 30 characters"],
+    ["APP_NAME", "Un nome davvero troppo lungo per un'icona", "1 to 30 characters"],
+    ["APP_ID", "it.salone-aurora.prenota", "reverse-DNS"],
+    ["APP_ID", "prenota", "reverse-DNS"],
+    ["APP_ID", "It.Salone.App", "reverse-DNS"],
+    ["APP_VERSION", "1.4", "major.minor.patch"],
+    ["APP_VERSION", "01.4.0", "major.minor.patch"],
+    ["APP_BUILD", "0", "whole number from 1"],
+    ["APP_BUILD", "3.5", "whole number from 1"],
+    ["APP_BACKGROUND", "brown", "#rrggbb"],
   ])("refuses %s = %p, naming the setting and its form", (name, value, form) => {
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(

@@ -23,6 +23,11 @@ export type BuildSettings = {
   CRASH_REPORT_URL: string;
   FACEBOOK_LOGIN_APP_ID: string;
   FACEBOOK_CLIENT_TOKEN: string;
+  APP_NAME: string;
+  APP_ID: string;
+  APP_VERSION: string;
+  APP_BUILD: number;
+  APP_BACKGROUND: string;
 };
 
 export type SettingName = keyof BuildSettings;
@@ -129,6 +134,31 @@ const RULES: Record<SettingName, Rule> = {
     optional: true,
     parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
   },
+  APP_NAME: {
+    form: "the app's name under its icon, 1 to 30 characters",
+    optional: true,
+    parse: ifMatches((t) => t.trim() === t && t.length >= 1 && t.length <= 30),
+  },
+  APP_ID: {
+    form: 'a reverse-DNS id of lowercase words, such as "it.salone.prenota" (the store id of both apps)',
+    optional: true,
+    parse: ifMatches((t) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(t) && t.length <= 100),
+  },
+  APP_VERSION: {
+    form: 'a version "major.minor.patch", such as "1.4.0"',
+    optional: true,
+    parse: ifMatches((t) => /^(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)$/.test(t)),
+  },
+  APP_BUILD: {
+    form: "a whole number from 1, raised for every build sent to a store",
+    optional: true,
+    parse: (text) => (/^[1-9][0-9]{0,8}$/.test(text) ? Number(text) : undefined),
+  },
+  APP_BACKGROUND: {
+    form: 'a colour "#rrggbb" behind the adaptive icon and the splash',
+    optional: true,
+    parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
+  },
 };
 
 export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
@@ -147,6 +177,11 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   CRASH_REPORT_URL: "",
   FACEBOOK_LOGIN_APP_ID: "",
   FACEBOOK_CLIENT_TOKEN: "",
+  APP_NAME: "Kapelo",
+  APP_ID: "com.kapelo.app",
+  APP_VERSION: "1.0.0",
+  APP_BUILD: "1",
+  APP_BACKGROUND: "#5E4B45",
 };
 
 export class SettingsError extends Error {}
