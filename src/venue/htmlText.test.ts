@@ -7,6 +7,7 @@ describe("htmlToText", () => {
     ["paragraphs and breaks as lines", "<p>Uno</p><p>Due<br>Tre</p>", "Uno\nDue\nTre"],
     ["runs of white space", "  Uno \n\n\t due  ", "Uno due"],
     ["scripts and styles unread", "<style>p{}</style>Testo<script>alert(1)</script>", "Testo"],
+    ["a frame's raw content unread", "<p>Video</p><iframe><script>x()</script></iframe>", "Video"],
     ["pictures and handlers without text", "<p>A</p><img src='x' onerror='alert(1)'>", "A"],
     ["plain text", "Solo testo", "Solo testo"],
     ["nothing", "", ""],

@@ -36,7 +36,7 @@ const BLOCKS = new Set([
 ]);
 // A line break of the markup's, told apart from the new lines of the source text.
 const LINE_END = "\u2029";
-const UNREAD = new Set(["script", "style", "template", "noscript", "head"]);
+const UNREAD = new Set(["script", "style", "template", "noscript", "head", "iframe"]);
 
 function collectText(nodes: AnyNode[], out: string[]): void {
   for (const node of nodes) {
