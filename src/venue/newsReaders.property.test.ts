@@ -1,4 +1,4 @@
-import fc from "fast-check";
+import * as fc from "fast-check";
 import { parseDocument } from "htmlparser2";
 import { findAll } from "domutils";
 
