@@ -5,7 +5,16 @@ import type { AxeResults } from "axe-core";
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
-import { bookableDay, chooseDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
+import {
+  bookableDay,
+  chooseDay,
+  marco,
+  openWizard,
+  pick,
+  toSummary,
+  toTimes,
+  failNextConfirmation,
+} from "./wizard";
 
 // Colours that the screens' design prescribes, kept although they are lighter than WCAG AA
 // asks: each where it is drawn.
@@ -111,25 +120,11 @@ test("the failure and check-mail popups", async ({ page, request }) => {
   const day = await bookableDay(request);
   await openWizard(page);
   await toSummary(page, day);
-  await sandboxControl(request).fault({
-    path: "/api/v2/bookings/*",
-    method: "PUT",
-    kind: "status",
-    status: 500,
-    body: "{}",
-    count: 1,
-  });
+  await failNextConfirmation(request, 500);
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
   await expectAccessible(page, "failed");
-  await sandboxControl(request).fault({
-    path: "/api/v2/bookings/*",
-    method: "PUT",
-    kind: "status",
-    status: 403,
-    body: "{}",
-    count: 1,
-  });
+  await failNextConfirmation(request, 403);
   await page.getByTestId("booking.retry").click();
   await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
   await expectAccessible(page, "checkMail");

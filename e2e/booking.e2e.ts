@@ -4,7 +4,16 @@ import "dayjs/locale/it";
 
 import { openApp } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-import { bookableDay, chooseDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
+import {
+  bookableDay,
+  chooseDay,
+  marco,
+  openWizard,
+  pick,
+  toSummary,
+  toTimes,
+  failNextConfirmation,
+} from "./wizard";
 
 let DAY = "";
 
@@ -134,14 +143,7 @@ test("a failing confirmation shows the failure, and RIPROVA books again with a n
   const sandbox = sandboxControl(request);
   await openWizard(page);
   await toSummary(page, DAY);
-  await sandbox.fault({
-    path: "/api/v2/bookings/*",
-    method: "PUT",
-    kind: "status",
-    status: 500,
-    body: "{}",
-    count: 1,
-  });
+  await failNextConfirmation(request, 500);
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
   await page.getByTestId("booking.retry").click();

@@ -6,6 +6,7 @@ import "dayjs/locale/it";
 import settings from "../src/config/sandboxSettings.json";
 
 import { GIULIA, openApp, storeSignIn, storedSignIn } from "./app";
+import { sandboxControl } from "./sandbox";
 
 export const marco = storedSignIn(
   { id: 502, first_name: "Marco", last_name: "Bianchi", email: "marco.bianchi@example.com", phone: null },
@@ -89,3 +90,14 @@ export async function toSummary(page: Page, day: string, treatment = 310) {
   await chooseDay(page, day);
   await page.getByTestId("booking.slot.09:00").click();
 }
+
+// The next confirmation of a booking (its PUT) answers with that status.
+export const failNextConfirmation = (request: APIRequestContext, status: number) =>
+  sandboxControl(request).fault({
+    path: "/api/v2/bookings/*",
+    method: "PUT",
+    kind: "status",
+    status,
+    body: "{}",
+    count: 1,
+  });
