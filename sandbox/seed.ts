@@ -354,6 +354,22 @@ export function seedBookings(today: Dayjs): SeedBooking[] {
   ];
 }
 
+// `count` past bookings of one user, newest first, one open day apart: a long list to scroll.
+export function pastBookings(today: Dayjs, userId: number, count: number): SeedBooking[] {
+  const list: SeedBooking[] = [];
+  let day = today;
+  for (let i = 0; i < count; i++) {
+    day = nextOpenDay(day, -1);
+    list.push({
+      booking_token: `bk-past-${userId}-${i}`,
+      user_id: userId,
+      venue_id: VENUE_ID,
+      lines: [line(day, "10:00", 301 + (i % 4), 401 + (i % 4), "checked_out")],
+    });
+  }
+  return list;
+}
+
 // Days the venue is closed although its weekday is open.
 export function closedDates(today: Dayjs): string[] {
   const fixed = ["12-25", "12-26", "01-01", "08-15"].flatMap((md) => [

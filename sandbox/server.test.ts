@@ -1,10 +1,13 @@
 import fs from "node:fs";
+import http from "node:http";
 import os from "node:os";
 import path from "node:path";
+import zlib from "node:zlib";
 
 import dayjs from "dayjs";
 
 import { createSandbox } from "./server";
+import { pickEncoding } from "./staticFiles";
 import { sandboxSettings } from "../src/config/sandboxSettings";
 
 const settings = sandboxSettings();
@@ -251,6 +254,24 @@ describe("control API", () => {
     expect(session.json()).toMatchObject({ user: { first_name: "Sara" } });
   });
 
+  it("fills one user's list with past bookings, newest first", async () => {
+    expect(await control("POST", "bookings/fill", { user_id: 503, count: 3 })).toEqual({ bookings: 3 });
+    const list = (
+      await api("GET", "account/appointments.json?with_reviews=1", undefined, "tok-francesca-3d7b")
+    ).json();
+    expect(list.map((b: { booking_token: string }) => b.booking_token)).toEqual([
+      "bk-past-503-0",
+      "bk-past-503-1",
+      "bk-past-503-2",
+    ]);
+    const dates = list.map((b: { date: string; time: string }) => [b.date, b.time]);
+    expect(dates.every(([, time]: string[]) => time === "past")).toBe(true);
+    expect([...dates].sort().reverse()).toEqual(dates);
+    expect(await control("POST", "bookings/fill", { user_id: 9, count: 3 })).toEqual({
+      error: "Unknown user_id",
+    });
+  });
+
   it("collects crash reports", async () => {
     await fetch(`${origin}/standin/crash-reports`, {
       method: "POST",
@@ -348,5 +369,48 @@ describe("the static files", () => {
 
   it("serves the app for its own paths", async () => {
     expect(await (await fetch(`${at}/qualsiasi`)).text()).toBe("<p>app</p>");
+  });
+
+  it("compresses what the browser takes, and keeps hashed files for a year", async () => {
+    const script = "console.log('kapelo');\n".repeat(200);
+    fs.mkdirSync(path.join(root, "dist", "_expo", "static", "js"), { recursive: true });
+    fs.writeFileSync(path.join(root, "dist", "_expo", "static", "js", "index-abc.js"), script);
+    const get = (p: string, encoding: string) =>
+      new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+        http
+          .get(`${at}${p}`, { headers: { "Accept-Encoding": encoding } }, (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (c: Buffer) => chunks.push(c));
+            res.on("end", () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+          })
+          .on("error", reject);
+      });
+    const br = await get("/_expo/static/js/index-abc.js", "gzip, deflate, br");
+    expect(br.headers["content-encoding"]).toBe("br");
+    expect(br.headers["cache-control"]).toContain("immutable");
+    expect(br.body.length).toBeLessThan(script.length / 10);
+    expect(zlib.brotliDecompressSync(br.body).toString()).toBe(script);
+    const gzip = await get("/_expo/static/js/index-abc.js", "gzip");
+    expect(zlib.gunzipSync(gzip.body).toString()).toBe(script);
+    const plain = await get("/_expo/static/js/index-abc.js", "identity");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+    // The page itself is asked for again at every start.
+    expect((await get("/", "br")).headers["cache-control"]).toBe("no-cache");
+  });
+});
+
+describe("pickEncoding", () => {
+  it.each([
+    ["gzip, deflate, br, zstd", "br"],
+    ["gzip", "gzip"],
+    ["br;q=0, gzip;q=0.5", "gzip"],
+    ["*", "br"],
+    ["*;q=0, gzip", "gzip"],
+    ["identity", null],
+    ["", null],
+    [undefined, null],
+  ])("%s → %s", (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected);
   });
 });

@@ -11,12 +11,14 @@ import "dayjs/locale/it";
 
 import { atTime, computeSlots, type AvailabilityInput, type Busy } from "./availability";
 import { blogRss } from "./blog";
+import { sendFile } from "./staticFiles";
 import { solidPng } from "./png";
 import { bodyObject, checkedBody, dispatch, HttpError, type Ctx, type Route } from "./routes";
 import {
   closedDates,
   facebookPosts,
   otherVenue,
+  pastBookings,
   seedBookings,
   seedUsers,
   staff,
@@ -65,6 +67,10 @@ const ClockBody = v.object({
       v.check((t) => dayjs(t).isValid(), "not a date"),
     ),
   ),
+});
+const FillBody = v.object({
+  user_id: v.pipe(v.number(), v.integer()),
+  count: v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(5000)),
 });
 const PushOpenBody = v.object({ booking_token: v.pipe(v.string(), v.minLength(1)) });
 const NextLoginBody = v.object({
@@ -728,6 +734,21 @@ export function createSandbox(options: SandboxOptions) {
         return [200, { ok: true }];
       },
     ],
+    // Replaces one user's bookings with `count` past ones.
+    [
+      "POST",
+      "bookings/fill",
+      (ctx) => {
+        const { user_id, count } = checkedBody(ctx, FillBody);
+        if (!state.users.some((u) => u.id === user_id))
+          throw new HttpError(400, { error: "Unknown user_id" });
+        state.bookings = [
+          ...state.bookings.filter((b) => b.user_id !== user_id),
+          ...pastBookings(now(), user_id, count),
+        ];
+        return [200, { bookings: count }];
+      },
+    ],
     [
       "POST",
       "push/open",
@@ -777,7 +798,7 @@ export function createSandbox(options: SandboxOptions) {
     res.end(text);
   }
 
-  function serveStatic(pathname: string, res: http.ServerResponse): boolean {
+  function serveStatic(pathname: string, ctx: Ctx, res: http.ServerResponse): boolean {
     if (!options.staticDir) return false;
     const root = path.resolve(options.staticDir);
     let decoded: string;
@@ -789,21 +810,11 @@ export function createSandbox(options: SandboxOptions) {
     let file = path.resolve(root, "." + decoded);
     // Inside the folder only: a sibling whose name begins like it ("dist-android") is outside.
     if (file !== root && !file.startsWith(root + path.sep)) return false;
-    if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, "index.html");
+    const isFile = fs.existsSync(file) && !fs.statSync(file).isDirectory();
+    if (!isFile) file = path.join(root, "index.html");
     if (!fs.existsSync(file)) return false;
-    const types: Record<string, string> = {
-      ".html": "text/html; charset=utf-8",
-      ".js": "text/javascript",
-      ".css": "text/css",
-      ".png": "image/png",
-      ".jpg": "image/jpeg",
-      ".ttf": "font/ttf",
-      ".json": "application/json",
-      ".ico": "image/x-icon",
-      ".svg": "image/svg+xml",
-    };
-    res.writeHead(200, { "Content-Type": types[path.extname(file)] ?? "application/octet-stream" });
-    fs.createReadStream(file).pipe(res);
+    const accept = ctx.headers["accept-encoding"];
+    sendFile(file, isFile ? pathname : "/", Array.isArray(accept) ? accept.join(",") : accept, res);
     return true;
   }
 
@@ -850,7 +861,7 @@ export function createSandbox(options: SandboxOptions) {
           `<!doctype html><meta charset="utf-8"><title>Termini di servizio</title><h1>Termini di servizio</h1>`,
         );
         return;
-      } else if (ctx.method === "GET" && serveStatic(p, res)) return;
+      } else if (ctx.method === "GET" && serveStatic(p, ctx, res)) return;
       if (!result) throw new HttpError(404, { error: "Not found" });
       sendJson(res, result[0], result[1]);
     } catch (error) {
