@@ -258,14 +258,10 @@ describe("control API", () => {
     expect(await control("POST", "bookings/fill", { user_id: 503, count: 3 })).toEqual({ bookings: 3 });
     const list = (
       await api("GET", "account/appointments.json?with_reviews=1", undefined, "tok-francesca-3d7b")
-    ).json();
-    expect(list.map((b: { booking_token: string }) => b.booking_token)).toEqual([
-      "bk-past-503-0",
-      "bk-past-503-1",
-      "bk-past-503-2",
-    ]);
-    const dates = list.map((b: { date: string; time: string }) => [b.date, b.time]);
-    expect(dates.every(([, time]: string[]) => time === "past")).toBe(true);
+    ).json() as unknown as { booking_token: string; date: string; time: string }[];
+    expect(list.map((b) => b.booking_token)).toEqual(["bk-past-503-0", "bk-past-503-1", "bk-past-503-2"]);
+    expect(list.every((b) => b.time === "past")).toBe(true);
+    const dates = list.map((b) => b.date);
     expect([...dates].sort().reverse()).toEqual(dates);
     expect(await control("POST", "bookings/fill", { user_id: 9, count: 3 })).toEqual({
       error: "Unknown user_id",

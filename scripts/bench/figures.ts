@@ -8,21 +8,22 @@ export function median(values: readonly number[]): number {
 }
 
 // A figure beside its yardstick and its target: either "at most this ratio" or "at least / at
-// most this value".
+// most this value"; one without a target is shown for the record.
 export type Figure = {
   name: string;
   value: number;
   unit: string;
   baseline?: number;
-  target: { maxRatio: number } | { max: number } | { min: number };
+  target?: { maxRatio: number } | { max: number } | { min: number };
 };
 
-export type Verdict = { ratio?: number; isMet: boolean };
+export type Verdict = { ratio?: number; isMet?: boolean };
 
 export function verdict(f: Figure): Verdict {
   const ratio = f.baseline !== undefined && f.baseline > 0 ? f.value / f.baseline : undefined;
-  if (!Number.isFinite(f.value)) return { ratio, isMet: false };
   const t = f.target;
+  if (!t) return { ratio };
+  if (!Number.isFinite(f.value)) return { ratio, isMet: false };
   if ("maxRatio" in t) return { ratio, isMet: ratio !== undefined && ratio <= t.maxRatio };
   if ("max" in t) return { ratio, isMet: f.value <= t.max };
   return { ratio, isMet: f.value >= t.min };
@@ -38,6 +39,7 @@ const num = (value: number, unit: string) => {
 
 const targetText = (f: Figure) => {
   const t = f.target;
+  if (!t) return "";
   if ("maxRatio" in t) return `≤ ${t.maxRatio}×`;
   if ("max" in t) return `≤ ${num(t.max, f.unit)}`;
   return `≥ ${num(t.min, f.unit)}`;
@@ -53,7 +55,7 @@ export function table(figures: readonly Figure[]): string {
       f.baseline === undefined ? "" : num(f.baseline, f.unit),
       v.ratio === undefined ? "" : `${v.ratio.toFixed(2)}×`,
       targetText(f),
-      v.isMet ? "met" : "NOT MET",
+      v.isMet === undefined ? "" : v.isMet ? "met" : "NOT MET",
     ];
   });
   const head = ["figure", "app", "blank app", "ratio", "target", ""];

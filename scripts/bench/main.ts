@@ -1,0 +1,389 @@
+// `npm run bench`: the app beside a blank Expo app of the same versions, each served by the
+// sandbox on loopback and loaded in headless Chromium, the two alternating so that the
+// machine's drift falls on both. Options: --runs N (loads of each, at least 5), --no-android,
+// --no-lighthouse.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import zlib from "node:zlib";
+
+import { chromium, type Browser, type Page } from "@playwright/test";
+
+import { createSandbox } from "../../sandbox/server";
+import { sandboxSettings } from "../../src/config/sandboxSettings";
+import { findChromium } from "../findChromium";
+import { buildWeb, ROOT } from "../webBuild";
+import { median, table, verdict, type Figure } from "./figures";
+
+const args = process.argv.slice(2);
+const RUNS = Math.max(5, Number(args[args.indexOf("--runs") + 1]) || 7);
+const WITH_ANDROID = !args.includes("--no-android");
+const WITH_LIGHTHOUSE = !args.includes("--no-lighthouse");
+const PORT = Number(process.env.BENCH_PORT) || 4620;
+const BASELINE = path.join(__dirname, "baseline");
+const OUT = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-bench-"));
+
+const VENUE_GREETING = "Benvenuto in ";
+const BLANK_TEXT = "Blank";
+// A signed-in user of the sandbox whose list the benchmark fills.
+const LIST_USER = {
+  user: { id: 503, first_name: "Francesca", last_name: "Esposito", email: "francesca.esposito@example.com" },
+  token: "tok-francesca-3d7b",
+};
+
+type App = { name: string; dir: string; origin: string; text: string };
+
+function exportBaseline(platform: "web" | "android", outDir: string) {
+  const built = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", outDir], {
+    cwd: BASELINE,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, CI: "1" },
+  });
+  if (built.status !== 0) throw new Error(`the blank app's ${platform} export failed`);
+}
+
+function exportAppAndroid(outDir: string) {
+  const built = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], {
+    cwd: ROOT,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, CI: "1" },
+  });
+  if (built.status !== 0) throw new Error("the app's android export failed");
+}
+
+const filesUnder = (dir: string, ext: string): string[] =>
+  fs.existsSync(dir)
+    ? fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(ext))
+    : [];
+
+const gzipSize = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+
+function jsTotals(app: App, names: readonly string[]) {
+  let raw = 0;
+  let gzip = 0;
+  for (const name of names) {
+    const file = path.join(app.dir, name);
+    raw += fs.statSync(file).size;
+    gzip += gzipSize(file);
+  }
+  return { raw, gzip };
+}
+
+// Waits in the page for a text, and notes the frame after it is first in the document. A text,
+// not a function: tsx's helpers would not exist in the page.
+async function watchFor(page: Page, text: string) {
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(text)};
+    const observer = new MutationObserver(() => {
+      if (window.__shownAt !== undefined || !(document.body && document.body.textContent.includes(wanted))) return;
+      observer.disconnect();
+      requestAnimationFrame(() => (window.__shownAt = performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  })();`);
+}
+
+async function shownAt(page: Page): Promise<number> {
+  await page.waitForFunction("window.__shownAt !== undefined", null, { timeout: 30_000 });
+  return Number(await page.evaluate("window.__shownAt"));
+}
+
+async function newPage(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: "it-IT",
+  });
+  return { context, page: await context.newPage() };
+}
+
+type Load = { ms: number; heap: number; scripts: string[]; transferred: number };
+
+async function loadOnce(browser: Browser, app: App): Promise<Load> {
+  const { context, page } = await newPage(browser);
+  await watchFor(page, app.text);
+  await page.goto(app.origin);
+  const ms = await shownAt(page);
+  const entries = await page.evaluate(() =>
+    performance
+      .getEntriesByType("resource")
+      .filter((e) => e.name.endsWith(".js"))
+      .map((e) => ({ name: new URL(e.name).pathname, bytes: (e as PerformanceResourceTiming).transferSize })),
+  );
+  await page.waitForTimeout(300);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await context.close();
+  return {
+    ms,
+    heap: usedSize,
+    scripts: entries.map((e) => e.name.replace(/^\//, "")),
+    transferred: entries.reduce((sum, e) => sum + e.bytes, 0),
+  };
+}
+
+async function control(origin: string, route: string, body: unknown) {
+  const res = await fetch(`${origin}/__control/${route}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${route}: ${res.status}`);
+}
+
+// From navigation start: the first card of the list, then the last, which an opened
+// notification asks the list to scroll to (after the list's own 500 ms wait).
+async function listOnce(browser: Browser, app: App, count: number) {
+  await control(app.origin, "reset", {});
+  await control(app.origin, "bookings/fill", { user_id: LIST_USER.user.id, count });
+  const last = `bk-past-${LIST_USER.user.id}-${count - 1}`;
+  await control(app.origin, "push/open", { booking_token: last });
+  const { context, page } = await newPage(browser);
+  const api = sandboxSettings(app.origin).API_URL_BASE;
+  await page.addInitScript(
+    (record: string) => window.localStorage.setItem("auth", record),
+    JSON.stringify({ ...LIST_USER, API_URL_BASE: api }),
+  );
+  await page.goto(app.origin);
+  const first = page.getByTestId(`appointments.booking.bk-past-${LIST_USER.user.id}-0`);
+  await first.waitFor({ state: "visible", timeout: 30_000 });
+  const firstMs = await page.evaluate(() => performance.now());
+  const lastCard = page.getByTestId(`appointments.booking.${last}`);
+  await lastCard.waitFor({ state: "attached", timeout: 30_000 });
+  await page.waitForFunction(
+    (id: string) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (!el) return false;
+      const r = el.getBoundingClientRect();
+      return r.bottom > 0 && r.top < window.innerHeight;
+    },
+    `appointments.booking.${last}`,
+    { timeout: 30_000, polling: "raf" },
+  );
+  const lastMs = await page.evaluate(() => performance.now());
+  await context.close();
+  return { firstMs, lastMs };
+}
+
+type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number };
+
+function lighthouseOnce(url: string, chrome: string): Lighthouse {
+  const run = spawnSync(
+    "npx",
+    [
+      "lighthouse",
+      url,
+      "--only-categories=performance",
+      "--output=json",
+      "--output-path=stdout",
+      "--quiet",
+      `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --disable-sync --disable-quic --no-first-run${process.getuid?.() === 0 ? " --no-sandbox" : ""}`,
+    ],
+    {
+      cwd: ROOT,
+      encoding: "utf8",
+      maxBuffer: 64 * 1024 * 1024,
+      env: { ...process.env, CHROME_PATH: chrome },
+    },
+  );
+  if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr.slice(-2000)}`);
+  const report = JSON.parse(run.stdout) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+  };
+  return {
+    score: Math.round((report.categories.performance.score ?? Number.NaN) * 100),
+    fcp: report.audits["first-contentful-paint"].numericValue ?? Number.NaN,
+    lcp: report.audits["largest-contentful-paint"].numericValue ?? Number.NaN,
+    tbt: report.audits["total-blocking-time"].numericValue ?? Number.NaN,
+  };
+}
+
+async function main() {
+  const chrome = findChromium();
+  if (!chrome) throw new Error("No Chromium: set CHROMIUM_PATH or put chromium on PATH");
+  const app: App = {
+    name: "app",
+    dir: path.join(OUT, "app"),
+    origin: `http://localhost:${PORT}`,
+    text: VENUE_GREETING,
+  };
+  const blank: App = {
+    name: "blank",
+    dir: path.join(OUT, "blank"),
+    origin: `http://localhost:${PORT + 1}`,
+    text: BLANK_TEXT,
+  };
+
+  console.log("Building both web apps …");
+  buildWeb(app.dir, { KAPELO_SANDBOX_ORIGIN: app.origin, CI: "1" });
+  exportBaseline("web", blank.dir);
+
+  const servers = [app, blank].map((a) =>
+    createSandbox({
+      port: Number(new URL(a.origin).port),
+      staticDir: a.dir,
+      settings: sandboxSettings(a.origin),
+    }),
+  );
+  await Promise.all(servers.map((s) => s.listen()));
+  const browser = await chromium.launch({
+    executablePath: chrome,
+    args: [
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--disable-quic",
+    ],
+  });
+  const figures: Figure[] = [];
+  try {
+    console.log(`Loading each ${RUNS} times, alternating …`);
+    const loads: Record<string, Load[]> = { app: [], blank: [] };
+    await loadOnce(browser, app); // warms the sandbox's compression cache and the disk
+    await loadOnce(browser, blank);
+    for (let i = 0; i < RUNS; i++)
+      for (const a of i % 2 ? [blank, app] : [app, blank]) loads[a.name].push(await loadOnce(browser, a));
+    const ms = (a: App) => median(loads[a.name].map((l) => l.ms));
+    const heap = (a: App) => median(loads[a.name].map((l) => l.heap));
+    figures.push({
+      name: "home greeting / first text",
+      value: ms(app),
+      baseline: ms(blank),
+      unit: "ms",
+      target: { maxRatio: 2 },
+    });
+    figures.push({
+      name: "JS heap after boot",
+      value: heap(app),
+      baseline: heap(blank),
+      unit: "MB",
+      target: { maxRatio: 3 },
+    });
+
+    const startApp = jsTotals(app, loads.app[0].scripts);
+    const startBlank = jsTotals(blank, loads.blank[0].scripts);
+    const allApp = jsTotals(app, filesUnder(app.dir, ".js"));
+    const allBlank = jsTotals(blank, filesUnder(blank.dir, ".js"));
+    figures.push(
+      {
+        name: "web JS at start, gzip",
+        value: startApp.gzip,
+        baseline: startBlank.gzip,
+        unit: "KB",
+        target: { max: 250 * 1024 },
+      },
+      { name: "web JS at start, raw", value: startApp.raw, baseline: startBlank.raw, unit: "KB" },
+      {
+        name: "web JS in all, gzip",
+        value: allApp.gzip,
+        baseline: allBlank.gzip,
+        unit: "KB",
+        target: { max: 420 * 1024 },
+      },
+      { name: "web JS in all, raw", value: allApp.raw, baseline: allBlank.raw, unit: "KB" },
+      {
+        name: "web JS at start, on the wire",
+        value: loads.app[0].transferred,
+        baseline: loads.blank[0].transferred,
+        unit: "KB",
+        target: { max: 250 * 1024 },
+      },
+    );
+
+    console.log("The appointments list with 5 and with 500 bookings …");
+    const lists: Record<number, { firstMs: number; lastMs: number }[]> = { 5: [], 500: [] };
+    for (let i = 0; i < RUNS; i++)
+      for (const count of i % 2 ? [500, 5] : [5, 500]) lists[count].push(await listOnce(browser, app, count));
+    const list = (count: number, key: "firstMs" | "lastMs") => median(lists[count].map((l) => l[key]));
+    figures.push(
+      {
+        name: "500 bookings: first card (beside 5)",
+        value: list(500, "firstMs"),
+        baseline: list(5, "firstMs"),
+        unit: "ms",
+        target: { maxRatio: 1.3 },
+      },
+      {
+        name: "500 bookings: last card (beside 5)",
+        value: list(500, "lastMs"),
+        baseline: list(5, "lastMs"),
+        unit: "ms",
+        target: { maxRatio: 1.3 },
+      },
+    );
+  } finally {
+    await browser.close();
+  }
+
+  if (WITH_LIGHTHOUSE) {
+    console.log("Lighthouse, mobile, three times each, alternating …");
+    const runs: Record<string, Lighthouse[]> = { app: [], blank: [] };
+    for (let i = 0; i < 3; i++)
+      for (const a of i % 2 ? [blank, app] : [app, blank])
+        runs[a.name].push(lighthouseOnce(a.origin, chrome));
+    const lh = (a: App, key: keyof Lighthouse) => median(runs[a.name].map((r) => r[key]));
+    figures.push(
+      {
+        name: "Lighthouse Performance",
+        value: lh(app, "score"),
+        baseline: lh(blank, "score"),
+        unit: "",
+        target: { min: 90 },
+      },
+      {
+        name: "Lighthouse first contentful paint",
+        value: lh(app, "fcp"),
+        baseline: lh(blank, "fcp"),
+        unit: "ms",
+      },
+      {
+        name: "Lighthouse largest contentful paint",
+        value: lh(app, "lcp"),
+        baseline: lh(blank, "lcp"),
+        unit: "ms",
+      },
+      {
+        name: "Lighthouse total blocking time",
+        value: lh(app, "tbt"),
+        baseline: lh(blank, "tbt"),
+        unit: "ms",
+      },
+    );
+  }
+  await Promise.all(servers.map((s) => s.close()));
+
+  if (WITH_ANDROID) {
+    console.log("Android Hermes bundles …");
+    exportAppAndroid(path.join(OUT, "app-android"));
+    exportBaseline("android", path.join(OUT, "blank-android"));
+    const hbc = (dir: string) => {
+      const found = filesUnder(dir, ".hbc");
+      return found.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+    };
+    figures.push({
+      name: "Android Hermes bundle",
+      value: hbc(path.join(OUT, "app-android")),
+      baseline: hbc(path.join(OUT, "blank-android")),
+      unit: "MB",
+      target: { maxRatio: 2 },
+    });
+  }
+
+  console.log(`\n${table(figures)}\n`);
+  const missed = figures.filter((f) => verdict(f).isMet === false).length;
+  console.log(missed ? `${missed} target(s) not met.` : "Every target is met.");
+  fs.rmSync(OUT, { recursive: true, force: true });
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
