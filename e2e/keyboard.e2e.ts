@@ -77,6 +77,8 @@ test("from home to a confirmed booking with the keyboard alone", async ({ page, 
   await openApp(page);
   await tabToOnScreen(page, "home.tile.booking");
   await page.keyboard.press("Enter");
+  // The wizard's code is loaded on its first opening.
+  await expect(page.getByTestId("booking.panel")).toBeInViewport();
   await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
 
   // A treatment row toggles with Space.

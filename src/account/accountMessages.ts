@@ -1,4 +1,4 @@
-import * as v from "valibot";
+import { safeParse } from "valibot";
 
 import { ComplaintsSchema, ErrorAnswerSchema } from "../platform/schemas";
 import { RequestFailure, responseJson } from "../platform/StatusCheck";
@@ -8,7 +8,7 @@ export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
 // Sign-in and Facebook connection: the platform's own `error` text, or the fixed one.
 export function signInErrorMessage(failure: unknown): string {
   if (failure instanceof RequestFailure && failure.response) {
-    const body = v.safeParse(ErrorAnswerSchema, responseJson(failure));
+    const body = safeParse(ErrorAnswerSchema, responseJson(failure));
     if (body.success) return body.output.error;
   }
   return SERVER_PROBLEM;
@@ -50,7 +50,7 @@ export function validationMessage(errors: Record<string, unknown>): {
 // A failed registration: field marks (when the platform listed fields) and one message.
 export function signUpFailure(failure: unknown): { message: string; marks?: SignUpMarks } {
   if (failure instanceof RequestFailure && failure.response) {
-    const body = v.safeParse(ComplaintsSchema, responseJson(failure));
+    const body = safeParse(ComplaintsSchema, responseJson(failure));
     if (body.success) return validationMessage(body.output.errors);
   }
   return { message: SERVER_PROBLEM };

@@ -8,7 +8,8 @@ import type {
   VenueTreatment,
   Id,
 } from "./records";
-import * as v from "valibot";
+import { safeParse } from "valibot";
+import type { GenericSchema } from "valibot";
 
 import {
   AnySchema,
@@ -104,13 +105,13 @@ export function createPlatformApi(
     return decoded.value;
   }
 
-  function checked<T>(answer: HttpAnswer, value: unknown, schema: v.GenericSchema<unknown, T>): T {
-    const result = v.safeParse(schema, value);
+  function checked<T>(answer: HttpAnswer, value: unknown, schema: GenericSchema<unknown, T>): T {
+    const result = safeParse(schema, value);
     if (!result.success) throw new BadAnswer(firstIssue(result.issues), answer);
     return result.output;
   }
 
-  async function request<T>(call: Call, schema: v.GenericSchema<unknown, T>): Promise<T> {
+  async function request<T>(call: Call, schema: GenericSchema<unknown, T>): Promise<T> {
     const answer = checkStatus(await send(call));
     return checked(answer, json(answer), schema);
   }
@@ -267,7 +268,7 @@ export function createPlatformApi(
       });
       const decoded = decodeJson(answer.text);
       const body = decoded.ok ? decoded.value : undefined;
-      const complaint = v.safeParse(ValidationErrorsSchema, body);
+      const complaint = safeParse(ValidationErrorsSchema, body);
       if (complaint.success) throw new ValidationFailure(complaint.output.errors);
       if (!isSuccess(answer.status)) {
         throw new RequestFailure(answer.statusText, answer);

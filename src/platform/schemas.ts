@@ -1,4 +1,22 @@
-import * as v from "valibot";
+import {
+  array,
+  boolean,
+  finite,
+  getDotPath,
+  integer,
+  looseObject,
+  minLength,
+  nullish,
+  number,
+  object,
+  optional,
+  pipe,
+  record,
+  string,
+  union,
+  unknown,
+} from "valibot";
+import type { BaseIssue, GenericSchema } from "valibot";
 
 import type {
   Appointment,
@@ -16,74 +34,74 @@ import type {
 // reads are kept as they came (a slot's assignments go back to the platform unchanged).
 // A member that may be absent reads as none; one that a screen needs fails the whole answer.
 
-type Schema<T> = v.GenericSchema<unknown, T>;
+type Schema<T> = GenericSchema<unknown, T>;
 
-const id = v.union([v.number(), v.string()]);
-const money = v.pipe(v.number(), v.finite());
-const text = v.string();
-const none = <T extends v.GenericSchema>(schema: T) => v.nullish(schema);
+const id = union([number(), string()]);
+const money = pipe(number(), finite());
+const text = string();
+const none = <T extends GenericSchema>(schema: T) => nullish(schema);
 
-const staffMember = v.looseObject({ id, full_name: text, customPrice: none(money) });
+const staffMember = looseObject({ id, full_name: text, customPrice: none(money) });
 
-export const VenueSchema: Schema<Venue> = v.looseObject({
-  id: v.optional(id),
+export const VenueSchema: Schema<Venue> = looseObject({
+  id: optional(id),
   name: text,
   formatted_address: none(text),
   phone: none(text),
   header_image_url: none(text),
-  time_table: v.array(
-    v.looseObject({ day: v.pipe(v.number(), v.integer()), start_time: none(text), end_time: none(text) }),
+  time_table: array(
+    looseObject({ day: pipe(number(), integer()), start_time: none(text), end_time: none(text) }),
   ),
 });
 
-export const VenueTreatmentListSchema: Schema<VenueTreatment[]> = v.array(
-  v.looseObject({
+export const VenueTreatmentListSchema: Schema<VenueTreatment[]> = array(
+  looseObject({
     id,
     name: text,
     price: money,
     custom_price: none(money),
-    duration: v.pipe(v.number(), v.finite()),
-    favorite: none(v.boolean()),
+    duration: pipe(number(), finite()),
+    favorite: none(boolean()),
     required_venue_treatment_id: none(id),
-    staff_members: none(v.array(staffMember)),
+    staff_members: none(array(staffMember)),
   }),
 );
 
-export const DailyOpeningListSchema: Schema<DailyOpening[]> = v.array(
-  v.looseObject({ date: text, open: v.boolean() }),
+export const DailyOpeningListSchema: Schema<DailyOpening[]> = array(
+  looseObject({ date: text, open: boolean() }),
 );
 
-export const SlotListSchema: Schema<Slot[]> = v.array(
-  v.looseObject({
+export const SlotListSchema: Schema<Slot[]> = array(
+  looseObject({
     start_time: text,
     end_time: text,
-    slots: v.array(v.looseObject({ venue_treatment_id: id, staff_member_id: id })),
+    slots: array(looseObject({ venue_treatment_id: id, staff_member_id: id })),
   }),
 );
 
-export const BookingConfirmationSchema: Schema<BookingConfirmation> = v.looseObject({
+export const BookingConfirmationSchema: Schema<BookingConfirmation> = looseObject({
   confirmation_token: none(text),
   formatted_date: text,
   formatted_start_time: text,
-  appointments: v.array(v.looseObject({ treatment: v.looseObject({ name: text, price: money }) })),
+  appointments: array(looseObject({ treatment: looseObject({ name: text, price: money }) })),
   total_price: money,
 });
 
-export const AppointmentListSchema: Schema<Appointment[]> = v.array(
-  v.looseObject({
+export const AppointmentListSchema: Schema<Appointment[]> = array(
+  looseObject({
     venue_id: id,
     time: text,
     date: text,
     booking_token: text,
-    cancelable: v.boolean(),
-    appointments: v.array(
-      v.looseObject({
+    cancelable: boolean(),
+    appointments: array(
+      looseObject({
         state: text,
         formatted_start_time: text,
         formatted_end_time: text,
-        data: v.looseObject({
-          staff_member_treatment: v.looseObject({ name: text, price: money }),
-          staff_member: v.looseObject({ first_name: text }),
+        data: looseObject({
+          staff_member_treatment: looseObject({ name: text, price: money }),
+          staff_member: looseObject({ first_name: text }),
           custom_price: none(money),
         }),
       }),
@@ -91,7 +109,7 @@ export const AppointmentListSchema: Schema<Appointment[]> = v.array(
   }),
 );
 
-export const UserSchema: Schema<User> = v.looseObject({
+export const UserSchema: Schema<User> = looseObject({
   id,
   first_name: text,
   last_name: none(text),
@@ -100,32 +118,32 @@ export const UserSchema: Schema<User> = v.looseObject({
   address: none(text),
 });
 
-export const SessionAnswerSchema = v.looseObject({
+export const SessionAnswerSchema = looseObject({
   user: UserSchema,
-  auth_token: v.pipe(text, v.minLength(1)),
+  auth_token: pipe(text, minLength(1)),
 });
 
-export const AuthRecordSchema: Schema<AuthRecord> = v.looseObject({
+export const AuthRecordSchema: Schema<AuthRecord> = looseObject({
   user: UserSchema,
   token: text,
   API_URL_BASE: text,
 });
 
-export const ValidationErrorsSchema: Schema<ValidationErrors> = v.object({
-  errors: v.record(v.string(), v.array(v.string())),
+export const ValidationErrorsSchema: Schema<ValidationErrors> = object({
+  errors: record(string(), array(string())),
 });
 
 // The bodies of failed answers that screens show: a sign-in's `error` text, and the field
 // complaints of a registration (each field's list is judged by its reader).
-export const ErrorAnswerSchema = v.looseObject({ error: v.pipe(text, v.minLength(1)) });
-export const ComplaintsSchema = v.looseObject({ errors: v.record(v.string(), v.unknown()) });
+export const ErrorAnswerSchema = looseObject({ error: pipe(text, minLength(1)) });
+export const ComplaintsSchema = looseObject({ errors: record(string(), unknown()) });
 
 // Answers whose content no screen reads.
-export const AnySchema: Schema<unknown> = v.unknown();
+export const AnySchema: Schema<unknown> = unknown();
 
 // Where the first problem lies, for the debug log and the crash reports.
-export function firstIssue(issues: readonly v.BaseIssue<unknown>[]): string {
+export function firstIssue(issues: readonly BaseIssue<unknown>[]): string {
   const issue = issues[0];
-  const where = v.getDotPath(issue) ?? "(answer)";
+  const where = getDotPath(issue) ?? "(answer)";
   return `${where}: ${issue.message}`;
 }

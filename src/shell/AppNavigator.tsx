@@ -3,18 +3,21 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
-import type { ReactNode } from "react";
+import type { ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
-import { Profile } from "../profile/Profile";
 import { HomeScreen } from "./HomeScreen";
 import { useMain } from "./MainContext";
-import { NewsDetail } from "../venue/NewsDetail";
-import { NewsFeed } from "../venue/NewsFeed";
-import { OpeningHours } from "../venue/OpeningHours";
-import { PriceList } from "../venue/PriceList";
+import { lazyScreen } from "../ui/lazy";
 import { colors, fonts } from "../ui/theme";
+
+// Only home is there at start; the web build loads each other screen when it is first opened.
+const Profile = lazyScreen(() => import("../profile/Profile").then((m) => m.Profile));
+const NewsFeed = lazyScreen(() => import("../venue/NewsFeed").then((m) => m.NewsFeed));
+const NewsDetail = lazyScreen(() => import("../venue/NewsDetail").then((m) => m.NewsDetail));
+const OpeningHours = lazyScreen(() => import("../venue/OpeningHours").then((m) => m.OpeningHours));
+const PriceList = lazyScreen(() => import("../venue/PriceList").then((m) => m.PriceList));
 
 export type RootStackParams = {
   Home: undefined;
@@ -72,7 +75,7 @@ function ProfileRoute() {
 
 // A reload of the address opens these routes while the boot still loads the venue: their
 // screens read what the boot loaded, so they are created once it is there.
-function afterBoot(Screen: () => ReactNode) {
+function afterBoot(Screen: ComponentType) {
   return function AfterBoot() {
     const { venue } = useMain();
     return venue ? <Screen /> : <View style={styles.booting} />;

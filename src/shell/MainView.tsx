@@ -11,8 +11,9 @@ import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import { documentTitle, linking } from "./linking";
 import type { OpenedNotification, SignIn } from "../services/AppEvents";
-import { WelcomeModal, type WelcomeModalHandle } from "../account/WelcomeModal";
-import { BookingWizard, type BookingWizardHandle } from "../booking/BookingWizard";
+import type { BookingWizardProps } from "../booking/BookingWizard";
+import type { WelcomeModalProps } from "../account/WelcomeModal";
+import { lazyLayer, type LayerHandle } from "../ui/lazy";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
@@ -26,6 +27,14 @@ export type MainViewProps = {
   reenableBurgherMenu: () => void;
   closeMenu: () => void;
 };
+
+// Shown only on demand, so loaded then: the web build starts without them.
+const BookingWizard = lazyLayer<BookingWizardProps>(() =>
+  import("./onDemandLayers").then((m) => m.BookingWizard),
+);
+const WelcomeModal = lazyLayer<WelcomeModalProps>(() =>
+  import("./onDemandLayers").then((m) => m.WelcomeModal),
+);
 
 type MainViewState = {
   loading: boolean;
@@ -53,8 +62,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
-  readonly wizard = createRef<BookingWizardHandle>();
-  readonly welcome = createRef<WelcomeModalHandle>();
+  readonly wizard = createRef<LayerHandle>();
+  readonly welcome = createRef<LayerHandle>();
   private isPresent = false;
   private unsubscribe: (() => void)[] = [];
 
@@ -240,6 +249,18 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   // ---- navigation ----
 
+  _wizardNotLoaded = (error: unknown) => {
+    console.debug("booking wizard not loaded:", String(error));
+    this.props.reenableBurgherMenu();
+    this.callToast("Non è stato possibile aprire la prenotazione. Riprova.");
+  };
+
+  _layerNotLoaded = (error: unknown) => {
+    console.debug("welcome modal not loaded:", String(error));
+    this.pendingRoute = null;
+    this.callToast("Non è stato possibile aprire la pagina. Riprova.");
+  };
+
   _book() {
     if (this.loggedIn) {
       this.props.disableBurgherMenu();
@@ -345,8 +366,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             venue={this.state.venue}
             reenableBurgherMenu={this.props.reenableBurgherMenu}
             onCallMainToast={this.callToast}
+            onLoadFailed={this._wizardNotLoaded}
           />
-          <WelcomeModal ref={this.welcome} venue={this.state.venue} />
+          <WelcomeModal ref={this.welcome} venue={this.state.venue} onLoadFailed={this._layerNotLoaded} />
           <BusyOverlay isLoading={this.state.loading} opacity={0.8} testID="main.loading" />
           <Toast ref={this.toast} />
         </View>

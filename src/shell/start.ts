@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import "dayjs/locale/it";
+import italian from "dayjs/locale/it";
 
 import { facebookLogin } from "../services/facebook";
 import { createPlatformApi } from "../platform/PlatformApi";
@@ -17,7 +17,9 @@ import { freshAppData, type Services } from "../services/Services";
 // The start order matters: configuration and crash reports first, then the events, then the
 // push hook, all before the root component is shown.
 export function startApp(): Services {
-  dayjs.locale("it");
+  // The locale itself, not its name: an import kept only for its effect is dropped by the
+  // production build.
+  dayjs.locale(italian);
   const reporter = createErrorReporter();
   const events = new AppEventEmitter();
   const push = createPushClient();

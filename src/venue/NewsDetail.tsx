@@ -6,7 +6,7 @@ import { useServices } from "../services/Services";
 import { colors } from "../ui/theme";
 import { ArticleView } from "./ArticleView";
 
-type NewsPage = typeof import("./newsPage");
+type NewsPage = typeof import("./newsReaders");
 
 export type NewsDetailProps = {
   entry: FeedEntry;
@@ -20,7 +20,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
 
   useEffect(() => {
     let isPresent = true;
-    import("./newsPage").then(
+    import("./newsReaders").then(
       (loaded) => isPresent && setPage(loaded),
       (error: unknown) => console.debug("news page not loaded:", String(error)),
     );

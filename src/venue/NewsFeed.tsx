@@ -47,7 +47,7 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
 
     // No report: the layer stays over the empty list.
     const _load = async () => {
-      const { _fetchRSS } = await import("./rssFeed");
+      const { _fetchRSS } = await import("./newsReaders");
       const loaded = await _fetchRSS(config.RSS_FEED_URL);
       if (loaded) show(loaded);
       else console.debug("news feed not read");

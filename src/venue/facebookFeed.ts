@@ -1,7 +1,8 @@
 // The posts of the venue's Facebook page, read through the Graph API in two chained
 // requests. Loaded when the news is first opened.
 import dayjs from "dayjs";
-import * as v from "valibot";
+import { array, looseObject, optional, safeParse, string, unknown } from "valibot";
+import type { InferOutput } from "valibot";
 
 import type { FeedEntry } from "../platform/records";
 import { httpRequest, type FetchLike, type HttpRequest } from "../platform/httpRequest";
@@ -44,23 +45,23 @@ export function postsRequest(settings: FacebookNewsSettings, token: string | und
   };
 }
 
-const TokenAnswerSchema = v.looseObject({ access_token: v.optional(v.unknown()) });
+const TokenAnswerSchema = looseObject({ access_token: optional(unknown()) });
 
-const PostSchema = v.looseObject({
-  created_time: v.optional(v.string()),
-  message: v.optional(v.string()),
-  full_picture: v.optional(v.string()),
+const PostSchema = looseObject({
+  created_time: optional(string()),
+  message: optional(string()),
+  full_picture: optional(string()),
 });
-const PostsAnswerSchema = v.looseObject({ data: v.array(PostSchema) });
+const PostsAnswerSchema = looseObject({ data: array(PostSchema) });
 
-export type FacebookPost = v.InferOutput<typeof PostSchema>;
+export type FacebookPost = InferOutput<typeof PostSchema>;
 
 // The token of a token answer: undefined for JSON without a text `access_token` (an
 // error object), null for an answer that is not JSON at all.
 export function tokenOf(body: string): string | undefined | null {
   const decoded = decodeJson(body);
   if (!decoded.ok) return null;
-  const checked = v.safeParse(TokenAnswerSchema, decoded.value);
+  const checked = safeParse(TokenAnswerSchema, decoded.value);
   const token = checked.success ? checked.output.access_token : undefined;
   return typeof token === "string" ? token : undefined;
 }
@@ -69,7 +70,7 @@ export function tokenOf(body: string): string | undefined | null {
 export function postsOf(body: string): FacebookPost[] | null {
   const decoded = decodeJson(body);
   if (!decoded.ok) return null;
-  const checked = v.safeParse(PostsAnswerSchema, decoded.value);
+  const checked = safeParse(PostsAnswerSchema, decoded.value);
   return checked.success ? checked.output.data : null;
 }
 

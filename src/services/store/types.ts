@@ -1,4 +1,5 @@
-import * as v from "valibot";
+import { safeParse } from "valibot";
+import type { GenericSchema } from "valibot";
 
 import type { AuthRecord, Venue } from "../../platform/records";
 import { AuthRecordSchema, firstIssue, VenueSchema } from "../../platform/schemas";
@@ -7,7 +8,7 @@ import { AuthRecordSchema, firstIssue, VenueSchema } from "../../platform/schema
 export type StoreSchema = { auth: AuthRecord; venue: Venue };
 export type StoreKey = keyof StoreSchema;
 
-const SCHEMAS: { [K in StoreKey]: v.GenericSchema<unknown, StoreSchema[K]> } = {
+const SCHEMAS: { [K in StoreKey]: GenericSchema<unknown, StoreSchema[K]> } = {
   auth: AuthRecordSchema,
   venue: VenueSchema,
 };
@@ -46,7 +47,7 @@ export function jsonStore(backendFor: (key: StoreKey) => TextStore): LocalStore 
       } catch {
         throw unreadable(key);
       }
-      const checked = v.safeParse(SCHEMAS[key], value);
+      const checked = safeParse(SCHEMAS[key], value);
       if (!checked.success) {
         console.debug(`stored "${key}" has the wrong form:`, firstIssue(checked.issues));
         throw unreadable(key);
