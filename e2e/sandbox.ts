@@ -14,6 +14,7 @@ export function sandboxControl(request: APIRequestContext, origin = "") {
     pushOpen: (bookingToken: string) => call("POST", "push/open", { booking_token: bookingToken }),
     nextFacebookLogin: (outcome: "success" | "cancelled" | "failed", email?: string) =>
       call("POST", "facebook/next-login", { outcome, email }),
+    crashReports: () => call("GET", "crash-reports") as Promise<unknown[]>,
     requests: (prefix = "/api/") =>
       call("GET", `requests?prefix=${encodeURIComponent(prefix)}`) as Promise<
         { method: string; path: string; headers: Record<string, string>; body: string }[]

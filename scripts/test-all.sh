@@ -20,6 +20,17 @@ echo "== format"; npx prettier --check . >/dev/null
 echo "== types (web)"; npx tsc -p tsconfig.json
 echo "== types (native)"; npx tsc -p tsconfig.native.json
 echo "== jest (with the native projects that prebuild generates)"; npx jest --ci
+echo "== secrets"; npx tsx scripts/checkSecrets.ts
+echo "== audit (production dependencies)"
+if audit=$(npm audit --omit=dev --audit-level=high 2>&1); then
+  echo "no high or critical findings"
+elif grep -q "audit endpoint returned an error" <<<"$audit"; then
+  # Some registries do not offer the advisories; then there is nothing to judge by.
+  echo "the registry's audit endpoint did not answer: no audit this time"
+else
+  echo "$audit"
+  exit 1
+fi
 echo "== phone bundles"
 bundles=$(mktemp -d)
 trap 'rm -rf "$bundles"' EXIT

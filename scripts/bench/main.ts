@@ -2,10 +2,11 @@
 // sandbox on loopback and loaded in headless Chromium, the two alternating so that the
 // machine's drift falls on both. Options: --runs N (loads of each, at least 5), --no-android,
 // --no-lighthouse.
-import { spawnSync } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { promisify } from "node:util";
 import zlib from "node:zlib";
 
 import { chromium, type Browser, type Page } from "@playwright/test";
@@ -16,6 +17,7 @@ import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
 import { median, table, verdict, type Figure } from "./figures";
 
+const execFileAsync = promisify(execFile);
 const args = process.argv.slice(2);
 const RUNS = Math.max(5, Number(args[args.indexOf("--runs") + 1]) || 7);
 const WITH_ANDROID = !args.includes("--no-android");
@@ -171,27 +173,28 @@ async function listOnce(browser: Browser, app: App, count: number) {
 
 type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number };
 
-function lighthouseOnce(url: string, chrome: string): Lighthouse {
-  const run = spawnSync(
+// Run while the sandboxes answer in this very process: never a synchronous spawn here.
+async function lighthouseOnce(url: string, chrome: string): Promise<Lighthouse> {
+  const reportFile = path.join(OUT, `lighthouse-${Date.now()}.json`);
+  await execFileAsync(
     "npx",
     [
       "lighthouse",
       url,
       "--only-categories=performance",
       "--output=json",
-      "--output-path=stdout",
+      `--output-path=${reportFile}`,
       "--quiet",
       `--chrome-flags=--headless=new --disable-gpu --disable-background-networking --disable-component-update --disable-sync --disable-quic --no-first-run${process.getuid?.() === 0 ? " --no-sandbox" : ""}`,
     ],
     {
       cwd: ROOT,
-      encoding: "utf8",
-      maxBuffer: 64 * 1024 * 1024,
+      timeout: 180_000,
+      maxBuffer: 16 * 1024 * 1024,
       env: { ...process.env, CHROME_PATH: chrome },
     },
   );
-  if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr.slice(-2000)}`);
-  const report = JSON.parse(run.stdout) as {
+  const report = JSON.parse(fs.readFileSync(reportFile, "utf8")) as {
     categories: { performance: { score: number | null } };
     audits: Record<string, { numericValue?: number }>;
   };
@@ -325,7 +328,7 @@ async function main() {
     const runs: Record<string, Lighthouse[]> = { app: [], blank: [] };
     for (let i = 0; i < 3; i++)
       for (const a of i % 2 ? [blank, app] : [app, blank])
-        runs[a.name].push(lighthouseOnce(a.origin, chrome));
+        runs[a.name].push(await lighthouseOnce(a.origin, chrome));
     const lh = (a: App, key: keyof Lighthouse) => median(runs[a.name].map((r) => r[key]));
     figures.push(
       {

@@ -1,0 +1,454 @@
+// Every platform operation the app sends, under each fault a phone meets: no answer, a 500, a
+// 200 whose body is not JSON, and an answer that comes after the client's time-out. One table
+// drives it: each row reaches the moment before its request, sends it, and checks where the
+// screen ends, that nothing is left busy, and that what the user chose or typed is still there.
+import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+
+import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
+import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+import { bookableDay, marco, openWizard, pick, toSummary } from "./wizard";
+
+type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
+const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
+
+// The client gives up after 30 s; the late answer comes 4 s after the request, by then long
+// past the page's clock, which the test moves on.
+const CLIENT_TIMEOUT_MS = 30_000;
+const LATE_MS = 4_000;
+
+type Ctx = { page: Page; request: APIRequestContext; kind: Kind };
+type Row = {
+  operation: string;
+  method: string;
+  path: string;
+  // Up to the moment before the request.
+  reach?: (c: Ctx) => Promise<void>;
+  // What sends it.
+  send: (c: Ctx) => Promise<void>;
+  // Where the screen ends, busy marks gone and the user's input kept.
+  ends: (c: Ctx) => Promise<void>;
+  // What must still hold once a late answer has come; `ends` when it shows nothing passing.
+  settled?: (c: Ctx) => Promise<void>;
+  // Where an operation that has no time-out of its own ends when its answer comes late.
+  endsLate?: (c: Ctx) => Promise<void>;
+  // Once the platform answers again, the way on works.
+  recovers?: (c: Ctx) => Promise<void>;
+};
+
+const SERVER_PROBLEM = "Problemi di comunicazione con il server.";
+const dialog = (page: Page) => page.getByRole("alertdialog");
+const welcomeToast = (page: Page) => page.getByTestId("welcome.toast");
+
+async function serverAlertThenRetry(page: Page, button = "Riprova") {
+  await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+  await dialog(page).getByRole("button", { name: button }).click();
+}
+
+async function openWelcome(page: Page) {
+  await openApp(page);
+  await page.getByTestId("home.tile.booking").click();
+  await expect(page.getByTestId("signin.submit")).toBeVisible();
+}
+
+async function expectHome(page: Page) {
+  await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+  await expect(page.getByTestId("main.loading")).toHaveCount(0);
+}
+
+async function openProfile(page: Page) {
+  await storeSignIn(page, GIULIA);
+  await openApp(page);
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+}
+
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () =>
+      (JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { id: number } } | null)?.user,
+  );
+
+const ROWS: Row[] = [
+  {
+    operation: "venueTreatments (start)",
+    method: "GET",
+    path: "/api/v2/venues/7101/venue_treatments.json",
+    send: async ({ page }) => void (await page.goto("/")),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+    },
+    recovers: async ({ page }) => {
+      await serverAlertThenRetry(page);
+      await expectHome(page);
+    },
+  },
+  {
+    operation: "venue (start)",
+    method: "GET",
+    path: "/api/v2/new_venues/7101.json",
+    send: async ({ page }) => void (await page.goto("/")),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+    },
+    recovers: async ({ page }) => {
+      await serverAlertThenRetry(page);
+      await expectHome(page);
+    },
+  },
+  {
+    operation: "getProfile (start, stored sign-in)",
+    method: "GET",
+    path: "/api/v2/account/profile.json",
+    reach: async ({ page }) => storeSignIn(page, GIULIA),
+    send: async ({ page }) => void (await page.goto("/")),
+    // Home, signed out for now, with the stored sign-in kept for the next start.
+    ends: async ({ page }) => {
+      await expectHome(page);
+      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+      expect(await storedUser(page)).toMatchObject({ id: 501 });
+    },
+    recovers: async ({ page }) => {
+      await page.reload();
+      await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+    },
+  },
+  {
+    operation: "bindOnesignal (after the sign-in)",
+    method: "POST",
+    path: "/api/v3/account/one_signal_players",
+    reach: async ({ page }) => storeSignIn(page, GIULIA),
+    send: async ({ page }) => void (await page.goto("/")),
+    // Nothing to see: the failure goes to the crash reports.
+    ends: async ({ page, request }) => {
+      await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+      await expect(page.getByTestId("main.loading")).toHaveCount(0);
+      await expect.poll(async () => (await sandboxControl(request).crashReports()).length).toBeGreaterThan(0);
+    },
+  },
+  {
+    operation: "sessions (sign-in)",
+    method: "POST",
+    path: "/api/v2/sessions.json",
+    reach: async ({ page }) => {
+      await openWelcome(page);
+      await page.getByTestId("signin.username").fill("giulia.rossi@example.com");
+      await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
+    },
+    send: async ({ page }) => page.getByTestId("signin.submit").click(),
+    ends: async ({ page }) => {
+      await expect(welcomeToast(page)).toHaveText("Problemi di comunicazione con il server");
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByTestId("signin.username")).toHaveValue("giulia.rossi@example.com");
+      await expect(page.getByTestId("signin.submit")).toBeEnabled();
+    },
+    // The toast has gone by then; the user is still signed out, with the fields as typed.
+    settled: async ({ page }) => {
+      await expect(page.getByTestId("signin.username")).toHaveValue("giulia.rossi@example.com");
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeAttached();
+    },
+    recovers: async ({ page }) => {
+      await page.getByTestId("signin.submit").click();
+      await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+    },
+  },
+  {
+    operation: "facebook_connections (Facebook sign-in)",
+    method: "POST",
+    path: "/api/v2/facebook_connections.json",
+    reach: async ({ page }) => openWelcome(page),
+    send: async ({ page }) => page.getByTestId("signin.facebook").click(),
+    ends: async ({ page }) => {
+      await expect(welcomeToast(page)).toHaveText("Problemi di comunicazione con il server");
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByTestId("signin.facebook")).toBeVisible();
+    },
+    settled: async ({ page }) => {
+      await expect(page.getByTestId("signin.facebook")).toBeVisible();
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeAttached();
+    },
+    recovers: async ({ page }) => {
+      await page.getByTestId("signin.facebook").click();
+      await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+    },
+  },
+  {
+    operation: "registrations (sign-up)",
+    method: "POST",
+    path: "/api/v2/registrations.json",
+    reach: async ({ page }) => {
+      await openWelcome(page);
+      await page.getByTestId("signin.toSignUp").click();
+      const fields = {
+        name: "Nuova Cliente",
+        email: "nuova@example.com",
+        phone: "+393471112233",
+        password: "segreto1",
+        repeat: "segreto1",
+      };
+      for (const [field, value] of Object.entries(fields))
+        await page.getByTestId(`signup.${field}`).fill(value);
+      await page.getByTestId("signup.consent").click();
+    },
+    send: async ({ page }) => page.getByTestId("signup.submit").click(),
+    ends: async ({ page }) => {
+      await expect(welcomeToast(page)).toHaveText("Problemi di comunicazione con il server");
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByTestId("signup.email")).toHaveValue("nuova@example.com");
+      await expect(page.getByTestId("signup.name")).toHaveValue("Nuova Cliente");
+    },
+    settled: async ({ page }) => {
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      await expect(page.getByTestId("signup.email")).toHaveValue("nuova@example.com");
+    },
+    recovers: async ({ page, kind }) => {
+      // The late request made the account: a second sign-up of the address is refused.
+      if (kind === "after the time-out") return;
+      await page.getByTestId("signup.submit").click();
+      await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+    },
+  },
+  {
+    operation: "venueDailyOpenings (calendar)",
+    method: "GET",
+    path: "/api/v2/venues/7101/daily_openings/*",
+    reach: async ({ page }) => {
+      await openWizard(page);
+      await pick(page, 310);
+    },
+    send: async ({ page }) => page.getByTestId("booking.continue").click(),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+    },
+    recovers: async ({ page }) => {
+      await serverAlertThenRetry(page);
+      await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+      await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
+      // The chosen treatment is still the one asked about.
+      await page.getByTestId("booking.step.cosa").click();
+      await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
+    },
+  },
+  {
+    operation: "getSlots (calendar)",
+    method: "POST",
+    path: "/api/v2/venues/7101/availability_requests.json",
+    reach: async ({ page }) => {
+      await openWizard(page);
+      await pick(page, 310);
+    },
+    send: async ({ page }) => page.getByTestId("booking.continue").click(),
+    ends: async ({ page }) => {
+      await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
+      await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+    },
+    // The strip asks for the day's times again once idle, and that answer, late but within the
+    // time-out, may show them: only nothing busy is left.
+    settled: async ({ page }) => {
+      await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+    },
+    recovers: async ({ page }) => {
+      await page.getByTestId("booking.step.cosa").click();
+      await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
+    },
+  },
+  {
+    operation: "getBookingConfirmationToken (summary)",
+    method: "POST",
+    path: "/api/v2/bookings.json",
+    reach: async ({ page, request }) => {
+      await openWizard(page);
+      await toSummary(page, await bookableDay(request));
+    },
+    send: async ({ page }) => page.getByTestId("booking.confirm").click(),
+    ends: async ({ page }) => {
+      await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+    },
+    recovers: async ({ page }) => {
+      await page.getByTestId("booking.retry").click();
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+    },
+  },
+  {
+    operation: "book (summary)",
+    method: "PUT",
+    path: "/api/v2/bookings/*",
+    reach: async ({ page, request }) => {
+      await openWizard(page);
+      await toSummary(page, await bookableDay(request));
+    },
+    send: async ({ page }) => page.getByTestId("booking.confirm").click(),
+    ends: async ({ page }) => {
+      await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+    },
+    // The booking waits for its answer however long it takes: a late one still books.
+    endsLate: async ({ page }) => {
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport({ timeout: LATE_MS + 10_000 });
+    },
+    recovers: async ({ page, kind }) => {
+      if (kind === "after the time-out") return;
+      await page.getByTestId("booking.retry").click();
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+    },
+  },
+  {
+    operation: "updatePhone (phone verification)",
+    method: "PUT",
+    path: "/api/v2/account/profile.json",
+    reach: async ({ page, request }) => {
+      await openWizard(page, marco);
+      await toSummary(page, await bookableDay(request));
+      await page.getByTestId("booking.confirm").click();
+      await expect(page.getByTestId("verifyPhone")).toBeVisible();
+      await page.getByTestId("verifyPhone.number").fill("3471234999");
+    },
+    send: async ({ page }) => page.getByTestId("verifyPhone.save").click(),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+      await expect(page.getByTestId("verifyPhone.number")).toHaveValue("3471234999");
+    },
+    // Its one button saves again.
+    recovers: async ({ page }) => {
+      await dialog(page).getByRole("button", { name: "Ok" }).click();
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+    },
+  },
+  {
+    operation: "appointments (profile)",
+    method: "GET",
+    path: "/api/v2/account/appointments.json",
+    reach: async ({ page }) => openProfile(page),
+    send: async ({ page }) => openMenuAndChoose(page, "Il mio profilo"),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+    },
+    recovers: async ({ page }) => {
+      await serverAlertThenRetry(page);
+      await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
+      await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+    },
+  },
+  {
+    operation: "deleteAppo (profile)",
+    method: "DELETE",
+    path: "/api/v2/bookings/*",
+    reach: async ({ page }) => {
+      await openProfile(page);
+      await openMenuAndChoose(page, "Il mio profilo");
+      await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+      await page.getByTestId("appointments.cancel.bk-future-giulia").click();
+    },
+    send: async ({ page }) => dialog(page).getByRole("button", { name: "OK" }).click(),
+    // The list stays as it was, the booking in it.
+    ends: async ({ page }) => {
+      await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+      await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
+    },
+  },
+  {
+    operation: "getProfile (account form)",
+    method: "GET",
+    path: "/api/v2/account/profile.json",
+    reach: async ({ page }) => {
+      await openProfile(page);
+      await openMenuAndChoose(page, "Il mio profilo");
+      await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+    },
+    send: async ({ page }) => page.getByTestId("profile.tab.profile").click(),
+    ends: async ({ page }) => {
+      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+    },
+    recovers: async ({ page }) => {
+      await serverAlertThenRetry(page);
+      await expect(page.getByTestId("account.loading")).toHaveCount(0);
+      await expect(page.getByTestId("account.phone")).toHaveValue("+393471234567");
+    },
+  },
+  {
+    operation: "updateProfile (account form)",
+    method: "PUT",
+    path: "/api/v2/account/profile.json",
+    reach: async ({ page }) => {
+      await openProfile(page);
+      await openMenuAndChoose(page, "Il mio profilo");
+      await page.getByTestId("profile.tab.profile").click();
+      await expect(page.getByTestId("account.loading")).toHaveCount(0);
+      await page.getByTestId("account.first_name").fill("Giuly");
+    },
+    // On the web a field losing the focus stands for the keyboard going, which saves.
+    send: async ({ page }) => page.getByTestId("account.first_name").blur(),
+    // A failed save shows the last saved copy again, and the form is free.
+    ends: async ({ page }) => {
+      await expect(page.getByTestId("account.loading")).toHaveCount(0);
+      await expect(page.getByTestId("account.first_name")).toHaveValue("Giulia");
+      await expect(page.getByTestId("account.first_name")).toBeEditable();
+    },
+    recovers: async ({ page }) => {
+      await page.getByTestId("account.first_name").fill("Giuly");
+      await page.getByTestId("account.first_name").blur();
+      await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
+    },
+  },
+];
+
+function faultFor(row: Row, kind: Kind) {
+  const at = { path: row.path, method: row.method, count: 100 };
+  switch (kind) {
+    // Chromium silently repeats a request whose connection dropped, so the fault lasts until cleared.
+    case "no answer":
+      return { ...at, kind: "noAnswer" };
+    case "status 500":
+      return { ...at, kind: "status", status: 500 };
+    case "200, not JSON":
+      return { ...at, kind: "nonJson", status: 200 };
+    case "after the time-out":
+      return { ...at, kind: "delay", delayMs: LATE_MS };
+  }
+}
+
+const pathMatches = (pattern: string, path: string) =>
+  pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path.split("?")[0] === pattern;
+
+for (const row of ROWS) {
+  test.describe(row.operation, () => {
+    for (const kind of KINDS) {
+      test(kind, async ({ page, request }) => {
+        const sandbox = sandboxControl(request);
+        await sandbox.reset();
+        const pageErrors: string[] = [];
+        page.on("pageerror", (error) => pageErrors.push(error.message));
+        const c: Ctx = { page, request, kind };
+        // Time runs on its own; the test only jumps it past the client's time-out.
+        if (kind === "after the time-out") await page.clock.install();
+        await row.reach?.(c);
+        const sentBefore = (await sandbox.requests()).filter(
+          (r) => r.method === row.method && pathMatches(row.path, r.path),
+        ).length;
+        await sandbox.fault(faultFor(row, kind));
+        await row.send(c);
+        if (kind === "after the time-out") {
+          await expect
+            .poll(
+              async () =>
+                (await sandbox.requests()).filter(
+                  (r) => r.method === row.method && pathMatches(row.path, r.path),
+                ).length,
+            )
+            .toBeGreaterThan(sentBefore);
+          await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+        }
+        if (kind === "after the time-out" && row.endsLate) await row.endsLate(c);
+        else await row.ends(c);
+        if (kind === "after the time-out" && !row.endsLate) {
+          // The late answer, once it comes, changes nothing.
+          await page.waitForTimeout(LATE_MS + 500);
+          await (row.settled ?? row.ends)(c);
+        }
+        await sandbox.clearFaults();
+        await row.recovers?.(c);
+        await expect(page.getByTestId("main.loading")).toHaveCount(0);
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  });
+}

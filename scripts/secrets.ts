@@ -1,0 +1,48 @@
+// What a key, secret or account id looks like, and where one may stand: only the values of the
+// build settings given to a build, the sandbox's own test values, and the tests' plain fakes.
+
+// Shapes of the app's settings (hex keys, UUIDs, Facebook ids) and of common cloud keys.
+const KEY_SHAPES = [
+  /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/g,
+  /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/g,
+  /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
+  // A decimal fraction's digits (0.3333333333333333) are no id.
+  /(?<![0-9.])[0-9]{15,16}(?![0-9])/g,
+  /-----BEGIN [A-Z ]*PRIVATE KEY-----/g,
+  /AKIA[0-9A-Z]{16}/g,
+  /AIza[0-9A-Za-z_-]{35}/g,
+  /sk_live_[0-9A-Za-z]{16,}/g,
+];
+
+// The tests' fakes: patterns no service hands out.
+export const TEST_FAKES = new Set([
+  "0123456789abcdef0123456789abcdef",
+  "fedcba9876543210fedcba9876543210",
+  "00112233445566778899aabbccddeeff",
+  "00000000000000000000000000000000",
+  "123456789012345",
+  "1020304050607080",
+  "1111111111111111",
+]);
+
+// Public constants that libraries carry: the name-space UUIDs of RFC 4122 (DNS, URL, OID, X.500).
+export const PUBLIC_CONSTANTS = new Set([
+  "6ba7b810-9dad-11d1-80b4-00c04fd430c8",
+  "6ba7b811-9dad-11d1-80b4-00c04fd430c8",
+  "6ba7b812-9dad-11d1-80b4-00c04fd430c8",
+  "6ba7b814-9dad-11d1-80b4-00c04fd430c8",
+]);
+
+export function keyShapedStrings(text: string): string[] {
+  return KEY_SHAPES.flatMap((shape) => [...text.matchAll(shape)].map((m) => m[0]));
+}
+
+// The key-shaped strings of a text that are not allowed there.
+export function unexpectedKeys(text: string, allowed: ReadonlySet<string>): string[] {
+  return [...new Set(keyShapedStrings(text))].filter((s) => !allowed.has(s) && !allowed.has(s.toLowerCase()));
+}
+
+// Expo names exported files by a 32-hex hash of their content: those are no keys.
+export function contentHashes(fileNames: readonly string[]): string[] {
+  return fileNames.flatMap((name) => [...name.matchAll(/[-.]([0-9a-f]{32})\./g)].map((m) => m[1]));
+}
