@@ -18,7 +18,11 @@ const findings: string[] = [];
 function scan(file: string, shownAs: string, allowed: ReadonlySet<string>) {
   if (BINARY.test(file)) return;
   const text = fs.readFileSync(file, "utf8");
-  for (const key of unexpectedKeys(text, allowed)) findings.push(`${shownAs}: ${key}`);
+  for (const key of unexpectedKeys(text, allowed)) {
+    const at = text.indexOf(key);
+    const around = text.slice(Math.max(0, at - 40), at + key.length + 40).replace(/\s+/g, " ");
+    findings.push(`${shownAs}: ${key}  (…${around}…)`);
+  }
 }
 
 // The tracked files.

@@ -33,8 +33,15 @@ export const PUBLIC_CONSTANTS = new Set([
   "6ba7b814-9dad-11d1-80b4-00c04fd430c8",
 ]);
 
+// Each shape is looked for in what the earlier ones left: the digits inside a hex key are no id.
 export function keyShapedStrings(text: string): string[] {
-  return KEY_SHAPES.flatMap((shape) => [...text.matchAll(shape)].map((m) => m[0]));
+  const found: string[] = [];
+  let rest = text;
+  for (const shape of KEY_SHAPES) {
+    for (const m of rest.matchAll(shape)) found.push(m[0]);
+    rest = rest.replace(shape, (m) => " ".repeat(m.length));
+  }
+  return found;
 }
 
 // The key-shaped strings of a text that are not allowed there.

@@ -16,6 +16,7 @@ import {
   aliveBookings,
   countdownLabel,
   dateLines,
+  glideStart,
   isHeader,
   type BookingItem,
   type ListItem,
@@ -38,9 +39,15 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const items = useRef<ListItem[]>([]);
     const list = useRef<FlatList<ListItem>>(null);
 
+    const scrolledTo = useRef(0);
+    const listHeight = useRef(0);
+
     const scrollToIndex = (bookingToken: string) => {
       const index = _getIndexByBookingToken(items.current, bookingToken);
-      if (list.current && index < items.current.length) list.current.scrollToIndex({ index, animated: true });
+      if (!list.current || index >= items.current.length) return;
+      const jump = glideStart(items.current[index].offset, scrolledTo.current, listHeight.current);
+      if (jump !== null) list.current.scrollToOffset({ offset: jump, animated: false });
+      list.current.scrollToIndex({ index, animated: true });
     };
 
     const _load = () => {
@@ -134,6 +141,9 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
               <ComingCard entry={item} onCancel={() => askCancel(item)} />
             )
           }
+          onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
+          onScroll={(e) => (scrolledTo.current = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
           testID="appointments.list"
         />
         <BusyOverlay isLoading={isLoading} opacity={0.8} testID="appointments.loading" />

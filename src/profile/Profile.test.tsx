@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, FlatList } from "react-native";
 
+import { _getListData } from "./appointmentRules";
 import type { Appointment } from "../platform/records";
 import { ValidationFailure } from "../platform/PlatformApi";
 import { ServicesProvider } from "../services/Services";
@@ -68,6 +69,28 @@ describe("appointments", () => {
     await advance(1000);
     expect(scroll).toHaveBeenCalledTimes(1);
     expect(fake.api.appointments).toHaveBeenCalledTimes(2);
+  });
+
+  it("jumps most of a long way without animation, then glides the last screen", async () => {
+    const order: string[] = [];
+    jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation((p) => {
+      order.push(`jump to ${p.offset}${p.animated ? " animated" : ""}`);
+    });
+    jest.spyOn(FlatList.prototype, "scrollToIndex").mockImplementation((p) => {
+      order.push(`glide to ${p.index}${p.animated ? " animated" : ""}`);
+    });
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const past = Array.from({ length: 50 }, (_, i) => booking(`p${i}`, "past"));
+    fake.api.appointments.mockResolvedValue(past);
+    renderProfile(fake, "p49");
+    await advance(0);
+    fireEvent(screen.getByTestId("appointments.list"), "layout", {
+      nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
+    });
+    await advance(500);
+    // The header, then 50 past bookings: to a screen short of the last one's top.
+    const lastTop = _getListData(past, 7101)[50].offset;
+    expect(order).toEqual([`jump to ${lastTop - 700}`, "glide to 50 animated"]);
   });
 
   it("refuses a second load while one is under way", async () => {

@@ -8,6 +8,7 @@ import {
   aliveBookings,
   countdownLabel,
   dateLines,
+  glideStart,
   totalPrice,
   type ListItem,
 } from "./appointmentRules";
@@ -129,5 +130,17 @@ describe("dateLines", () => {
   it("writes the day, the short month with a capital, the start and the end", () => {
     dayjs.locale("it");
     expect(dateLines(booking("b", "future"))).toEqual(["lunedì 09 Mar @ 10:00", "termini alle 11:00"]);
+  });
+});
+
+describe("glideStart", () => {
+  it.each([
+    ["a booking on the screen", 300, 0, 800, null],
+    ["exactly a screen away", 800, 0, 800, null],
+    ["far below", 100_000, 0, 800, 99_200],
+    ["far above", 0, 50_000, 800, 800],
+    ["before the list is laid out", 100_000, 0, 0, null],
+  ])("%s", (_case, target, current, screen, expected) => {
+    expect(glideStart(target, current, screen)).toBe(expected);
   });
 });
