@@ -150,23 +150,23 @@ async function listOnce(browser: Browser, app: App, count: number) {
     (record: string) => window.localStorage.setItem("auth", record),
     JSON.stringify({ ...LIST_USER, API_URL_BASE: api }),
   );
+  // Noted in the page, at the frame each card is first there (the first) and on the screen (the last).
+  await page.addInitScript(`(() => {
+    const card = (token) => document.querySelector('[data-testid="appointments.booking.' + token + '"]');
+    const onScreen = (el) => { const r = el.getBoundingClientRect(); return r.bottom > 0 && r.top < innerHeight; };
+    const tick = () => {
+      const first = card(${JSON.stringify(`bk-past-${LIST_USER.user.id}-0`)});
+      if (window.__firstMs === undefined && first && onScreen(first)) window.__firstMs = performance.now();
+      const last = card(${JSON.stringify(last)});
+      if (last && onScreen(last)) { window.__lastMs = performance.now(); return; }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })();`);
   await page.goto(app.origin);
-  const first = page.getByTestId(`appointments.booking.bk-past-${LIST_USER.user.id}-0`);
-  await first.waitFor({ state: "visible", timeout: 30_000 });
-  const firstMs = await page.evaluate(() => performance.now());
-  const lastCard = page.getByTestId(`appointments.booking.${last}`);
-  await lastCard.waitFor({ state: "attached", timeout: 30_000 });
-  await page.waitForFunction(
-    (id: string) => {
-      const el = document.querySelector(`[data-testid="${id}"]`);
-      if (!el) return false;
-      const r = el.getBoundingClientRect();
-      return r.bottom > 0 && r.top < window.innerHeight;
-    },
-    `appointments.booking.${last}`,
-    { timeout: 30_000, polling: "raf" },
-  );
-  const lastMs = await page.evaluate(() => performance.now());
+  await page.waitForFunction("window.__lastMs !== undefined", null, { timeout: 30_000 });
+  const firstMs = Number(await page.evaluate("window.__firstMs"));
+  const lastMs = Number(await page.evaluate("window.__lastMs"));
   await context.close();
   return { firstMs, lastMs };
 }

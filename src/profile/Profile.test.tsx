@@ -71,7 +71,7 @@ describe("appointments", () => {
     expect(fake.api.appointments).toHaveBeenCalledTimes(2);
   });
 
-  it("jumps most of a long way without animation, then glides the last screen", async () => {
+  it("jumps most of a long way without animation, then glides the last half screen", async () => {
     const order: string[] = [];
     jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation((p) => {
       order.push(`jump to ${p.offset}${p.animated ? " animated" : ""}`);
@@ -88,9 +88,9 @@ describe("appointments", () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 700 } },
     });
     await advance(500);
-    // The header, then 50 past bookings: to a screen short of the last one's top.
+    // The header, then 50 past bookings: to half a screen short of the last one's top.
     const lastTop = _getListData(past, 7101)[50].offset;
-    expect(order).toEqual([`jump to ${lastTop - 700}`, "glide to 50 animated"]);
+    expect(order).toEqual([`jump to ${lastTop - 350}`, "glide to 50 animated"]);
   });
 
   it("refuses a second load while one is under way", async () => {

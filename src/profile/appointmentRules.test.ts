@@ -136,9 +136,9 @@ describe("dateLines", () => {
 describe("glideStart", () => {
   it.each([
     ["a booking on the screen", 300, 0, 800, null],
-    ["exactly a screen away", 800, 0, 800, null],
-    ["far below", 100_000, 0, 800, 99_200],
-    ["far above", 0, 50_000, 800, 800],
+    ["exactly half a screen away", 400, 0, 800, null],
+    ["far below", 100_000, 0, 800, 99_600],
+    ["far above", 0, 50_000, 800, 400],
     ["before the list is laid out", 100_000, 0, 0, null],
   ])("%s", (_case, target, current, screen, expected) => {
     expect(glideStart(target, current, screen)).toBe(expected);

@@ -93,10 +93,10 @@ export function dateLines(entry: Appointment): [string, string] {
 
 // How far the list glides to a booking, in screens: a longer way is jumped over first, so that
 // reaching the last of 500 bookings takes as long as reaching the last of 5.
-export const GLIDE_SCREENS = 1;
+export const GLIDE_SCREENS = 0.5;
 
 // Where to jump without animation before gliding to `target`, or null when it is near enough
-// to glide the whole way. The glide then starts a screen short of the target, on its side.
+// to glide the whole way. The glide then starts half a screen short of the target, on its side.
 export function glideStart(target: number, current: number, screen: number): number | null {
   if (!(screen > 0) || Math.abs(target - current) <= GLIDE_SCREENS * screen) return null;
   return target > current ? target - GLIDE_SCREENS * screen : target + GLIDE_SCREENS * screen;
