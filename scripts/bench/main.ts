@@ -378,6 +378,7 @@ async function main() {
   }
 
   console.log(`\n${table(figures)}\n`);
+  console.log("In the two rows of 500 bookings, the middle column is the list of 5 bookings.");
   const missed = figures.filter((f) => verdict(f).isMet === false).length;
   console.log(missed ? `${missed} target(s) not met.` : "Every target is met.");
   fs.rmSync(OUT, { recursive: true, force: true });
