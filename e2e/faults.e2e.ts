@@ -67,33 +67,29 @@ const storedUser = (page: Page) =>
       (JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { id: number } } | null)?.user,
   );
 
+// The two loads of the start: the boot alert, and Riprova starts again.
+const startLoad = (operation: string, path: string): Row => ({
+  operation,
+  method: "GET",
+  path,
+  send: async ({ page }) => void (await page.goto("/")),
+  ends: async ({ page }) => {
+    await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
+  },
+  recovers: async ({ page }) => {
+    await serverAlertThenRetry(page);
+    await expectHome(page);
+  },
+});
+
+const toConfirmation = async ({ page, request }: Ctx) => {
+  await openWizard(page);
+  await toSummary(page, await bookableDay(request));
+};
+
 const ROWS: Row[] = [
-  {
-    operation: "venueTreatments (start)",
-    method: "GET",
-    path: "/api/v2/venues/7101/venue_treatments.json",
-    send: async ({ page }) => void (await page.goto("/")),
-    ends: async ({ page }) => {
-      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
-    },
-    recovers: async ({ page }) => {
-      await serverAlertThenRetry(page);
-      await expectHome(page);
-    },
-  },
-  {
-    operation: "venue (start)",
-    method: "GET",
-    path: "/api/v2/new_venues/7101.json",
-    send: async ({ page }) => void (await page.goto("/")),
-    ends: async ({ page }) => {
-      await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
-    },
-    recovers: async ({ page }) => {
-      await serverAlertThenRetry(page);
-      await expectHome(page);
-    },
-  },
+  startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json"),
+  startLoad("venue (start)", "/api/v2/new_venues/7101.json"),
   {
     operation: "getProfile (start, stored sign-in)",
     method: "GET",
@@ -256,10 +252,7 @@ const ROWS: Row[] = [
     operation: "getBookingConfirmationToken (summary)",
     method: "POST",
     path: "/api/v2/bookings.json",
-    reach: async ({ page, request }) => {
-      await openWizard(page);
-      await toSummary(page, await bookableDay(request));
-    },
+    reach: toConfirmation,
     send: async ({ page }) => page.getByTestId("booking.confirm").click(),
     ends: async ({ page }) => {
       await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
@@ -273,10 +266,7 @@ const ROWS: Row[] = [
     operation: "book (summary)",
     method: "PUT",
     path: "/api/v2/bookings/*",
-    reach: async ({ page, request }) => {
-      await openWizard(page);
-      await toSummary(page, await bookableDay(request));
-    },
+    reach: toConfirmation,
     send: async ({ page }) => page.getByTestId("booking.confirm").click(),
     ends: async ({ page }) => {
       await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
