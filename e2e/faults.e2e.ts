@@ -411,20 +411,14 @@ for (const row of ROWS) {
         // Time runs on its own; the test only jumps it past the client's time-out.
         if (kind === "after the time-out") await page.clock.install();
         await row.reach?.(c);
-        const sentBefore = (await sandbox.requests()).filter(
-          (r) => r.method === row.method && pathMatches(row.path, r.path),
-        ).length;
+        const sent = async () =>
+          (await sandbox.requests()).filter((r) => r.method === row.method && pathMatches(row.path, r.path))
+            .length;
+        const sentBefore = await sent();
         await sandbox.fault(faultFor(row, kind));
         await row.send(c);
         if (kind === "after the time-out") {
-          await expect
-            .poll(
-              async () =>
-                (await sandbox.requests()).filter(
-                  (r) => r.method === row.method && pathMatches(row.path, r.path),
-                ).length,
-            )
-            .toBeGreaterThan(sentBefore);
+          await expect.poll(sent).toBeGreaterThan(sentBefore);
           await page.clock.fastForward(CLIENT_TIMEOUT_MS);
         }
         if (kind === "after the time-out" && row.endsLate) await row.endsLate(c);

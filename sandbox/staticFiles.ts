@@ -24,9 +24,12 @@ const HASHED = /^\/(?:_expo\/static|assets)\//;
 type Encoded = { mtimeMs: number; br: Buffer; gzip: Buffer };
 const cache = new Map<string, Encoded>();
 
-function encoded(file: string, raw: Buffer, mtimeMs: number): Encoded {
+// The file is read only when it is not compressed already, or has changed since.
+function encoded(file: string): Encoded {
+  const { mtimeMs } = fs.statSync(file);
   const kept = cache.get(file);
   if (kept && kept.mtimeMs === mtimeMs) return kept;
+  const raw = fs.readFileSync(file);
   const fresh = {
     mtimeMs,
     br: zlib.brotliCompressSync(raw, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } }),
@@ -58,20 +61,14 @@ export function sendFile(
   res: http.ServerResponse,
 ): void {
   const ext = path.extname(file);
-  const raw = fs.readFileSync(file);
   const headers: http.OutgoingHttpHeaders = {
     "Content-Type": TYPES[ext] ?? "application/octet-stream",
     "Cache-Control": HASHED.test(urlPath) ? "public, max-age=31536000, immutable" : "no-cache",
   };
-  let body: Buffer = raw;
-  if (COMPRESSIBLE.has(ext)) {
-    headers.Vary = "Accept-Encoding";
-    const encoding = pickEncoding(acceptEncoding);
-    if (encoding) {
-      body = encoded(file, raw, fs.statSync(file).mtimeMs)[encoding];
-      headers["Content-Encoding"] = encoding;
-    }
-  }
+  const encoding = COMPRESSIBLE.has(ext) ? pickEncoding(acceptEncoding) : null;
+  if (COMPRESSIBLE.has(ext)) headers.Vary = "Accept-Encoding";
+  if (encoding) headers["Content-Encoding"] = encoding;
+  const body = encoding ? encoded(file)[encoding] : fs.readFileSync(file);
   headers["Content-Length"] = body.length;
   res.writeHead(200, headers);
   res.end(body);

@@ -36,22 +36,15 @@ const LIST_USER = {
 
 type App = { name: string; dir: string; origin: string; text: string };
 
-function exportBaseline(platform: "web" | "android", outDir: string) {
+// One Expo export of the app (ROOT) or of the blank app (BASELINE).
+function expoExport(cwd: string, platform: "web" | "android", outDir: string) {
   const built = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", outDir], {
-    cwd: BASELINE,
+    cwd,
     stdio: ["ignore", "ignore", "inherit"],
     env: { ...process.env, CI: "1" },
   });
-  if (built.status !== 0) throw new Error(`the blank app's ${platform} export failed`);
-}
-
-function exportAppAndroid(outDir: string) {
-  const built = spawnSync("npx", ["expo", "export", "--platform", "android", "--output-dir", outDir], {
-    cwd: ROOT,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, CI: "1" },
-  });
-  if (built.status !== 0) throw new Error("the app's android export failed");
+  if (built.status !== 0)
+    throw new Error(`the ${platform} export in ${path.relative(ROOT, cwd) || "."} failed`);
 }
 
 const filesUnder = (dir: string, ext: string): string[] =>
@@ -224,7 +217,7 @@ async function main() {
 
   console.log("Building both web apps …");
   buildWeb(app.dir, { KAPELO_SANDBOX_ORIGIN: app.origin, CI: "1" });
-  exportBaseline("web", blank.dir);
+  expoExport(BASELINE, "web", blank.dir);
 
   const servers = [app, blank].map((a) =>
     createSandbox({
@@ -362,8 +355,8 @@ async function main() {
 
   if (WITH_ANDROID) {
     console.log("Android Hermes bundles …");
-    exportAppAndroid(path.join(OUT, "app-android"));
-    exportBaseline("android", path.join(OUT, "blank-android"));
+    expoExport(ROOT, "android", path.join(OUT, "app-android"));
+    expoExport(BASELINE, "android", path.join(OUT, "blank-android"));
     const hbc = (dir: string) => {
       const found = filesUnder(dir, ".hbc");
       return found.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
