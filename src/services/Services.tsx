@@ -19,6 +19,8 @@ export type AppData = {
   earlyNotification: OpenedNotification | null;
   // Whether news entries open the detail: the Facebook source turns it off for good.
   newsOpensDetail: boolean;
+  // The boot's requests, started with the app, until the main view takes them over.
+  bootRequests: Promise<Venue> | null;
 };
 
 // The app-wide data at start.
@@ -27,6 +29,7 @@ export const freshAppData = (): AppData => ({
   loadedVenue: null,
   earlyNotification: null,
   newsOpensDetail: true,
+  bootRequests: null,
 });
 
 export type Services = {

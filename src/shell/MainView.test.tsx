@@ -4,6 +4,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
 import { MainView } from "./MainView";
 import { ServicesProvider } from "../services/Services";
+import { startBootRequests } from "./bootRequests";
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -169,6 +170,43 @@ describe("boot", () => {
       expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
     },
   );
+
+  describe("with the requests started before the view is shown", () => {
+    it("sends them once, in order, and the view takes their venue", async () => {
+      const fake = fakeServices();
+      startBootRequests(fake.services);
+      await advance(0);
+      expect(fake.calls).toEqual(["read auth", "venueTreatments auth=none", "venue", "save venue"]);
+      renderMain(fake);
+      await advance(0);
+      expect(fake.calls).toEqual([
+        "read auth",
+        "venueTreatments auth=none",
+        "venue",
+        "save venue",
+        "read auth",
+      ]);
+      expect(isLoading()).toBe(false);
+      expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
+    });
+
+    it("a failure waits for the view, whose alert's Riprova sends them again", async () => {
+      const fake = fakeServices();
+      fake.api.venueTreatments.mockRejectedValueOnce(failure(503));
+      startBootRequests(fake.services);
+      await advance(0);
+      expect(fake.shownAlerts).toEqual([]);
+      renderMain(fake);
+      await advance(0);
+      expect(isLoading()).toBe(true);
+      expect(fake.shownAlerts.map((a) => a.title)).toEqual(["Problemi di comunicazione con il server."]);
+      fake.calls.length = 0;
+      await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
+      await advance(0);
+      expect(fake.calls.slice(0, 3)).toEqual(["read auth", "venueTreatments auth=none", "venue"]);
+      expect(isLoading()).toBe(false);
+    });
+  });
 });
 
 describe("notifications and navigation", () => {

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { AuthRecord, User, Venue } from "../platform/records";
-import { failureMessage, failureStatus } from "../platform/StatusCheck";
+import { failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
@@ -20,6 +20,7 @@ import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { pushBindingReport } from "./pushBindingReport";
 import { dialUrl, directionsUrl } from "./venueLinks";
 import { ServicesContext, type Services } from "../services/Services";
+import { takeBootRequests } from "./bootRequests";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
@@ -95,43 +96,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   // ---- boot ----
 
-  _load = async () => {
-    const { session, reporter } = this.services;
-    try {
-      await session.restore();
-    } catch (error) {
-      // A store that cannot be reached must not stop every start: start signed out, and keep
-      // the record (an iOS keychain still locked after a restart reads again later).
-      reporter.notifyWithTitle("MainView._load - error", "stored sign-in not readable", {
-        message: failureMessage(error),
-      });
-    }
-    this._loadTreatments();
+  _load = () => {
+    takeBootRequests(this.services).then(
+      (venue) => void this._setVenueAndCheckLogin(venue),
+      this._handleAPIError,
+    );
   };
-
-  _loadTreatments() {
-    const { api, data } = this.services;
-    api
-      .venueTreatments()
-      .then((list) => {
-        data.treatmentList = cleanupVenueTreatments(list);
-      })
-      .then(() => this._fetchVenue(), this._handleAPIError);
-  }
-
-  _fetchVenue() {
-    const { api, store } = this.services;
-    api.venue().then((venue) => {
-      store.save("venue", venue).then(
-        () => this._setVenueAndCheckLogin(venue),
-        // Nothing reads the saved venue, so a failed save must not stop the start.
-        (error: unknown) => {
-          console.debug("venue not saved:", String(error));
-          this._setVenueAndCheckLogin(venue);
-        },
-      );
-    }, this._handleAPIError);
-  }
 
   _handleAPIError = () => {
     showServerProblemAlert(this.services.alerts, () => void this._load());

@@ -13,9 +13,10 @@ import { openURL } from "../services/openURL";
 import { createPushClient } from "../services/push";
 import { hookOpenedNotifications } from "./openedNotifications";
 import { freshAppData, type Services } from "../services/Services";
+import { startBootRequests } from "./bootRequests";
 
 // The start order matters: configuration and crash reports first, then the events, then the
-// push hook, all before the root component is shown.
+// push hook and the boot's requests, all before the root component is shown.
 export function startApp(): Services {
   // The locale itself, not its name: an import kept only for its effect is dropped by the
   // production build.
@@ -25,7 +26,7 @@ export function startApp(): Services {
   const push = createPushClient();
   const data = freshAppData();
   hookOpenedNotifications(push, events, data);
-  return {
+  const services: Services = {
     config: AppConfig,
     api: createPlatformApi(AppConfig),
     store: localStore,
@@ -38,4 +39,7 @@ export function startApp(): Services {
     events,
     data,
   };
+  // The requests go out now and travel while the first screen is built.
+  startBootRequests(services);
+  return services;
 }

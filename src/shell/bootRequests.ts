@@ -1,0 +1,44 @@
+import { cleanupVenueTreatments } from "../platform/PlatformApi";
+import type { Venue } from "../platform/records";
+import { failureMessage } from "../platform/StatusCheck";
+import type { Services } from "../services/Services";
+
+type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;
+
+// The boot's requests, in their order: the stored sign-in (for the token), the treatment list,
+// the venue, and the venue saved. It settles with the venue, or fails with the request's failure;
+// what the user then sees is the main view's part.
+export async function bootRequests({ session, reporter, api, store, data }: BootServices): Promise<Venue> {
+  try {
+    await session.restore();
+  } catch (error) {
+    // A store that cannot be reached must not stop every start: start signed out, and keep
+    // the record (an iOS keychain still locked after a restart reads again later).
+    reporter.notifyWithTitle("MainView._load - error", "stored sign-in not readable", {
+      message: failureMessage(error),
+    });
+  }
+  data.treatmentList = cleanupVenueTreatments(await api.venueTreatments());
+  const venue = await api.venue();
+  // Nothing reads the saved venue, so a failed save must not stop the start.
+  await store
+    .save("venue", venue)
+    .catch((error: unknown) => console.debug("venue not saved:", String(error)));
+  return venue;
+}
+
+// Started with the app, before the first screen is drawn, so that the requests travel while the
+// screen is built; the main view takes it over when it is first shown. Only the first boot: a
+// retry starts its own.
+export function startBootRequests(services: BootServices): void {
+  const started = bootRequests(services);
+  // Unhandled until the main view takes it; its failure is shown then.
+  started.catch(() => undefined);
+  services.data.bootRequests = started;
+}
+
+export function takeBootRequests(services: BootServices): Promise<Venue> {
+  const started = services.data.bootRequests;
+  services.data.bootRequests = null;
+  return started ?? bootRequests(services);
+}
