@@ -136,6 +136,26 @@ test("the price list shows the treatments with staff, in the platform's order, w
   await expect(page.getByText("Consulenza d'immagine")).toHaveCount(0);
 });
 
+test("a start fetches only the faces the home screen draws; a later screen fetches its own", async ({
+  page,
+}) => {
+  const faces = () =>
+    page.evaluate(() =>
+      performance
+        .getEntriesByType("resource")
+        .map((e) => /\/(Lato_\w+)\.[0-9a-f]+\.ttf/.exec(e.name)?.[1])
+        .filter(Boolean)
+        .sort(),
+    );
+  await openApp(page);
+  await expect.poll(() => page.evaluate(() => document.fonts.check('34px "Lato-Bold"'))).toBe(true);
+  expect(await faces()).toEqual(["Lato_400Regular", "Lato_700Bold"]);
+  // The price list's "da" is in the light italic face.
+  await openMenuAndChoose(page, "Listino Prezzi");
+  await expect(page.getByText("da").first()).toBeVisible();
+  await expect.poll(faces).toEqual(["Lato_300Light_Italic", "Lato_400Regular", "Lato_700Bold"]);
+});
+
 test("the opening hours read Monday to Sunday with closed days", async ({ page }) => {
   await page.clock.setFixedTime(new Date("2030-03-06T10:00:00"));
   await openApp(page);

@@ -1,21 +1,5 @@
-import {
-  Lato_300Light_Italic,
-  Lato_400Regular,
-  Lato_400Regular_Italic,
-  Lato_700Bold,
-  useFonts,
-} from "@expo-google-fonts/lato";
-import { FontDisplay } from "expo-font";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  Animated,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
@@ -23,24 +7,16 @@ import { MainView } from "./MainView";
 import { ServicesProvider, type Services } from "../services/Services";
 import { SideMenu } from "./SideMenu";
 import { useBackButtonLock } from "./useBackButtonLock";
+import { useAppFonts } from "../ui/fonts";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 
 export type AppRootProps = { services: Services };
-
-// The text is drawn in a fallback face until Lato arrives, never left invisible.
-const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
-const FACES = {
-  "Lato-Regular": swap(Lato_400Regular),
-  "Lato-Bold": swap(Lato_700Bold),
-  "Lato-Italic": swap(Lato_400Regular_Italic),
-  "Lato-LightItalic": swap(Lato_300Light_Italic),
-};
 
 const MENU_SLIDE_MS = 250;
 const EDGE = 24;
 
 export function AppRoot({ services }: AppRootProps) {
-  const [fontsLoaded, fontError] = useFonts(FACES);
+  const fontsReady = useAppFonts();
   const { width } = useWindowDimensions();
   const menuWidth = Math.min(320, width * 0.8);
   const [menuIsOpen, setMenuOpen] = useState(false);
@@ -90,9 +66,7 @@ export function AppRoot({ services }: AppRootProps) {
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
   const menuLayer = useLayer(menuIsOpen, closeMenu);
-  // A browser draws the text at once and swaps the faces in when they arrive; a phone has them
-  // on board, so it waits the moment it takes and never shows another face.
-  if (!fontsLoaded && !fontError && Platform.OS !== "web") return null;
+  if (!fontsReady) return null;
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
   return (
