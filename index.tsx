@@ -1,16 +1,34 @@
 import { registerRootComponent } from "expo";
-import { AppRegistry } from "react-native";
+import { startTransition, useEffect, useState, type ReactNode } from "react";
+import { AppRegistry, Platform } from "react-native";
 
 import { AppRoot } from "./src/shell/AppRoot";
 import { ErrorBoundary } from "./src/shell/ErrorBoundary";
 import { startApp } from "./src/shell/start";
 
 const services = startApp();
-const Root = () => (
+
+const App = () => (
   <ErrorBoundary reporter={services.reporter}>
     <AppRoot services={services} />
   </ErrorBoundary>
 );
+
+// In a browser the app's first drawing is a transition: React builds it in slices, between
+// which the boot's answers already started at start are taken in.
+function InSlices({ children }: { children: ReactNode }) {
+  const [isShown, setShown] = useState(false);
+  useEffect(() => startTransition(() => setShown(true)), []);
+  return isShown ? children : null;
+}
+const Root =
+  Platform.OS === "web"
+    ? () => (
+        <InSlices>
+          <App />
+        </InSlices>
+      )
+    : App;
 
 AppRegistry.registerComponent("Kapelo", () => Root);
 // Expo's native projects and the web build start the component registered as "main".
