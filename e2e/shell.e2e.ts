@@ -136,6 +136,21 @@ test("the price list shows the treatments with staff, in the platform's order, w
   await expect(page.getByText("Consulenza d'immagine")).toHaveCount(0);
 });
 
+test("the greeting's picture is asked for before the boot's requests, not once the screen is drawn", async ({
+  page,
+}) => {
+  await openApp(page);
+  const started = await page.evaluate(() =>
+    Object.fromEntries(
+      performance
+        .getEntriesByType("resource")
+        .map((e) => [/signin-bg-blur|venue_treatments/.exec(e.name)?.[0], e.startTime] as const)
+        .filter(([name]) => name),
+    ),
+  );
+  expect(started["signin-bg-blur"]).toBeLessThanOrEqual(started.venue_treatments);
+});
+
 test("a start fetches only the faces the home screen draws; a later screen fetches its own", async ({
   page,
 }) => {

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
+import { Asset } from "expo-asset";
 import { useEffect, useState } from "react";
 import {
   Image,
@@ -34,6 +35,13 @@ const ICONS = {
 } as const;
 
 const BACKGROUND = require("../../settings/signin-bg-blur.jpg");
+
+// The greeting's picture is the largest thing on the first screen. A browser would ask for it
+// only once the screen is drawn; asked for as this code is read, it is there by then.
+if (Platform.OS === "web")
+  Image.prefetch(Asset.fromModule(BACKGROUND).uri).catch((error: unknown) =>
+    console.debug("greeting picture not fetched:", String(error)),
+  );
 
 export function greeting(user: Pick<User, "first_name"> | null): string {
   return user?.first_name ? `Ciao, ${user.first_name}.` : "Ciao";
