@@ -176,16 +176,12 @@ describe("boot", () => {
       const fake = fakeServices();
       startBootRequests(fake.services);
       await advance(0);
-      expect(fake.calls).toEqual(["read auth", "venueTreatments auth=none", "venue", "save venue"]);
+      const beforeShown = ["read auth", "venueTreatments auth=none", "venue", "save venue"];
+      expect(fake.calls).toEqual(beforeShown);
       renderMain(fake);
       await advance(0);
-      expect(fake.calls).toEqual([
-        "read auth",
-        "venueTreatments auth=none",
-        "venue",
-        "save venue",
-        "read auth",
-      ]);
+      // Only the check of the stored sign-in is the view's own.
+      expect(fake.calls).toEqual([...beforeShown, "read auth"]);
       expect(isLoading()).toBe(false);
       expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
     });
