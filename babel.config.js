@@ -1,6 +1,3 @@
-// Expo's preset, and for Jest alone `import()` as a require: the app splits those imports
-// into files loaded on first use, which Jest's module system cannot load.
-
 // Libraries that name all their exports in one `export { a, b, … }` list. Metro's tree
 // shaking counts the list's own mention of each name as a use, and so keeps them all;
 // exporting each under a local name of its own lets the unused ones go.
@@ -24,6 +21,8 @@ function exportListsShakeable() {
   };
 }
 
+// Expo's preset with that plugin, and for Jest alone `import()` as a require: the app splits
+// those imports into files loaded on first use, which Jest's module system cannot load.
 module.exports = function (api) {
   api.cache.using(() => process.env.NODE_ENV);
   return {
