@@ -1,35 +1,19 @@
-import { registerRootComponent } from "expo";
-import { startTransition, useEffect, useState, type ReactNode } from "react";
-import { AppRegistry, Platform } from "react-native";
+/* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules only when it runs */
+import type { Services } from "./src/services/Services";
+import { inStages } from "./src/shell/inStages";
+import type * as Navigator from "./src/shell/AppNavigator";
+import type * as Picture from "./src/shell/greetingPicture";
+import type * as Register from "./src/shell/registerApp";
+import type * as Start from "./src/shell/start";
 
-import { AppRoot } from "./src/shell/AppRoot";
-import { ErrorBoundary } from "./src/shell/ErrorBoundary";
-import { startApp } from "./src/shell/start";
-
-const services = startApp();
-
-const App = () => (
-  <ErrorBoundary reporter={services.reporter}>
-    <AppRoot services={services} />
-  </ErrorBoundary>
-);
-
-// In a browser the app's first drawing is a transition: React builds it in slices, between
-// which the boot's answers already started at start are taken in.
-function InSlices({ children }: { children: ReactNode }) {
-  const [isShown, setShown] = useState(false);
-  useEffect(() => startTransition(() => setShown(true)), []);
-  return isShown ? children : null;
-}
-const Root =
-  Platform.OS === "web"
-    ? () => (
-        <InSlices>
-          <App />
-        </InSlices>
-      )
-    : App;
-
-AppRegistry.registerComponent("Kapelo", () => Root);
-// Expo's native projects and the web build start the component registered as "main".
-registerRootComponent(Root);
+// Read as required, step by step: first what the boot's requests need, and send them after the
+// greeting's picture; then the navigation library; then the screens and the root component.
+let services: Services;
+inStages([
+  () => {
+    (require("./src/shell/greetingPicture") as typeof Picture).prefetchGreetingPicture();
+    services = (require("./src/shell/start") as typeof Start).startApp();
+  },
+  () => require("./src/shell/AppNavigator") as typeof Navigator,
+  () => (require("./src/shell/registerApp") as typeof Register).registerApp(services),
+]);

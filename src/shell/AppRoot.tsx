@@ -9,6 +9,7 @@ import { SideMenu } from "./SideMenu";
 import { useBackButtonLock } from "./useBackButtonLock";
 import { useAppFonts } from "../ui/fonts";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
+import { runWhenIdle } from "../ui/runWhenIdle";
 
 export type AppRootProps = { services: Services };
 
@@ -24,6 +25,9 @@ export function AppRoot({ services }: AppRootProps) {
   const menuIsEnabled = useRef(true);
   const [offset] = useState(() => new Animated.Value(0)); // 0 closed, 1 open
   const main = useRef<MainView>(null);
+  // The closed menu's content is built once the first screen is up, not with it.
+  const [hasMenuContent, setMenuContent] = useState(false);
+  useEffect(() => runWhenIdle(() => setMenuContent(true)), []);
 
   const openMenu = useCallback(() => setMenuOpen(true), []);
   const closeMenu = useCallback(() => setMenuOpen(false), []);
@@ -66,6 +70,8 @@ export function AppRoot({ services }: AppRootProps) {
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
   const menuLayer = useLayer(menuIsOpen, closeMenu);
+  // Once opened, it stays built: it slides out with its content.
+  if (menuIsOpen && !hasMenuContent) setMenuContent(true);
   if (!fontsReady) return null;
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
@@ -107,10 +113,12 @@ export function AppRoot({ services }: AppRootProps) {
               accessibilityViewIsModal={menuIsOpen}
               testID="menu.panel"
             >
-              <SideMenu
-                navigate={(label) => main.current?.navigateTo(label)}
-                isFeedEnabled={services.config.FEED_ENABLE}
-              />
+              {hasMenuContent || menuIsOpen ? (
+                <SideMenu
+                  navigate={(label) => main.current?.navigateTo(label)}
+                  isFeedEnabled={services.config.FEED_ENABLE}
+                />
+              ) : null}
             </Animated.View>
           </View>
           <AlertHost />

@@ -1,5 +1,4 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { Asset } from "expo-asset";
 import { useEffect, useState } from "react";
 import {
   Image,
@@ -15,6 +14,7 @@ import {
 
 import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
+import { GREETING_PICTURE } from "./greetingPicture";
 import { useMain } from "./MainContext";
 import { useServices } from "../services/Services";
 import { colors, fonts } from "../ui/theme";
@@ -33,15 +33,6 @@ const ICONS = {
   news: [require("../../images/home/news-icon.png"), require("../../settings/home/news-icon-highlight.png")],
   map: [require("../../images/home/map-icon.png"), require("../../settings/home/map-icon-highlight.png")],
 } as const;
-
-const BACKGROUND = require("../../settings/signin-bg-blur.jpg");
-
-// The greeting's picture is the largest thing on the first screen. A browser would ask for it
-// only once the screen is drawn; asked for as this code is read, it is there by then.
-if (Platform.OS === "web")
-  Image.prefetch(Asset.fromModule(BACKGROUND).uri).catch((error: unknown) =>
-    console.debug("greeting picture not fetched:", String(error)),
-  );
 
 export function greeting(user: Pick<User, "first_name"> | null): string {
   return user?.first_name ? `Ciao, ${user.first_name}.` : "Ciao";
@@ -96,7 +87,7 @@ export function HomeScreen({ navigation }: HomeProps) {
   return (
     <View style={[styles.column, { height: columnHeight }]}>
       <ImageBackground
-        source={BACKGROUND}
+        source={GREETING_PICTURE}
         style={styles.greeting}
         // As large as the box, so that "cover" fills windows wider than the picture.
         imageStyle={styles.cover}

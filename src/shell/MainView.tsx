@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
-import { Component, createRef } from "react";
+import { Component, createRef, memo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
@@ -324,13 +324,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     return (
       <MainContext.Provider value={this.mainContext()}>
         <View style={styles.main}>
-          <NavigationContainer
-            ref={this.navigation}
-            linking={Platform.OS === "web" ? linking : undefined}
-            documentTitle={documentTitle}
-          >
-            <AppNavigator />
-          </NavigationContainer>
+          <Navigation navigationRef={this.navigation} />
           <BookingWizard
             ref={this.wizard}
             venue={this.state.venue}
@@ -346,6 +340,22 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     );
   }
 }
+
+type NavigationProps = { navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParams>> };
+
+// Apart from the main view's state: a new venue, a busy overlay or a toast draws again only the
+// screens that read them, not the whole stack.
+const Navigation = memo(function Navigation({ navigationRef }: NavigationProps) {
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      linking={Platform.OS === "web" ? linking : undefined}
+      documentTitle={documentTitle}
+    >
+      <AppNavigator />
+    </NavigationContainer>
+  );
+});
 
 const styles = StyleSheet.create({
   main: { flex: 1, overflow: "hidden" },
