@@ -2,27 +2,17 @@
 // CommonJS.
 const { SourceMapConsumer, SourceMapGenerator } = require("source-map");
 
-// A browser's engine compiles a file that opens with this comment whole, on the thread that
-// streams it in, instead of compiling each function on the main thread when first called.
-const COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-
 // Each file streams on a thread of its own, so the start's code is compiled in parallel parts
 // of about this size; a module larger than that is a part alone.
 const PART_BYTES = 160_000;
 
+const FACTORY_START = "__d(function(";
 const isDefinition = (line) => line.startsWith("__d(");
 const isTail = (line) => line.startsWith("__r(") || line.startsWith("//# ");
 
-// The start file: the one read at start whose code ends by running its modules.
-function findEntry(artifacts) {
-  return artifacts.find(
-    (a) => a.type === "js" && !a.metadata.isAsync && a.source.split("\n").some((l) => l.startsWith("__r(")),
-  );
-}
-
-// The module definitions as whole ones (a module's code can run over several lines), and the tail
-// that runs them; none when the file is not made of those alone.
-function readEntry(source) {
+// A script as lines: the module definitions as whole ones (a module's code can run over several
+// lines), and the tail that runs them or names the map. None when it is not made of those alone.
+function readScript(source) {
   const lines = source.split("\n");
   if (!lines.length || !isDefinition(lines[0])) return null;
   const modules = [];
@@ -33,6 +23,30 @@ function readEntry(source) {
     else modules[modules.length - 1].push(index);
   }
   return { lines, modules, tail };
+}
+
+// A browser's engine compiles a function written in parentheses as it streams the file in, on
+// a thread of its own, instead of on the main thread when it is first called. Every module's
+// factory runs at start, so each is written so; the functions inside keep being compiled on
+// first call. Returns the columns where a character went in, by line.
+function parenthesizeFactories(lines, modules) {
+  const inserted = new Map();
+  const note = (index, column) => inserted.set(index, [...(inserted.get(index) ?? []), column]);
+  for (const module of modules) {
+    const first = module[0];
+    const last = module[module.length - 1];
+    if (!lines[first].startsWith(FACTORY_START)) continue;
+    // The factory ends where the module's id and dependencies follow: `},42,[…]);`.
+    const ends = [...lines[last].matchAll(/\},\d+,/g)];
+    const end = ends.length ? ends[ends.length - 1].index + 1 : -1;
+    if (end < 0 || (first === last && end <= FACTORY_START.length)) continue;
+    const open = "__d(".length;
+    lines[last] = `${lines[last].slice(0, end)})${lines[last].slice(end)}`;
+    lines[first] = `${lines[first].slice(0, open)}(${lines[first].slice(open)}`;
+    note(last, end);
+    note(first, open);
+  }
+  return inserted;
 }
 
 // Modules in their order, cut into parts of up to `size` characters.
@@ -55,28 +69,30 @@ function packModules(modules, lines, size) {
   return parts;
 }
 
-// Maps for files made of the original's lines: `files[f]` lists the original line indexes
-// that file `f` holds after its first (the compile hint).
-function splitMap(mapSource, files, sourceMapFiles) {
+// Maps for files made of the original's lines, `files[f].lines` listing the original line
+// indexes file `f` holds, with the characters put in since (`inserted`) counted.
+function remap(mapSource, files, inserted) {
   const consumer = new SourceMapConsumer(JSON.parse(mapSource));
   const where = new Map();
-  files.forEach((lineIndexes, file) => lineIndexes.forEach((index, at) => where.set(index, { file, at })));
-  const generators = sourceMapFiles.map((file) => new SourceMapGenerator({ file }));
-  const used = sourceMapFiles.map(() => new Set());
+  files.forEach((file, f) => file.lines.forEach((index, at) => where.set(index, { f, at })));
+  const generators = files.map((file) => new SourceMapGenerator({ file: file.name.replace(/^.*\//, "") }));
+  const used = files.map(() => new Set());
   consumer.eachMapping((m) => {
-    const place = where.get(m.generatedLine - 1);
+    const index = m.generatedLine - 1;
+    const place = where.get(index);
     if (!place) return;
-    const mapping = { generated: { line: place.at + 2, column: m.generatedColumn } };
+    const shift = (inserted.get(index) ?? []).filter((column) => column <= m.generatedColumn).length;
+    const mapping = { generated: { line: place.at + 1, column: m.generatedColumn + shift } };
     if (m.source != null && m.originalLine != null) {
       mapping.source = m.source;
       mapping.original = { line: m.originalLine, column: m.originalColumn };
       if (m.name != null) mapping.name = m.name;
-      used[place.file].add(m.source);
+      used[place.f].add(m.source);
     }
-    generators[place.file].addMapping(mapping);
+    generators[place.f].addMapping(mapping);
   });
-  return generators.map((generator, file) => {
-    for (const source of used[file]) {
+  return generators.map((generator, f) => {
+    for (const source of used[f]) {
       const content = consumer.sourceContentFor(source, true);
       if (content != null) generator.setSourceContent(source, content);
     }
@@ -84,81 +100,81 @@ function splitMap(mapSource, files, sourceMapFiles) {
   });
 }
 
-// The start file's modules move into parts read before it, in order; it keeps the lines that
-// run them. Its map, when the export has one, is split the same way.
-function splitEntry(artifacts, entry, partBytes) {
-  const read = readEntry(entry.source);
-  if (!read) return artifacts;
-  const largest = Math.max(...read.modules.map((m) => m.reduce((s, i) => s + read.lines[i].length + 1, 0)));
-  const parts = packModules(read.modules, read.lines, Math.max(partBytes, largest));
-  if (parts.length < 2) return artifacts;
+// The start file: the one read at start whose code ends by running its modules.
+const isEntry = (a) =>
+  a.type === "js" && !a.metadata.isAsync && a.source.split("\n").some((l) => l.startsWith("__r("));
 
-  const partNames = parts.map((_, i) => entry.filename.replace(/\.js$/, `-${i + 1}.js`));
-  const mapAsset = artifacts.find((a) => a.type === "map" && a.filename === `${entry.filename}.map`);
-  const mapComment = read.tail.map((i) => read.lines[i]).find((l) => l.startsWith("//# sourceMappingURL="));
-  const urlOf = (name) => mapComment && mapComment.replace(entry.filename, name);
-  const code = (lineIndexes, name) =>
-    [
-      COMPILE_HINT,
-      ...lineIndexes.map((i) => read.lines[i]),
-      ...(mapAsset && mapComment ? [urlOf(name)] : []),
-    ].join("\n");
-  const tailRun = read.tail.filter((i) => !read.lines[i].startsWith("//# sourceMappingURL="));
+// One script of modules, rewritten into `files` (the start file into parts read before the
+// lines that run them, any other whole), with its map when the export has one.
+function rewriteScript(script, mapAsset, partBytes) {
+  const read = readScript(script.source);
+  if (!read) return null;
+  const { lines, modules, tail } = read;
+  const inserted = parenthesizeFactories(lines, modules);
+  const mapComment = tail.map((i) => lines[i]).find((l) => l.startsWith("//# sourceMappingURL="));
+  const tailKept = tail.filter((i) => !lines[i].startsWith("//# sourceMappingURL="));
 
-  const partAssets = parts.map((lineIndexes, i) => ({
-    filename: partNames[i],
-    originFilename: entry.originFilename,
-    type: "js",
-    metadata: {
-      ...entry.metadata,
-      isAsync: false,
-      requires: [...entry.metadata.requires],
-      modulePaths: [],
-      paths: {},
-    },
-    source: code(lineIndexes, partNames[i]),
-  }));
-  const newEntry = {
-    ...entry,
-    metadata: { ...entry.metadata, requires: [...entry.metadata.requires, ...partNames] },
-    source: code(tailRun, entry.filename),
-  };
-  const files = [...parts, tailRun];
-  const maps = mapAsset ? splitMap(mapAsset.source, files, [...partNames, entry.filename]) : [];
-  const partMaps = mapAsset
-    ? partNames.map((name, i) => ({ ...mapAsset, filename: `${name}.map`, source: maps[i] }))
+  const largest = Math.max(...modules.map((m) => m.reduce((s, i) => s + lines[i].length + 1, 0)));
+  const parts = isEntry(script) ? packModules(modules, lines, Math.max(partBytes, largest)) : [];
+  const files =
+    parts.length > 1
+      ? [
+          ...parts.map((part, i) => ({
+            name: script.filename.replace(/\.js$/, `-${i + 1}.js`),
+            lines: part,
+          })),
+          { name: script.filename, lines: tailKept },
+        ]
+      : [{ name: script.filename, lines: [...modules.flat(), ...tailKept] }];
+
+  const maps = mapAsset ? remap(mapAsset.source, files, inserted) : [];
+  const scripts = files.map((file) => {
+    const comment = mapAsset && mapComment ? [mapComment.replace(script.filename, file.name)] : [];
+    const source = [...file.lines.map((i) => lines[i]), ...comment].join("\n");
+    if (file.name === script.filename)
+      return {
+        ...script,
+        metadata: {
+          ...script.metadata,
+          requires: [...script.metadata.requires, ...files.slice(0, -1).map((f) => f.name)],
+        },
+        source,
+      };
+    return {
+      filename: file.name,
+      originFilename: script.originFilename,
+      type: "js",
+      metadata: {
+        ...script.metadata,
+        isAsync: false,
+        requires: [...script.metadata.requires],
+        modulePaths: [],
+        paths: {},
+      },
+      source,
+    };
+  });
+  const mapAssets = mapAsset
+    ? files.map((file, f) => ({ ...mapAsset, filename: `${file.name}.map`, source: maps[f] }))
     : [];
-
-  return artifacts.flatMap((a) => {
-    if (a === entry) return [newEntry, ...partAssets];
-    if (a === mapAsset) return [{ ...mapAsset, source: maps[maps.length - 1] }, ...partMaps];
-    return [a];
-  });
-}
-
-// Every other script of the export opens with the compile hint too; its map moves one line down.
-function hintAll(artifacts, done) {
-  return artifacts.map((a) => {
-    if (done.has(a.filename)) return a;
-    if (a.type === "js") return { ...a, source: `${COMPILE_HINT}\n${a.source}` };
-    const script = a.type === "map" && a.filename.replace(/\.map$/, "");
-    if (script && !done.has(script)) {
-      const map = JSON.parse(a.source);
-      if (typeof map.mappings !== "string") throw new Error(`${a.filename}: an indexed map is not handled`);
-      return { ...a, source: JSON.stringify({ ...map, mappings: `;${map.mappings}` }) };
-    }
-    return a;
-  });
+  return { scripts, maps: mapAssets };
 }
 
 function prepareWebScripts(artifacts, { partBytes = PART_BYTES } = {}) {
-  const entry = findEntry(artifacts);
-  const split = entry ? splitEntry(artifacts, entry, partBytes) : artifacts;
-  const done = new Set(
-    split.filter((a) => a.type === "js" && a.source.startsWith(COMPILE_HINT)).map((a) => a.filename),
-  );
-  for (const name of [...done]) done.add(`${name}.map`);
-  return hintAll(split, done);
+  const rewritten = new Map();
+  for (const script of artifacts.filter((a) => a.type === "js")) {
+    const mapAsset = artifacts.find((a) => a.type === "map" && a.filename === `${script.filename}.map`);
+    const result = rewriteScript(script, mapAsset, partBytes);
+    if (!result) continue;
+    rewritten.set(script, result);
+    if (mapAsset) rewritten.set(mapAsset, null);
+  }
+  // Each script in its place, the start file after its parts, the maps after their scripts.
+  return artifacts.flatMap((a) => {
+    const result = rewritten.get(a);
+    if (result === undefined) return [a];
+    return result ? [...result.scripts, ...result.maps] : [];
+  });
 }
 
-module.exports = { COMPILE_HINT, prepareWebScripts };
+module.exports = { prepareWebScripts };

@@ -1,6 +1,6 @@
 import { SourceMapConsumer, SourceMapGenerator } from "source-map";
 
-import { COMPILE_HINT, prepareWebScripts } from "./webStartFiles";
+import { prepareWebScripts } from "./webStartFiles";
 
 type Artifact = {
   filename: string;
@@ -13,33 +13,36 @@ type Artifact = {
 const DIR = "_expo/static/js/web";
 const RUNTIME = `${DIR}/__runtime-0.js`;
 const ENTRY = `${DIR}/index-abc.js`;
+const LAZY = `${DIR}/Profile-1.js`;
 
-// A module per line, except module 2 which runs over three lines; each line is `size` long.
+// Modules 0, 1 and 3 on a line each, module 2 over three lines; each line about `size` long.
 function entryLines(size: number): string[] {
   const pad = (text: string) => text + "x".repeat(Math.max(0, size - text.length));
   return [
-    pad("__d(function(){/*0*/"),
-    pad("__d(function(){/*1*/"),
-    pad("__d(function(){`/*2*/"),
+    `__d(function(g,r){/*0*/${pad("")}},0,[]);`,
+    `__d(function(g,r){/*1*/${pad("")}},1,[0]);`,
+    `__d(function(g,r){const t=\`${pad("")}`,
     pad("still module 2"),
-    pad("`},2,[]);"),
-    pad("__d(function(){/*3*/"),
+    `\`},2,[0,1]);`,
+    `__d(function(g,r){/*3*/${pad("")}},3,[2]);`,
     "__r(3);",
     `//# sourceMappingURL=/${ENTRY}.map`,
     "//# debugId=0000",
   ];
 }
+const LAZY_LINES = ["__d(function(g,r){return {a:1}},9,[]);", `//# sourceMappingURL=/${LAZY}.map`];
 
-// Each generated line maps to the same line of one original file.
-function lineMap(lines: string[]): string {
+// Each character of a generated line maps to the same line and column of one original file.
+function charMap(lines: string[]): string {
   const generator = new SourceMapGenerator({ file: "index.js" });
-  lines.forEach((_, i) =>
-    generator.addMapping({
-      generated: { line: i + 1, column: 0 },
-      source: "/src/app.ts",
-      original: { line: i + 1, column: 0 },
-    }),
-  );
+  lines.forEach((line, i) => {
+    for (let column = 0; column < line.length; column++)
+      generator.addMapping({
+        generated: { line: i + 1, column },
+        source: "/src/app.ts",
+        original: { line: i + 1, column },
+      });
+  });
   generator.setSourceContent("/src/app.ts", lines.join("\n"));
   return generator.toString();
 }
@@ -52,15 +55,18 @@ function exportOf(lines: string[], withMaps: boolean): Artifact[] {
     metadata,
     source,
   });
-  const map = (filename: string, source: string): Artifact => ({
-    filename: `${filename}.map`,
-    originFilename: "index.tsx",
-    type: "map",
-    metadata: {},
-    source,
-  });
-  const lazy = `${DIR}/Profile-1.js`;
-  const lazyLines = ["__d(function(){/*lazy*/},9,[]);"];
+  const map = (filename: string, source: string[]): Artifact[] =>
+    withMaps
+      ? [
+          {
+            filename: `${filename}.map`,
+            originFilename: "index.tsx",
+            type: "map",
+            metadata: {},
+            source: charMap(source),
+          },
+        ]
+      : [];
   return [
     js(ENTRY, lines.join("\n"), {
       isAsync: false,
@@ -68,9 +74,9 @@ function exportOf(lines: string[], withMaps: boolean): Artifact[] {
       modulePaths: ["/index.tsx"],
       paths: {},
     }),
-    ...(withMaps ? [map(ENTRY, lineMap(lines))] : []),
-    js(lazy, lazyLines.join("\n"), { isAsync: true, requires: [RUNTIME] }),
-    ...(withMaps ? [map(lazy, lineMap(lazyLines))] : []),
+    ...map(ENTRY, lines),
+    js(LAZY, LAZY_LINES.join("\n"), { isAsync: true, requires: [RUNTIME] }),
+    ...map(LAZY, LAZY_LINES),
     js(RUNTIME, "var __d;", { isAsync: false, requires: [] }),
   ];
 }
@@ -82,67 +88,85 @@ const named = (artifacts: Artifact[], filename: string) => {
 };
 const parts = (artifacts: Artifact[]) =>
   artifacts.filter((a) => a.type === "js" && /index-abc-\d+\.js$/.test(a.filename));
+// A module line with its factory in parentheses, as the split writes it.
+const parenthesized = (line: string) =>
+  line.replace(/^__d\(function\(/, "__d((function(").replace(/\}(,\d+,\[[\d,]*\]\);)$/, "})$1");
 
 describe("prepareWebScripts", () => {
   it("moves the start file's modules, whole and in order, into parts read before what runs them", () => {
     const lines = entryLines(100);
-    const out = prepareWebScripts(exportOf(lines, false), { partBytes: 250 }) as Artifact[];
+    const out = prepareWebScripts(exportOf(lines, false), { partBytes: 300 }) as Artifact[];
     const split = parts(out);
 
     expect(split.map((p) => p.filename)).toEqual([1, 2, 3].map((i) => `${DIR}/index-abc-${i}.js`));
     // Two one-line modules fill a part; the three-line one is a part alone.
-    expect(split.map((p) => p.source.split("\n").slice(1))).toEqual([
-      lines.slice(0, 2),
-      lines.slice(2, 5),
-      lines.slice(5, 6),
+    expect(split.map((p) => p.source.split("\n"))).toEqual([
+      lines.slice(0, 2).map(parenthesized),
+      [parenthesized(lines[2]), lines[3], "`}),2,[0,1]);"],
+      lines.slice(5, 6).map(parenthesized),
     ]);
-    for (const part of split) {
-      expect(part.source.split("\n")[0]).toBe(COMPILE_HINT);
+    for (const part of split)
       expect(part.metadata).toMatchObject({ isAsync: false, requires: [RUNTIME], modulePaths: [] });
-    }
     const entry = named(out, ENTRY);
     expect(entry.metadata.requires).toEqual([RUNTIME, ...split.map((p) => p.filename)]);
     expect(entry.metadata.modulePaths).toEqual(["/index.tsx"]);
-    expect(entry.source.split("\n")).toEqual([COMPILE_HINT, "__r(3);", "//# debugId=0000"]);
+    expect(entry.source.split("\n")).toEqual(["__r(3);", "//# debugId=0000"]);
+    // Each part, then the lines that run them: the order a page reads them in.
+    expect(out.filter((a) => a.type === "js").map((a) => a.filename)).toEqual([
+      ...split.map((p) => p.filename),
+      ENTRY,
+      LAZY,
+      RUNTIME,
+    ]);
   });
 
-  it("splits the map with the file: each line still points where it came from", () => {
+  it("keeps every map exact: each character still points where it came from", () => {
     const lines = entryLines(100);
-    const out = prepareWebScripts(exportOf(lines, true), { partBytes: 250 }) as Artifact[];
+    const out = prepareWebScripts(exportOf(lines, true), { partBytes: 300 }) as Artifact[];
+    const originals: Record<string, string[]> = { [ENTRY]: lines, [LAZY]: LAZY_LINES };
 
-    for (const file of [...parts(out), named(out, ENTRY)]) {
+    for (const file of [...parts(out), named(out, ENTRY), named(out, LAZY)]) {
       const fileLines = file.source.split("\n");
       expect(fileLines[fileLines.length - 1]).toBe(`//# sourceMappingURL=/${file.filename}.map`);
+      const source = originals[file.filename === LAZY ? LAZY : ENTRY];
       const consumer = new SourceMapConsumer(JSON.parse(named(out, `${file.filename}.map`).source));
-      fileLines.slice(1, -1).forEach((line, i) => {
-        const original = consumer.originalPositionFor({ line: i + 2, column: 0 });
-        expect(original.source).toBe("/src/app.ts");
-        expect(lines[(original.line ?? 0) - 1]).toBe(line);
+      let mapped = 0;
+      consumer.eachMapping((m) => {
+        expect(fileLines[m.generatedLine - 1][m.generatedColumn]).toBe(
+          source[m.originalLine - 1][m.originalColumn],
+        );
+        mapped += 1;
       });
+      // Every character but the parentheses put in, and the map comment, has its mapping.
+      const code = fileLines.slice(0, -1).join("");
+      expect(mapped).toBe(code.length - (code.match(/__d\(\(|\}\),\d+,/g) ?? []).length * 1);
     }
   });
 
-  it("leaves a start file that fits one part whole, and opens every script with the hint", () => {
+  it("leaves a start file that fits one part whole, its factories and a lazy file's in parentheses", () => {
     const lines = entryLines(10);
-    const input = exportOf(lines, true);
+    const input = exportOf(lines, false);
     const out = prepareWebScripts(input, { partBytes: 10_000 }) as Artifact[];
 
     expect(parts(out)).toEqual([]);
-    expect(out.map((a) => a.filename)).toEqual(input.map((a) => a.filename));
-    for (const script of out.filter((a) => a.type === "js"))
-      expect(script.source).toBe(`${COMPILE_HINT}\n${named(input, script.filename).source}`);
-    // The maps move one line down with their code.
-    const lazyMap = new SourceMapConsumer(JSON.parse(named(out, `${DIR}/Profile-1.js.map`).source));
-    expect(lazyMap.originalPositionFor({ line: 2, column: 0 })).toMatchObject({
-      source: "/src/app.ts",
-      line: 1,
-    });
+    expect(named(out, ENTRY).source.split("\n")).toEqual([
+      ...lines.slice(0, 2).map(parenthesized),
+      parenthesized(lines[2]),
+      lines[3],
+      "`}),2,[0,1]);",
+      parenthesized(lines[5]),
+      "__r(3);",
+      "//# debugId=0000",
+    ]);
+    expect(named(out, LAZY).source).toBe("__d((function(g,r){return {a:1}}),9,[]);");
+    expect(named(out, RUNTIME)).toEqual(named(input, RUNTIME));
   });
 
-  it("leaves a start file alone that does not open with a module", () => {
+  it("leaves a script alone that does not open with a module", () => {
     const lines = ["var __BUNDLE_START_TIME__=0;", ...entryLines(100)];
-    const out = prepareWebScripts(exportOf(lines, false), { partBytes: 250 }) as Artifact[];
+    const input = exportOf(lines, false);
+    const out = prepareWebScripts(input, { partBytes: 250 }) as Artifact[];
     expect(parts(out)).toEqual([]);
-    expect(named(out, ENTRY).source).toBe(`${COMPILE_HINT}\n${lines.join("\n")}`);
+    expect(named(out, ENTRY)).toEqual(named(input, ENTRY));
   });
 });

@@ -65,23 +65,32 @@ function jsTotals(app: App, names: readonly string[]) {
   return { raw, gzip };
 }
 
-// Waits in the page for a text, and notes the frame after it is first in the document. A text,
-// not a function: tsx's helpers would not exist in the page.
-async function watchFor(page: Page, text: string) {
+// Notes, in the page, the frame after a text is first in the document, and hands it over
+// through a binding: nothing of the harness runs in the page while it starts. A text, not a
+// function: tsx's helpers would not exist in the page.
+async function watchFor(page: Page, text: string): Promise<{ shown: Promise<number> }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: "__benchShown" });
+  const shown = new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`"${text}" was not shown in 30 s`)), 30_000);
+    cdp.on("Runtime.bindingCalled", (event) => {
+      if (event.name !== "__benchShown") return;
+      clearTimeout(timer);
+      resolve(Number(event.payload));
+    });
+  });
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(text)};
     const observer = new MutationObserver(() => {
-      if (window.__shownAt !== undefined || !(document.body && document.body.textContent.includes(wanted))) return;
+      if (!(document.body && document.body.textContent.includes(wanted))) return;
       observer.disconnect();
-      requestAnimationFrame(() => (window.__shownAt = performance.now()));
+      requestAnimationFrame(() => window.__benchShown(String(performance.now())));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   })();`);
-}
-
-async function shownAt(page: Page): Promise<number> {
-  await page.waitForFunction("window.__shownAt !== undefined", null, { timeout: 30_000 });
-  return Number(await page.evaluate("window.__shownAt"));
+  // In an object: an async function's promise would wait for this one too.
+  return { shown };
 }
 
 async function newPage(browser: Browser) {
@@ -99,9 +108,9 @@ type Load = { ms: number; heap: number; scripts: string[]; transferred: number }
 
 async function loadOnce(browser: Browser, app: App): Promise<Load> {
   const { context, page } = await newPage(browser);
-  await watchFor(page, app.text);
+  const { shown } = await watchFor(page, app.text);
   await page.goto(app.origin);
-  const ms = await shownAt(page);
+  const ms = await shown;
   const entries = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from "@react-navigation/native-stack";
-import { useEffect, useState } from "react";
+import { useEffect, useMemo, useState } from "react";
 import {
   Image,
   ImageBackground,
@@ -83,23 +83,9 @@ export function HomeScreen({ navigation }: HomeProps) {
     };
   }, [events]);
 
-  const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);
-  return (
-    <View style={[styles.column, { height: columnHeight }]}>
-      <ImageBackground
-        source={GREETING_PICTURE}
-        style={styles.greeting}
-        // As large as the box, so that "cover" fills windows wider than the picture.
-        imageStyle={styles.cover}
-        resizeMode="cover"
-      >
-        <Text style={styles.hello} role="heading">
-          {greeting(user)}
-        </Text>
-        {venue ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
-        <View style={styles.spacer} />
-        <Text style={styles.question}>Cosa vuoi fare oggi?</Text>
-      </ImageBackground>
+  // The tiles stay as they are when the venue or the greeting changes.
+  const tiles = useMemo(
+    () => (
       <View style={styles.tiles}>
         <View style={[styles.row, styles.rowLine]}>
           <Tile
@@ -128,6 +114,28 @@ export function HomeScreen({ navigation }: HomeProps) {
           <Tile label="Raggiungi" icons={ICONS.map} testID="home.tile.map" onPress={openVenueAddress} />
         </View>
       </View>
+    ),
+    [events, navigation, config.FEED_ENABLE, openVenueAddress],
+  );
+
+  const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);
+  return (
+    <View style={[styles.column, { height: columnHeight }]}>
+      <ImageBackground
+        source={GREETING_PICTURE}
+        style={styles.greeting}
+        // As large as the box, so that "cover" fills windows wider than the picture.
+        imageStyle={styles.cover}
+        resizeMode="cover"
+      >
+        <Text style={styles.hello} role="heading">
+          {greeting(user)}
+        </Text>
+        {venue ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
+        <View style={styles.spacer} />
+        <Text style={styles.question}>Cosa vuoi fare oggi?</Text>
+      </ImageBackground>
+      {tiles}
     </View>
   );
 }
