@@ -6,7 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-import { bookableDay, marco, openWizard, pick, toSummary } from "./wizard";
+import { bookableDay, chooseDay, marco, openWizard, pick, toSummary } from "./wizard";
 
 type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
 const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
@@ -216,9 +216,11 @@ const ROWS: Row[] = [
     ends: async ({ page }) => {
       await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
     },
-    recovers: async ({ page }) => {
+    recovers: async ({ page, request }) => {
       await serverAlertThenRetry(page);
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+      // Late in the day the first day can be full: a day well ahead has its times.
+      await chooseDay(page, await bookableDay(request));
       await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
       // The chosen treatment is still the one asked about.
       await page.getByTestId("booking.step.cosa").click();
