@@ -49,14 +49,15 @@ function parenthesizeFactories(lines, modules) {
   return inserted;
 }
 
+const moduleLength = (module, lines) => module.reduce((sum, index) => sum + lines[index].length + 1, 0);
+
 // Modules in their order, cut into parts of up to `size` characters.
 function packModules(modules, lines, size) {
-  const length = (module) => module.reduce((sum, index) => sum + lines[index].length + 1, 0);
   const parts = [];
   let part = [];
   let partSize = 0;
   for (const module of modules) {
-    const moduleSize = length(module);
+    const moduleSize = moduleLength(module, lines);
     if (part.length && partSize + moduleSize > size) {
       parts.push(part);
       part = [];
@@ -100,10 +101,6 @@ function remap(mapSource, files, inserted) {
   });
 }
 
-// The start file: the one read at start whose code ends by running its modules.
-const isEntry = (a) =>
-  a.type === "js" && !a.metadata.isAsync && a.source.split("\n").some((l) => l.startsWith("__r("));
-
 // One script of modules, rewritten into `files` (the start file into parts read before the
 // lines that run them, any other whole), with its map when the export has one.
 function rewriteScript(script, mapAsset, partBytes) {
@@ -114,8 +111,10 @@ function rewriteScript(script, mapAsset, partBytes) {
   const mapComment = tail.map((i) => lines[i]).find((l) => l.startsWith("//# sourceMappingURL="));
   const tailKept = tail.filter((i) => !lines[i].startsWith("//# sourceMappingURL="));
 
-  const largest = Math.max(...modules.map((m) => m.reduce((s, i) => s + lines[i].length + 1, 0)));
-  const parts = isEntry(script) ? packModules(modules, lines, Math.max(partBytes, largest)) : [];
+  // The start file: the one read at start whose code ends by running its modules.
+  const isEntry = !script.metadata.isAsync && tail.some((i) => lines[i].startsWith("__r("));
+  const largest = Math.max(...modules.map((m) => moduleLength(m, lines)));
+  const parts = isEntry ? packModules(modules, lines, Math.max(partBytes, largest)) : [];
   const files =
     parts.length > 1
       ? [
