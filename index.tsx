@@ -1,7 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step reads its modules only when it runs */
 import type { Services } from "./src/services/Services";
 import { inStages } from "./src/shell/inStages";
-import type * as Navigator from "./src/shell/AppNavigator";
 import type * as Picture from "./src/shell/greetingPicture";
 import type * as Register from "./src/shell/registerApp";
 import type * as Start from "./src/shell/start";
@@ -14,6 +13,6 @@ inStages([
     (require("./src/shell/greetingPicture") as typeof Picture).prefetchGreetingPicture();
     services = (require("./src/shell/start") as typeof Start).startApp();
   },
-  () => require("./src/shell/AppNavigator") as typeof Navigator,
+  () => void require("./src/shell/AppNavigator"),
   () => (require("./src/shell/registerApp") as typeof Register).registerApp(services),
 ]);

@@ -113,7 +113,7 @@ export function AppRoot({ services }: AppRootProps) {
               accessibilityViewIsModal={menuIsOpen}
               testID="menu.panel"
             >
-              {hasMenuContent || menuIsOpen ? (
+              {hasMenuContent ? (
                 <SideMenu
                   navigate={(label) => main.current?.navigateTo(label)}
                   isFeedEnabled={services.config.FEED_ENABLE}
