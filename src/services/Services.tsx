@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from "react";
 
 import type { FacebookLogin } from "./facebook/types";
 import type { PlatformApi } from "../platform/PlatformApi";
-import type { Venue, VenueTreatment } from "../platform/records";
+import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
 import type { AppConfigShape } from "../config/AppConfig";
 import type { AppEventEmitter, OpenedNotification } from "./AppEvents";
 import type { Alerts } from "./alerts/types";
@@ -20,8 +20,14 @@ export type AppData = {
   // Whether news entries open the detail: the Facebook source turns it off for good.
   newsOpensDetail: boolean;
   // The boot's requests, started with the app, until the main view takes them over.
-  bootRequests: Promise<Venue> | null;
+  bootRequests: StartedBoot | null;
 };
+
+// What the boot finds: the venue, and the stored sign-in read again after it.
+export type BootOutcome = { venue: Venue; auth: AuthRecord | null };
+
+// The boot started with the app; `settled` is its outcome once it has one.
+export type StartedBoot = { outcome: Promise<BootOutcome>; settled: BootOutcome | null };
 
 // The app-wide data at start.
 export const freshAppData = (): AppData => ({

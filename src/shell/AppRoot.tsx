@@ -10,6 +10,7 @@ import { useBackButtonLock } from "./useBackButtonLock";
 import { useAppFonts } from "../ui/fonts";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { runWhenIdle } from "../ui/runWhenIdle";
+import { initialSafeAreaMetrics } from "./safeAreaMetrics";
 
 export type AppRootProps = { services: Services };
 
@@ -25,6 +26,7 @@ export function AppRoot({ services }: AppRootProps) {
   const menuIsEnabled = useRef(true);
   const [offset] = useState(() => new Animated.Value(0)); // 0 closed, 1 open
   const main = useRef<MainView>(null);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // The closed menu's content is built once the first screen is up, not with it.
   const [hasMenuContent, setMenuContent] = useState(false);
   useEffect(() => runWhenIdle(() => setMenuContent(true)), []);
@@ -42,7 +44,11 @@ export function AppRoot({ services }: AppRootProps) {
     lockBackButton();
   }, [lockBackButton]);
 
+  // It slides only when it opens or closes: at start it already stands closed.
+  const menuHasMoved = useRef(false);
   useEffect(() => {
+    if (!menuHasMoved.current && !menuIsOpen) return;
+    menuHasMoved.current = true;
     Animated.timing(offset, {
       toValue: menuIsOpen ? 1 : 0,
       duration: MENU_SLIDE_MS,
@@ -76,7 +82,7 @@ export function AppRoot({ services }: AppRootProps) {
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ServicesProvider services={services}>
         <View style={styles.root} {...pan.panHandlers}>
           <MainView

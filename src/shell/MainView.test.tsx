@@ -172,16 +172,51 @@ describe("boot", () => {
   );
 
   describe("with the requests started before the view is shown", () => {
-    it("sends them once, in order, and the view takes their venue", async () => {
+    const beforeShown = ["read auth", "venueTreatments auth=none", "venue", "save venue", "read auth"];
+
+    it("settled signed out: sent once, and the view's first drawing is ready with the venue", async () => {
       const fake = fakeServices();
       startBootRequests(fake.services);
       await advance(0);
-      const beforeShown = ["read auth", "venueTreatments auth=none", "venue", "save venue"];
       expect(fake.calls).toEqual(beforeShown);
       renderMain(fake);
+      // Before any timer or answer: the first drawing itself.
+      expect(isLoading()).toBe(false);
+      expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
+      expect(fake.services.data.loadedVenue).toEqual(VENUE);
+      expect(fake.services.data.bootRequests).toBeNull();
       await advance(0);
-      // Only the check of the stored sign-in is the view's own.
-      expect(fake.calls).toEqual([...beforeShown, "read auth"]);
+      expect(fake.calls).toEqual(beforeShown);
+      expect(fake.config.AUTH_TOKEN).toBeNull();
+    });
+
+    it("settled with a stored sign-in: the view waits for the profile's answer, as at any boot", async () => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      startBootRequests(fake.services);
+      await advance(0);
+      renderMain(fake);
+      expect(isLoading()).toBe(true);
+      expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
+      await settle();
+      expect(fake.calls.slice(0, 6)).toEqual([
+        "read auth",
+        "venueTreatments auth=tok-1",
+        "venue",
+        "save venue",
+        "read auth",
+        "getProfile auth=tok-1",
+      ]);
+      expect(isLoading()).toBe(false);
+      expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
+    });
+
+    it("not yet settled when the view is shown: the view takes them over, nothing is sent twice", async () => {
+      const fake = fakeServices();
+      startBootRequests(fake.services);
+      renderMain(fake);
+      expect(isLoading()).toBe(true);
+      await advance(0);
+      expect(fake.calls).toEqual(beforeShown);
       expect(isLoading()).toBe(false);
       expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
     });

@@ -3,7 +3,7 @@ import { Component, createRef, memo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
-import type { AuthRecord, User, Venue } from "../platform/records";
+import type { User, Venue } from "../platform/records";
 import { failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
@@ -19,8 +19,8 @@ import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { pushBindingReport } from "./pushBindingReport";
 import { dialUrl, directionsUrl } from "./venueLinks";
-import { ServicesContext, type Services } from "../services/Services";
-import { takeBootRequests } from "./bootRequests";
+import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
+import { settledBoot, takeBootRequests } from "./bootRequests";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
@@ -42,6 +42,12 @@ type MainViewState = {
   venue: Venue | null;
 };
 
+// When the boot started with the app has already settled signed out, the first drawing is the
+// ready one: the venue is known, nothing is left to wait for.
+function firstState(settled: BootOutcome | null): MainViewState {
+  return settled && !settled.auth ? { loading: false, venue: settled.venue } : { loading: true, venue: null };
+}
+
 export class MainView extends Component<MainViewProps, MainViewState> {
   static contextType = ServicesContext;
 
@@ -49,7 +55,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     return this.context as Services;
   }
 
-  state: MainViewState = { loading: true, venue: null };
+  state: MainViewState = firstState(settledBoot(this.services));
 
   loggedIn = false;
   pendingRoute: PendingRoute = null;
@@ -79,10 +85,16 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       }),
       events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
     );
+    // Read again here: the drawing that is mounted may have begun before the boot settled.
+    const settled = this.state.loading ? null : settledBoot(this.services);
+    if (settled) {
+      void takeBootRequests(this.services);
+      this._setVenueAndCheckLogin(settled);
+    }
     const early = this.services.data.earlyNotification;
     this.services.data.earlyNotification = null;
     if (early) this._openNotification(early);
-    void this._load();
+    if (!settled) this._load();
   }
 
   componentWillUnmount() {
@@ -98,7 +110,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _load = () => {
     takeBootRequests(this.services).then(
-      (venue) => void this._setVenueAndCheckLogin(venue),
+      (outcome) => this._setVenueAndCheckLogin(outcome),
       this._handleAPIError,
     );
   };
@@ -107,18 +119,14 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     showServerProblemAlert(this.services.alerts, () => void this._load());
   };
 
-  async _setVenueAndCheckLogin(venue: Venue) {
+  // With the venue and the stored sign-in the boot has read again after it.
+  _setVenueAndCheckLogin({ venue, auth }: BootOutcome) {
     const { session, api, events, data } = this.services;
     data.loadedVenue = venue;
-    let auth: AuthRecord | null = null;
-    try {
-      auth = await session.restore();
-    } catch (error) {
-      console.debug("stored sign-in not readable:", String(error));
-    }
     if (!auth) {
       session.forgetToken();
-      this.set({ venue, loading: false });
+      // Drawn ready from the start, the view has nothing to draw again.
+      if (this.state.loading || this.state.venue !== venue) this.set({ venue, loading: false });
       return;
     }
     const signIn = auth;

@@ -1,7 +1,7 @@
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
-import type { Venue } from "../platform/records";
+import type { AuthRecord, Venue } from "../platform/records";
 import { failureMessage } from "../platform/StatusCheck";
-import type { Services } from "../services/Services";
+import type { BootOutcome, Services, StartedBoot } from "../services/Services";
 
 type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;
 
@@ -27,18 +27,40 @@ export async function bootRequests({ session, reporter, api, store, data }: Boot
   return venue;
 }
 
+// The boot as far as the main view needs it to be ready: its requests, then the stored sign-in
+// read again (unreadable counts as none). Fails only when a request fails.
+export async function bootOutcome(services: BootServices): Promise<BootOutcome> {
+  const venue = await bootRequests(services);
+  let auth: AuthRecord | null = null;
+  try {
+    auth = await services.session.restore();
+  } catch (error) {
+    console.debug("stored sign-in not readable:", String(error));
+  }
+  return { venue, auth };
+}
+
 // Started with the app, before the first screen is drawn, so that the requests travel while the
-// screen is built; the main view takes it over when it is first shown. Only the first boot: a
-// retry starts its own.
+// screen is built; the main view takes it over when it is first shown, and when it has already
+// settled the view can be drawn ready at once. Only the first boot: a retry starts its own.
 export function startBootRequests(services: BootServices): void {
-  const started = bootRequests(services);
-  // Unhandled until the main view takes it; its failure is shown then.
-  started.catch(() => undefined);
+  const started: StartedBoot = { outcome: bootOutcome(services), settled: null };
+  started.outcome.then(
+    (outcome) => {
+      started.settled = outcome;
+    },
+    // Unhandled until the main view takes it; its failure is shown then.
+    () => undefined,
+  );
   services.data.bootRequests = started;
 }
 
-export function takeBootRequests(services: BootServices): Promise<Venue> {
+// What the boot started with the app has found, if it has settled and the view has not taken it.
+export const settledBoot = (services: BootServices): BootOutcome | null =>
+  services.data.bootRequests?.settled ?? null;
+
+export function takeBootRequests(services: BootServices): Promise<BootOutcome> {
   const started = services.data.bootRequests;
   services.data.bootRequests = null;
-  return started ?? bootRequests(services);
+  return started?.outcome ?? bootOutcome(services);
 }
