@@ -190,6 +190,18 @@ describe("boot", () => {
       expect(fake.config.AUTH_TOKEN).toBeNull();
     });
 
+    it("settled signed out: a notification that started the app opens nothing, as during any boot", async () => {
+      const fake = fakeServices();
+      fake.services.data.earlyNotification = { additionalData: { booking_token: "bk-1" } };
+      startBootRequests(fake.services);
+      await advance(0);
+      const { view } = renderMain(fake);
+      await advance(600);
+      expect(view().bookingTokenOpenOnBoot).toBe("bk-1");
+      expect(view().pendingRoute).toBeNull();
+      expect(screen.queryByTestId("signin.submit")).toBeNull();
+    });
+
     it("settled with a stored sign-in: the view waits for the profile's answer, as at any boot", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
       startBootRequests(fake.services);

@@ -91,9 +91,10 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       void takeBootRequests(this.services);
       this._setVenueAndCheckLogin(settled);
     }
+    // Opened before the view was shown, so during the boot, even when the view is drawn ready.
     const early = this.services.data.earlyNotification;
     this.services.data.earlyNotification = null;
-    if (early) this._openNotification(early);
+    if (early) this._openNotification(early, true);
     if (!settled) this._load();
   }
 
@@ -211,13 +212,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     );
   };
 
-  _openNotification(notification: OpenedNotification) {
+  _openNotification(notification: OpenedNotification, isDuringBoot = this.state.loading) {
     this.wizard.current?.close();
     const token = notification.additionalData?.booking_token;
     this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
     // The routes read the token from MainView's context.
     this.forceUpdate();
-    if (this.state.loading) {
+    if (isDuringBoot) {
       // The boot opens the profile itself once the stored sign-in is confirmed.
       if (this.isReloading) this.openProfileAfterReload = true;
       return;
