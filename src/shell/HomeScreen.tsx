@@ -17,6 +17,7 @@ import type { RootStackParams } from "./AppNavigator";
 import { GREETING_PICTURE } from "./greetingPicture";
 import { useMain } from "./MainContext";
 import { useServices } from "../services/Services";
+import { runWhenIdle } from "../ui/runWhenIdle";
 import { colors, fonts } from "../ui/theme";
 
 type HomeProps = NativeStackScreenProps<RootStackParams, "Home">;
@@ -43,10 +44,12 @@ type TileProps = {
   icons: readonly [ImageSourcePropType, ImageSourcePropType];
   onPress: () => void;
   isDisabled?: boolean;
+  // Whether the highlighted variant is drawn over the icon yet; a touch draws it in any case.
+  hasHighlight: boolean;
   testID: string;
 };
 
-function Tile({ label, icons, onPress, isDisabled = false, testID }: TileProps) {
+function Tile({ label, icons, onPress, isDisabled = false, hasHighlight, testID }: TileProps) {
   const [isPressed, setPressed] = useState(false);
   return (
     <Pressable
@@ -61,7 +64,13 @@ function Tile({ label, icons, onPress, isDisabled = false, testID }: TileProps) 
     >
       <View style={styles.iconBox}>
         <Image source={icons[0]} style={styles.icon} />
-        <Image source={icons[1]} style={[styles.icon, styles.overlay, { opacity: isPressed ? 1 : 0 }]} />
+        {hasHighlight || isPressed ? (
+          <Image
+            source={icons[1]}
+            style={[styles.icon, styles.overlay, { opacity: isPressed ? 1 : 0 }]}
+            testID={`${testID}.highlight`}
+          />
+        ) : null}
       </View>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -83,12 +92,18 @@ export function HomeScreen({ navigation }: HomeProps) {
     };
   }, [events]);
 
+  // The highlighted variants are drawn once the first screen is up: the first drawing has the
+  // greeting to show, not four pictures that are invisible.
+  const [hasHighlights, setHighlights] = useState(false);
+  useEffect(() => runWhenIdle(() => setHighlights(true)), []);
+
   // The tiles stay as they are when the venue or the greeting changes.
   const tiles = useMemo(
     () => (
       <View style={styles.tiles}>
         <View style={[styles.row, styles.rowLine]}>
           <Tile
+            hasHighlight={hasHighlights}
             label="Prenota"
             icons={ICONS.booking}
             testID="home.tile.booking"
@@ -96,6 +111,7 @@ export function HomeScreen({ navigation }: HomeProps) {
           />
           <View style={styles.columnLine} />
           <Tile
+            hasHighlight={hasHighlights}
             label="Orari"
             icons={ICONS.clock}
             testID="home.tile.hours"
@@ -104,6 +120,7 @@ export function HomeScreen({ navigation }: HomeProps) {
         </View>
         <View style={styles.row}>
           <Tile
+            hasHighlight={hasHighlights}
             label="News"
             icons={ICONS.news}
             testID="home.tile.news"
@@ -111,11 +128,17 @@ export function HomeScreen({ navigation }: HomeProps) {
             onPress={() => navigation.navigate("News")}
           />
           <View style={styles.columnLine} />
-          <Tile label="Raggiungi" icons={ICONS.map} testID="home.tile.map" onPress={openVenueAddress} />
+          <Tile
+            hasHighlight={hasHighlights}
+            label="Raggiungi"
+            icons={ICONS.map}
+            testID="home.tile.map"
+            onPress={openVenueAddress}
+          />
         </View>
       </View>
     ),
-    [events, navigation, config.FEED_ENABLE, openVenueAddress],
+    [events, navigation, config.FEED_ENABLE, openVenueAddress, hasHighlights],
   );
 
   const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
@@ -450,5 +451,25 @@ describe("home", () => {
     expect(screen.getByText("Ciao")).toBeTruthy();
     fireEvent.press(screen.getByTestId("home.tile.booking"));
     expect(booking).toHaveBeenCalledWith({ success: expect.any(Function), error: expect.any(Function) });
+  });
+
+  it("lays each highlighted icon, invisible, over its icon once the screen is up; a touch shows it", async () => {
+    const fake = fakeServices();
+    renderMain(fake);
+    await advance(0);
+    const opacity = (id: string) =>
+      StyleSheet.flatten(screen.getByTestId(`home.tile.${id}.highlight`).props.style).opacity;
+    // Not in the first drawing, unless a finger is down.
+    expect(screen.queryByTestId("home.tile.hours.highlight")).toBeNull();
+    fireEvent(screen.getByTestId("home.tile.hours"), "pressIn");
+    expect(opacity("hours")).toBe(1);
+    fireEvent(screen.getByTestId("home.tile.hours"), "pressOut");
+    expect(screen.queryByTestId("home.tile.hours.highlight")).toBeNull();
+    await advance(500);
+    expect(["booking", "hours", "news", "map"].map(opacity)).toEqual([0, 0, 0, 0]);
+    fireEvent(screen.getByTestId("home.tile.map"), "pressIn");
+    expect(opacity("map")).toBe(1);
+    fireEvent(screen.getByTestId("home.tile.map"), "pressOut");
+    expect(opacity("map")).toBe(0);
   });
 });
