@@ -42,6 +42,16 @@ const isLoading = () => screen.queryByTestId("main.loading", { includeHiddenElem
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+// The boot with a valid stored sign-in, up to the profile request that confirms it.
+const BOOT_SIGNED_IN = [
+  "read auth",
+  "venueTreatments auth=tok-1",
+  "venue",
+  "save venue",
+  "read auth",
+  "getProfile auth=tok-1",
+];
+
 describe("boot", () => {
   it("without a stored sign-in: treatments without a token, the venue, no profile", async () => {
     const fake = fakeServices();
@@ -80,14 +90,7 @@ describe("boot", () => {
     );
     renderMain(fake);
     await advance(0);
-    expect(fake.calls.slice(0, 6)).toEqual([
-      "read auth",
-      "venueTreatments auth=tok-1",
-      "venue",
-      "save venue",
-      "read auth",
-      "getProfile auth=tok-1",
-    ]);
+    expect(fake.calls.slice(0, 6)).toEqual(BOOT_SIGNED_IN);
     expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
     await advance(9);
     expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
@@ -211,14 +214,7 @@ describe("boot", () => {
       expect(isLoading()).toBe(true);
       expect(screen.queryByText("Benvenuto in Atelier Aurora!")).toBeNull();
       await settle();
-      expect(fake.calls.slice(0, 6)).toEqual([
-        "read auth",
-        "venueTreatments auth=tok-1",
-        "venue",
-        "save venue",
-        "read auth",
-        "getProfile auth=tok-1",
-      ]);
+      expect(fake.calls.slice(0, 6)).toEqual(BOOT_SIGNED_IN);
       expect(isLoading()).toBe(false);
       expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
     });
