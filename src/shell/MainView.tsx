@@ -85,7 +85,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       }),
       events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
     );
-    // Read again here: the drawing that is mounted may have begun before the boot settled.
+    // Drawn ready, the view applies the boot it was drawn from; otherwise it takes the boot over.
     const settled = this.state.loading ? null : settledBoot(this.services);
     if (settled) {
       void takeBootRequests(this.services);
