@@ -3,7 +3,8 @@
 const { SourceMapConsumer, SourceMapGenerator } = require("source-map");
 
 // Each file streams on a thread of its own, so the start's code is compiled in parallel parts
-// of about this size; a module larger than that is a part alone.
+// of about this size, or of the largest module's where that is larger (react-dom's, today).
+// Parts of 60 KB and 90 KB, measured with that floor lifted, drew the first screen later.
 const PART_BYTES = 160_000;
 
 const FACTORY_START = "__d(function(";
