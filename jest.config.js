@@ -31,6 +31,8 @@ module.exports = {
         "<rootDir>/src/**/*.loopback.test.ts",
       ],
       transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      // The web build's stand-ins for library modules are checked against the library's own.
+      transformIgnorePatterns: ["node_modules/(?!react-native-web/)"],
     },
   ],
 };

@@ -1,5 +1,6 @@
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { resolveForWeb } = require("./scripts/webResolution");
 const { prepareWebScripts } = require("./scripts/webStartFiles");
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,10 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   if (graph.transformOptions?.platform !== "web" || !Array.isArray(output?.artifacts)) return output;
   return { ...output, artifacts: prepareWebScripts(output.artifacts) };
 };
+
+const resolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
+  (resolve ?? context.resolveRequest)(context, moduleName, platform),
+);
 
 module.exports = config;

@@ -1,0 +1,75 @@
+import { readdirSync, readFileSync } from "fs";
+import path from "path";
+
+import { ANIMATED_WITHOUT_LISTS, resolveForWeb } from "./webResolution";
+
+const ROOT = path.join(__dirname, "..");
+const ANIMATED_EXPORT = path.join(ROOT, "node_modules/react-native-web/dist/exports/Animated/index.js");
+const ANIMATED_REQUEST = "../../vendor/react-native/Animated/Animated";
+
+type Context = { originModulePath: string };
+const passed = { type: "sourceFile", filePath: "as the library says" } as const;
+
+describe("resolveForWeb", () => {
+  it.each([
+    [
+      "react-native-web's Animated export, on the web",
+      ANIMATED_EXPORT,
+      ANIMATED_REQUEST,
+      "web",
+      ANIMATED_WITHOUT_LISTS,
+    ],
+    ["the same request on a phone", ANIMATED_EXPORT, ANIMATED_REQUEST, "android", passed.filePath],
+    [
+      "the same request from another module",
+      path.join(ROOT, "src/x.ts"),
+      ANIMATED_REQUEST,
+      "web",
+      passed.filePath,
+    ],
+    ["another request from the export", ANIMATED_EXPORT, "react", "web", passed.filePath],
+  ])("%s", (_case, origin, request, platform, expected) => {
+    const resolve = jest.fn(() => passed);
+    const context: Context = { originModulePath: origin };
+    expect(resolveForWeb(resolve)(context, request, platform)).toEqual({
+      type: "sourceFile",
+      filePath: expected,
+    });
+    expect(resolve).toHaveBeenCalledTimes(expected === passed.filePath ? 1 : 0);
+  });
+
+  it("is what the web build's resolution goes through", () => {
+    const { resolver } = jest.requireActual("../metro.config");
+    const resolveRequest = jest.fn(() => passed);
+    const context = { originModulePath: ANIMATED_EXPORT, resolveRequest };
+    expect(resolver.resolveRequest(context, ANIMATED_REQUEST, "web").filePath).toBe(ANIMATED_WITHOUT_LISTS);
+    expect(resolver.resolveRequest(context, ANIMATED_REQUEST, "ios")).toBe(passed);
+  });
+});
+
+describe("Animated without its lists", () => {
+  it("is the library's Animated, member for member, less FlatList, SectionList and ScrollView", () => {
+    const library = jest.requireActual("react-native-web/dist/vendor/react-native/Animated/Animated").default;
+    const slim = jest.requireActual("./web/animatedWithoutLists").default;
+    const lists = ["FlatList", "SectionList", "ScrollView"];
+    expect(Object.keys(library)).toEqual(expect.arrayContaining(lists));
+    expect(Object.keys(slim).sort()).toEqual(
+      Object.keys(library)
+        .filter((key) => !lists.includes(key))
+        .sort(),
+    );
+    for (const key of Object.keys(slim)) expect(slim[key]).toBe(library[key]);
+  });
+
+  it("is enough for the app and its navigation, which use none of those lists", () => {
+    const users = ["src", "node_modules/@react-navigation"].flatMap((dir) =>
+      readdirSync(path.join(ROOT, dir), { recursive: true, encoding: "utf8" })
+        .filter((file) => /\.[jt]sx?$/.test(file))
+        .map((file) => path.join(dir, file))
+        .filter((file) =>
+          /Animated\.(FlatList|SectionList|ScrollView)\b/.test(readFileSync(path.join(ROOT, file), "utf8")),
+        ),
+    );
+    expect(users).toEqual([]);
+  });
+});
