@@ -14,6 +14,15 @@ config.serializer.customSerializer = async (entryPoint, preModules, graph, optio
   return { ...output, artifacts: prepareWebScripts(output.artifacts) };
 };
 
+// On the web a module runs when first used rather than when imported: the first screen does not
+// wait for what only a later one (or an alert, a failure) needs. Phones keep Expo's default.
+const transformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const given = await transformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform !== "web") return given;
+  return { ...given, transform: { ...given.transform, inlineRequires: true } };
+};
+
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
   (resolve ?? context.resolveRequest)(context, moduleName, platform),

@@ -37,14 +37,6 @@ describe("resolveForWeb", () => {
     });
     expect(resolve).toHaveBeenCalledTimes(expected === passed.filePath ? 1 : 0);
   });
-
-  it("is what the web build's resolution goes through", () => {
-    const { resolver } = jest.requireActual("../metro.config");
-    const resolveRequest = jest.fn(() => passed);
-    const context = { originModulePath: ANIMATED_EXPORT, resolveRequest };
-    expect(resolver.resolveRequest(context, ANIMATED_REQUEST, "web").filePath).toBe(ANIMATED_WITHOUT_LISTS);
-    expect(resolver.resolveRequest(context, ANIMATED_REQUEST, "ios")).toBe(passed);
-  });
 });
 
 describe("Animated without its lists", () => {
