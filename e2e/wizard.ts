@@ -43,11 +43,17 @@ export async function openWizard(page: Page, who = GIULIA) {
 
 export const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
 
-// The calendar opens on its first day with an opening, whose times it asks for at once.
+// The calendar opens on its first day with an opening, whose times it asks for at once; when
+// that day is today and no start is left in it (from 23:00 on), it shows the day full unasked.
 export async function toTimes(page: Page) {
   const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
+  // Once the day shows full unasked, no answer comes, and the waiting ends with the page.
+  answered.catch(() => undefined);
   await page.getByTestId("booking.continue").click();
-  await answered;
+  await Promise.race([
+    answered,
+    page.getByText("Ci dispiace ma il salone è pieno per questo giorno.").waitFor(),
+  ]);
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
