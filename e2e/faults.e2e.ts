@@ -6,7 +6,17 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-import { bookableDay, chooseDay, marco, openWizard, pick, toSummary } from "./wizard";
+import {
+  bookableDay,
+  chooseDay,
+  dayHeader,
+  marco,
+  openWizard,
+  pick,
+  tapDay,
+  toSummary,
+  toTimes,
+} from "./wizard";
 
 type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
 const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
@@ -231,12 +241,16 @@ const ROWS: Row[] = [
     operation: "getSlots (calendar)",
     method: "POST",
     path: "/api/v2/venues/7101/availability_requests.json",
+    // A day two weeks on: the calendar's first day may be today, which from 23:00 on it shows full
+    // without asking.
     reach: async ({ page }) => {
       await openWizard(page);
       await pick(page, 310);
+      await toTimes(page);
     },
-    send: async ({ page }) => page.getByTestId("booking.continue").click(),
-    ends: async ({ page }) => {
+    send: async ({ page, request }) => tapDay(page, await bookableDay(request)),
+    ends: async ({ page, request }) => {
+      await expect(dayHeader(page, await bookableDay(request))).toBeVisible();
       await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
     },

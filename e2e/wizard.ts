@@ -57,13 +57,9 @@ export async function toTimes(page: Page) {
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
-// The day's times are asked for once the interface is idle: wait for that answer.
-export async function chooseDay(page: Page, day: string) {
-  const answered = page.waitForResponse(
-    (r) =>
-      r.url().includes("/availability_requests.json") &&
-      r.request().postData()?.includes(`"date":"${day}"`) === true,
-  );
+// The day's cell, brought into view and tapped; the day's times are asked for once the
+// interface is idle.
+export async function tapDay(page: Page, day: string) {
   const cell = page.getByTestId(`booking.calendar.day.${day}`);
   // The strip moves by whole weeks: bring the day's week into view, as a swipe would.
   await cell.evaluate((el) => {
@@ -83,9 +79,22 @@ export async function chooseDay(page: Page, day: string) {
     })
     .toBe(true);
   await cell.click();
+}
+
+// The heading of the times of `day`.
+export const dayHeader = (page: Page, day: string) =>
+  page.getByText(` - ${dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase()}`);
+
+// A day chosen in the strip, once its times are in.
+export async function chooseDay(page: Page, day: string) {
+  const answered = page.waitForResponse(
+    (r) =>
+      r.url().includes("/availability_requests.json") &&
+      r.request().postData()?.includes(`"date":"${day}"`) === true,
+  );
+  await tapDay(page, day);
   await answered;
-  const header = dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase();
-  await expect(page.getByText(` - ${header}`)).toBeVisible();
+  await expect(dayHeader(page, day)).toBeVisible();
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
