@@ -241,7 +241,7 @@ const ROWS: Row[] = [
     operation: "getSlots (calendar)",
     method: "POST",
     path: "/api/v2/venues/7101/availability_requests.json",
-    // A day two weeks on: the calendar's first day may be today, which from 23:00 on it shows full
+    // A bookable day weeks on: the calendar's first day may be today, which from 23:00 on it shows full
     // without asking.
     reach: async ({ page }) => {
       await openWizard(page);

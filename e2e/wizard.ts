@@ -13,10 +13,11 @@ export const marco = storedSignIn(
   "tok-marco-9c2e",
 );
 
-// The first open weekday from two weeks on that opens at 09:00, as the sandbox's openings say,
-// so that no seeded booking and no closed day is in the way.
+// The first open weekday from 17 days on that opens at 09:00, as the sandbox's openings say,
+// so that no seeded booking and no closed day is in the way: the sandbox's one closed day that
+// moves with its "today" lies at most 15 days on, 16 once a run has gone past midnight.
 export async function bookableDay(request: APIRequestContext): Promise<string> {
-  const from = dayjs().add(14, "day");
+  const from = dayjs().add(17, "day");
   for (const month of [from, from.add(1, "month")]) {
     const res = await request.get(
       `/api/v2/venues/7101/daily_openings/${month.year()}/${month.month() + 1}.json`,
