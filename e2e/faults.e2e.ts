@@ -97,6 +97,9 @@ const toConfirmation = async ({ page, request }: Ctx) => {
   await toSummary(page, await bookableDay(request));
 };
 
+// The day whose times the calendar's row asks for, chosen as it reaches the calendar.
+let slotsDay = "";
+
 const ROWS: Row[] = [
   startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json"),
   startLoad("venue (start)", "/api/v2/new_venues/7101.json"),
@@ -243,14 +246,15 @@ const ROWS: Row[] = [
     path: "/api/v2/venues/7101/availability_requests.json",
     // A bookable day weeks on: the calendar's first day may be today, which from 23:00 on it shows full
     // without asking.
-    reach: async ({ page }) => {
+    reach: async ({ page, request }) => {
+      slotsDay = await bookableDay(request);
       await openWizard(page);
       await pick(page, 310);
       await toTimes(page);
     },
-    send: async ({ page, request }) => tapDay(page, await bookableDay(request)),
-    ends: async ({ page, request }) => {
-      await expect(dayHeader(page, await bookableDay(request))).toBeVisible();
+    send: async ({ page }) => tapDay(page, slotsDay),
+    ends: async ({ page }) => {
+      await expect(dayHeader(page, slotsDay)).toBeVisible();
       await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
     },
