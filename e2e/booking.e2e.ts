@@ -7,6 +7,7 @@ import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import {
   bookableDay,
   chooseDay,
+  fullDay,
   marco,
   openWizard,
   pick,
@@ -184,7 +185,7 @@ test.describe("answers of the wrong form end on the screen's failure path", () =
       count: 1,
     });
     await page.getByTestId("booking.continue").click();
-    await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
+    await expect(fullDay(page)).toBeVisible();
     await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
   });
 

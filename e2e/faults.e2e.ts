@@ -6,17 +6,7 @@ import { expect, test, type APIRequestContext, type Page } from "@playwright/tes
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
-import {
-  bookableDay,
-  chooseDay,
-  dayHeader,
-  marco,
-  openWizard,
-  pick,
-  tapDay,
-  toSummary,
-  toTimes,
-} from "./wizard";
+import { bookableDay, chooseDay, fullDay, marco, openWizard, pick, toSummary } from "./wizard";
 
 type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
 const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
@@ -96,9 +86,6 @@ const toConfirmation = async ({ page, request }: Ctx) => {
   await openWizard(page);
   await toSummary(page, await bookableDay(request));
 };
-
-// The day whose times the calendar's row asks for, chosen as it reaches the calendar.
-let slotsDay = "";
 
 const ROWS: Row[] = [
   startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json"),
@@ -244,18 +231,13 @@ const ROWS: Row[] = [
     operation: "getSlots (calendar)",
     method: "POST",
     path: "/api/v2/venues/7101/availability_requests.json",
-    // A bookable day weeks on: the calendar's first day may be today, which from 23:00 on it shows full
-    // without asking.
-    reach: async ({ page, request }) => {
-      slotsDay = await bookableDay(request);
+    reach: async ({ page }) => {
       await openWizard(page);
       await pick(page, 310);
-      await toTimes(page);
     },
-    send: async ({ page }) => tapDay(page, slotsDay),
+    send: async ({ page }) => page.getByTestId("booking.continue").click(),
     ends: async ({ page }) => {
-      await expect(dayHeader(page, slotsDay)).toBeVisible();
-      await expect(page.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeVisible();
+      await expect(fullDay(page)).toBeVisible();
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
     },
     // The strip asks for the day's times again once idle, and that answer, late but within the

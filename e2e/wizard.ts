@@ -44,6 +44,9 @@ export async function openWizard(page: Page, who = GIULIA) {
 
 export const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
 
+// The calendar's word for a day without times.
+export const fullDay = (page: Page) => page.getByText("Ci dispiace ma il salone è pieno per questo giorno.");
+
 // The calendar opens on its first day with an opening, whose times it asks for at once; when
 // that day is today and no start is left in it (from 23:00 on), it shows the day full unasked.
 export async function toTimes(page: Page) {
@@ -51,16 +54,17 @@ export async function toTimes(page: Page) {
   // Once the day shows full unasked, no answer comes, and the waiting ends with the page.
   answered.catch(() => undefined);
   await page.getByTestId("booking.continue").click();
-  await Promise.race([
-    answered,
-    page.getByText("Ci dispiace ma il salone è pieno per questo giorno.").waitFor(),
-  ]);
+  await Promise.race([answered, fullDay(page).waitFor()]);
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
-// The day's cell, brought into view and tapped; the day's times are asked for once the
-// interface is idle.
-export async function tapDay(page: Page, day: string) {
+// The day's times are asked for once the interface is idle: wait for that answer.
+export async function chooseDay(page: Page, day: string) {
+  const answered = page.waitForResponse(
+    (r) =>
+      r.url().includes("/availability_requests.json") &&
+      r.request().postData()?.includes(`"date":"${day}"`) === true,
+  );
   const cell = page.getByTestId(`booking.calendar.day.${day}`);
   // The strip moves by whole weeks: bring the day's week into view, as a swipe would.
   await cell.evaluate((el) => {
@@ -80,22 +84,9 @@ export async function tapDay(page: Page, day: string) {
     })
     .toBe(true);
   await cell.click();
-}
-
-// The heading of the times of `day`.
-export const dayHeader = (page: Page, day: string) =>
-  page.getByText(` - ${dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase()}`);
-
-// A day chosen in the strip, once its times are in.
-export async function chooseDay(page: Page, day: string) {
-  const answered = page.waitForResponse(
-    (r) =>
-      r.url().includes("/availability_requests.json") &&
-      r.request().postData()?.includes(`"date":"${day}"`) === true,
-  );
-  await tapDay(page, day);
   await answered;
-  await expect(dayHeader(page, day)).toBeVisible();
+  const header = dayjs(day).locale("it").format("dddd DD MMMM").toUpperCase();
+  await expect(page.getByText(` - ${header}`)).toBeVisible();
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
