@@ -3,6 +3,7 @@
 // drives it: each row reaches the moment before its request, sends it, and checks where the
 // screen ends, that nothing is left busy, and that what the user chose or typed is still there.
 import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
+import dayjs from "dayjs";
 
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
@@ -33,6 +34,8 @@ type Row = {
   endsLate?: (c: Ctx) => Promise<void>;
   // Once the platform answers again, the way on works.
   recovers?: (c: Ctx) => Promise<void>;
+  // The page's day starts at this hour, whatever the hour the test runs at.
+  pageHour?: number;
 };
 
 const SERVER_PROBLEM = "Problemi di comunicazione con il server.";
@@ -231,6 +234,9 @@ const ROWS: Row[] = [
     operation: "getSlots (calendar)",
     method: "POST",
     path: "/api/v2/venues/7101/availability_requests.json",
+    // The calendar asks for its first day's times, today's: from 23:00 no start is left in
+    // it, and it would show the day full without asking.
+    pageHour: 10,
     reach: async ({ page }) => {
       await openWizard(page);
       await pick(page, 310);
@@ -411,7 +417,9 @@ for (const row of ROWS) {
         page.on("pageerror", (error) => pageErrors.push(error.message));
         const c: Ctx = { page, request, kind };
         // Time runs on its own; the test only jumps it past the client's time-out.
-        if (kind === "after the time-out") await page.clock.install();
+        if (row.pageHour !== undefined)
+          await page.clock.install({ time: dayjs().startOf("day").hour(row.pageHour).toDate() });
+        else if (kind === "after the time-out") await page.clock.install();
         await row.reach?.(c);
         const sent = async () =>
           (await sandbox.requests()).filter((r) => r.method === row.method && pathMatches(row.path, r.path))
@@ -419,10 +427,9 @@ for (const row of ROWS) {
         const sentBefore = await sent();
         await sandbox.fault(faultFor(row, kind));
         await row.send(c);
-        if (kind === "after the time-out") {
-          await expect.poll(sent).toBeGreaterThan(sentBefore);
-          await page.clock.fastForward(CLIENT_TIMEOUT_MS);
-        }
+        // The fault is met only by a request that went.
+        await expect.poll(sent).toBeGreaterThan(sentBefore);
+        if (kind === "after the time-out") await page.clock.fastForward(CLIENT_TIMEOUT_MS);
         if (kind === "after the time-out" && row.endsLate) await row.endsLate(c);
         else await row.ends(c);
         if (kind === "after the time-out" && !row.endsLate) {
