@@ -4,9 +4,10 @@ import {
   type NativeStackScreenProps,
 } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
+import { Image, Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
+import { HeaderBar } from "./HeaderBar";
 import { HomeScreen } from "./HomeScreen";
 import { useMain } from "./MainContext";
 import { lazyScreen } from "../ui/lazy";
@@ -101,6 +102,8 @@ const header: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.slate, fontFamily: fonts.regular, fontSize: 16 },
   headerBackVisible: false,
   headerLeft: () => <MenuButton />,
+  // Phones keep their native bar.
+  ...(Platform.OS === "web" ? { header: (props) => <HeaderBar {...props} /> } : null),
 };
 
 export function AppNavigator() {
