@@ -1,14 +1,10 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackScreenProps,
-} from "@react-navigation/native-stack";
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from "@react-navigation/native-stack";
 import type { ComponentType } from "react";
-import { Image, Platform, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
-import { HeaderBar } from "./HeaderBar";
 import { HomeScreen } from "./HomeScreen";
+import { createStackNavigator } from "./stack";
 import { useMain } from "./MainContext";
 import { lazyScreen } from "../ui/lazy";
 import { colors, fonts } from "../ui/theme";
@@ -29,7 +25,7 @@ export type RootStackParams = {
   TimeTable: undefined;
 };
 
-const Stack = createNativeStackNavigator<RootStackParams>();
+const Stack = createStackNavigator<RootStackParams>();
 
 const MENU_ICON = require("../../images/menu/menu-icon.png");
 const BACK_ICON = require("../../images/menu/back-icon.png");
@@ -102,8 +98,6 @@ const header: NativeStackNavigationOptions = {
   headerTitleStyle: { color: colors.slate, fontFamily: fonts.regular, fontSize: 16 },
   headerBackVisible: false,
   headerLeft: () => <MenuButton />,
-  // Phones keep their native bar.
-  ...(Platform.OS === "web" ? { header: (props) => <HeaderBar {...props} /> } : null),
 };
 
 export function AppNavigator() {
