@@ -2,9 +2,9 @@ import type { NativeStackHeaderProps } from "@react-navigation/native-stack";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
 
-// The stack's header bar on the web, as this app sets it up: a centred title and a button on
-// the left, with the stack's own look. The stack's header measures the page's frame and its
-// title as it is first drawn, and draws again once measured; this one is laid out by the page.
+// The web stack's header bar, as this app sets it up: a centred title and a button on the left,
+// in the native stack's web look. That stack's header measures the page's frame and its title
+// as it is first drawn, and draws again once measured; this one is laid out by the page.
 const BAR_HEIGHT = 64;
 const TITLE_MARGIN = 16;
 // Room kept on each side of a centred title when there is a button on the left.
