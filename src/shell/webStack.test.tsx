@@ -12,7 +12,7 @@ const METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-function renderStack(onLeft = jest.fn()) {
+function renderStack() {
   const ref = createNavigationContainerRef<Routes>();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -20,11 +20,7 @@ function renderStack(onLeft = jest.fn()) {
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={{
-            headerLeft: ({ canGoBack }) => (
-              <Text testID="left" onPress={onLeft}>
-                {canGoBack ? "indietro" : "menu"}
-              </Text>
-            ),
+            headerLeft: ({ canGoBack }) => <Text testID="left">{canGoBack ? "indietro" : "menu"}</Text>,
           }}
         >
           <Stack.Screen name="Home" options={{ title: "" }}>
