@@ -94,7 +94,7 @@ const ROWS: Row[] = [
   startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json"),
   startLoad("venue (start)", "/api/v2/new_venues/7101.json"),
   {
-    operation: "getProfile (start, stored sign-in)",
+    operation: "checkProfile (start, stored sign-in)",
     method: "GET",
     path: "/api/v2/account/profile.json",
     reach: async ({ page }) => storeSignIn(page, GIULIA),

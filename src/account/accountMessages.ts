@@ -1,6 +1,6 @@
 import { safeParse } from "valibot";
 
-import { ComplaintsSchema, ErrorAnswerSchema } from "../platform/schemas";
+import { ErrorAnswerSchema, validationErrors } from "../platform/schemas";
 import { RequestFailure, responseJson } from "../platform/StatusCheck";
 
 export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
@@ -32,14 +32,14 @@ const LINES: [key: string, line: (message: string) => string][] = [
   ["password", (m) => `La password ${m}`],
 ];
 
-export function validationMessage(errors: Record<string, unknown>): {
+export function validationMessage(errors: Record<string, string[]>): {
   message: string;
   marks: SignUpMarks;
 } {
   const has = (key: string) => Object.prototype.hasOwnProperty.call(errors, key);
   const lines = LINES.flatMap(([key, line]) => {
     const list = errors[key];
-    return Array.isArray(list) && list.length > 0 ? [line(String(list[0]))] : [];
+    return list && list.length > 0 ? [line(list[0])] : [];
   });
   return {
     message: lines.length > 0 ? lines.join(".\n") : "Dati non validi",
@@ -50,8 +50,8 @@ export function validationMessage(errors: Record<string, unknown>): {
 // A failed registration: field marks (when the platform listed fields) and one message.
 export function signUpFailure(failure: unknown): { message: string; marks?: SignUpMarks } {
   if (failure instanceof RequestFailure && failure.response) {
-    const body = safeParse(ComplaintsSchema, responseJson(failure));
-    if (body.success) return validationMessage(body.output.errors);
+    const errors = validationErrors(responseJson(failure));
+    if (errors) return validationMessage(errors);
   }
   return { message: SERVER_PROBLEM };
 }

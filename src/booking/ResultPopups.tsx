@@ -14,7 +14,7 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../platform/records";
-import { formatPrice } from "../ui/formatPrice";
+import { priceOrNothing } from "../ui/formatPrice";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { colors, fonts } from "../ui/theme";
 
@@ -27,7 +27,7 @@ export type ConfirmedHandle = { show: (booking: BookingConfirmation) => void; cl
 
 type PopupProps = { venue: Venue | null; onClose: () => void };
 
-const amount = (value: number) => `${formatPrice(value)} €`;
+const amount = (value: number | null | undefined) => priceOrNothing(value, (price) => `${price} €`);
 
 // Sits one window height down until first shown, 1000 points down after a close.
 function usePopup(onClose: () => void) {

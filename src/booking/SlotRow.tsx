@@ -2,6 +2,7 @@ import dayjs from "dayjs";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Slot } from "../platform/records";
+import { untilText } from "./bookingRules";
 import { colors, fonts, visuallyHidden } from "../ui/theme";
 
 export const SLOT_ROW_HEIGHT = 45;
@@ -10,7 +11,7 @@ export type SlotRowProps = { rowData: Slot; onPress: (slot: Slot) => void };
 
 export function SlotRow({ rowData, onPress }: SlotRowProps) {
   const start = dayjs(rowData.start_time).format("HH:mm");
-  const end = dayjs(rowData.end_time).format("HH:mm");
+  const until = untilText(rowData.end_time);
   const day = dayjs(rowData.start_time).format("dddd D MMMM");
   return (
     <Pressable
@@ -19,11 +20,11 @@ export function SlotRow({ rowData, onPress }: SlotRowProps) {
       role="button"
       // The day, for screen readers: on the web it is read from the hidden text below, so
       // that the name still holds what the row shows.
-      aria-label={Platform.OS === "web" ? undefined : `${start} fino circa alle ${end}, ${day}`}
+      aria-label={Platform.OS === "web" ? undefined : `${start}${until}, ${day}`}
       testID={`booking.slot.${start}`}
     >
       <Text style={styles.start}>{start}</Text>
-      <Text style={styles.end}>{` fino circa alle ${end}`}</Text>
+      <Text style={styles.end}>{until}</Text>
       <View style={styles.choose}>
         <Text style={styles.chooseText}>SCEGLI</Text>
       </View>

@@ -10,7 +10,7 @@ import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
-import { summaryDayLine, summaryRows } from "./bookingRules";
+import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
 import { colors, fonts } from "../ui/theme";
 
 export type BookingResult =
@@ -150,13 +150,13 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         </Text>
         <Text style={styles.time}>
           <Text style={styles.bold}>{start.format("HH:mm")}</Text>
-          {` fino circa alle ${dayjs(slot.end_time).format("HH:mm")}`}
+          {untilText(slot.end_time)}
         </Text>
         {rows.map((row, i) => (
           <View key={i} style={styles.row} testID={`booking.summary.row.${i}`}>
             <Text style={styles.rowText} numberOfLines={1}>
               <Text style={styles.bold}>{row.treatmentName}</Text>
-              {` con ${row.staffMemberName}  `}
+              {row.staffMemberName ? ` con ${row.staffMemberName}  ` : "  "}
             </Text>
             <Text style={styles.price}>{amount(row.price)}</Text>
           </View>

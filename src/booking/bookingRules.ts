@@ -7,7 +7,8 @@ import type { AvailabilityRequest, Id, Slot, StaffMember, VenueTreatment } from 
 const plain = (n: number) => String(Number(n.toFixed(6)));
 
 // Seconds as "1h", "1h e 30m", "30m" (minutes are not rounded: 90 s reads "1.5m").
-export function _parseDuration(seconds: number): string {
+export function _parseDuration(seconds: number | null | undefined): string {
+  if (seconds === null || seconds === undefined) return "";
   const h = Math.floor(seconds / 3600);
   const m = (seconds - h * 3600) / 60;
   if (h === 0) return `${plain(m)}m`;
@@ -141,7 +142,7 @@ export function availabilityRequest(
 
 export type SummaryRow = {
   treatment: VenueTreatment;
-  staffMember: StaffMember;
+  staffMember: StaffMember | null;
   treatmentName: string;
   staffMemberName: string;
   price: number;
@@ -161,19 +162,22 @@ export function summaryRows(
   let totalPrice = 0;
   for (const entry of slot.slots) {
     const treatment = treatments.find((t) => sameId(t.id, entry.venue_treatment_id));
-    const staffMember = treatment?.staff_members?.find((s) => sameId(s.id, entry.staff_member_id));
-    if (!treatment || !staffMember) {
+    const assigned = entry.staff_member_id;
+    const staffMember = treatment?.staff_members?.find((s) => sameId(s.id, assigned));
+    // A slot may leave the staff member to the venue: the row then has the treatment alone.
+    const isUnassigned = assigned === null || assigned === undefined;
+    if (!treatment || (!staffMember && !isUnassigned)) {
       onMissing(entry);
       continue;
     }
-    const price = rowPrice(treatment, staffMember);
+    const price = staffMember ? rowPrice(treatment, staffMember) : shownPrice(treatment);
     totalPrice += price;
     rows.push({
       ...entry,
       treatment,
-      staffMember,
+      staffMember: staffMember ?? null,
       treatmentName: treatment.name,
-      staffMemberName: staffMember.full_name,
+      staffMemberName: staffMember?.full_name ?? "",
       price,
     });
   }
@@ -184,4 +188,10 @@ export function summaryRows(
 export function summaryDayLine(start: Dayjs): string {
   const month = start.format("MMMM");
   return `${start.format("dddd DD")} ${month.charAt(0).toUpperCase()}${month.slice(1)}`;
+}
+
+// " fino circa alle 10:30", or nothing when the platform's end time cannot be read.
+export function untilText(endTime: string): string {
+  const end = dayjs(endTime);
+  return endTime && end.isValid() ? ` fino circa alle ${end.format("HH:mm")}` : "";
 }

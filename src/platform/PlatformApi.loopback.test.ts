@@ -318,35 +318,23 @@ describe("answers", () => {
   });
 });
 
-// An answer of the wrong form is a failure of its own that keeps the status.
+// An answer not of the expected form at all, or without a member the request is decided by,
+// is a failure of its own that keeps the status; odd entries and members are the variants'.
 const BAD: [name: string, call: () => Promise<unknown>, body: unknown][] = [
-  ["venue", () => api.venue(), { ...VENUE, name: undefined }],
-  ["venue", () => api.venue(), { ...VENUE, name: 7 }],
   ["venue", () => api.venue(), null],
-  ["venue", () => api.venue(), { ...VENUE, time_table: "lun-ven" }],
+  ["venue", () => api.venue(), [VENUE]],
   ["venueTreatments", () => api.venueTreatments(), { list: [] }],
   ["venueTreatments", () => api.venueTreatments(), null],
-  ["venueTreatments", () => api.venueTreatments(), [{ ...TREATMENT, price: "20" }]],
-  ["venueDailyOpenings", () => api.venueDailyOpenings(42, 3, 2025), [{ date: "2025-03-05" }]],
+  ["venueDailyOpenings", () => api.venueDailyOpenings(42, 3, 2025), {}],
   ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), null],
   ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), {}],
-  ["getSlots", () => api.getSlots({ date: "d", from_time: null, treatments: [] }), [{ start_time: "x" }]],
   ["getBookingConfirmationToken", () => api.getBookingConfirmationToken([]), null],
-  [
-    "getBookingConfirmationToken",
-    () => api.getBookingConfirmationToken([]),
-    { ...CONFIRMATION, appointments: undefined },
-  ],
-  [
-    "getBookingConfirmationToken",
-    () => api.getBookingConfirmationToken([]),
-    { ...CONFIRMATION, appointments: [{ price: 20 }] },
-  ],
+  ["getBookingConfirmationToken", () => api.getBookingConfirmationToken([]), [CONFIRMATION]],
   ["sessions", () => api.sessions("a", "b"), { auth_token: "t1" }],
   ["sessions", () => api.sessions("a", "b"), { user: USER, auth_token: "" }],
-  ["facebook_connections", () => api.facebook_connections("f"), { user: { id: 7 }, auth_token: "t" }],
+  ["facebook_connections", () => api.facebook_connections("f"), { user: { first_name: "G" }, auth_token: "t" }],
   ["registrations", () => api.registrations({} as never), { user: USER }],
-  ["appointments", () => api.appointments(), [{ ...APPOINTMENT, appointments: [{ ...LINE, data: {} }] }]],
+  ["appointments", () => api.appointments(), { appointments: [APPOINTMENT] }],
   ["getProfile", () => api.getProfile(), { first_name: "Giulia" }],
 ];
 
@@ -378,8 +366,19 @@ describe("updateProfile", () => {
   it("a 2xx answer without errors is the user, checked like any other", async () => {
     recorder.reply({ status: 200, body: '{"id":7,"first_name":"f"}' });
     await expect(api.updateProfile(profile)).resolves.toEqual({ id: 7, first_name: "f" });
-    recorder.reply({ status: 200, body: '{"id":7}' });
+    recorder.reply({ status: 200, body: '{"first_name":"f"}' });
     await expect(api.updateProfile(profile)).rejects.toBeInstanceOf(BadAnswer);
+  });
+
+  it.each([
+    ['{"errors":{"base":"Profilo bloccato"}}', { base: ["Profilo bloccato"] }],
+    ['{"errors":"Profilo bloccato"}', { base: ["Profilo bloccato"] }],
+    ['{"errors":{"phone":["non è valido", 3],"email":null}}', { phone: ["non è valido"], email: [] }],
+  ])("any errors member is a validation failure: %s", async (body, errors) => {
+    recorder.reply({ status: 422, body });
+    const error = await api.updateProfile(profile).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ValidationFailure);
+    expect((error as ValidationFailure).errors).toEqual(errors);
   });
 
   it("another failure carries the answer", async () => {

@@ -8,19 +8,18 @@ import type {
   VenueTreatment,
   Id,
 } from "./records";
-import { safeParse } from "valibot";
 import type { GenericSchema } from "valibot";
 
 import {
   AnySchema,
-  AppointmentListSchema,
+  appointmentListSchema,
   BookingConfirmationSchema,
   DailyOpeningListSchema,
-  firstIssue,
+  readAnswer,
   SessionAnswerSchema,
   SlotListSchema,
   UserSchema,
-  ValidationErrorsSchema,
+  validationErrors,
   VenueSchema,
   VenueTreatmentListSchema,
 } from "./schemas";
@@ -69,13 +68,20 @@ type Call = {
 
 export type PlatformApi = ReturnType<typeof createPlatformApi>;
 
+// Told of each entry of a list answer that was left out, with the request's path and where
+// the entry failed.
+export type DroppedEntryHook = (path: string, where: string) => void;
+
 const segment = (token: string) => encodeURIComponent(token);
+
+const PROFILE_READ: Call = { method: "GET", path: "account/profile.json", auth: "always" };
 
 // `settings` is read at each call, so a token set after a request began does not change it.
 export function createPlatformApi(
   settings: ApiSettings,
   fetchImpl?: FetchLike,
   timeoutMs: number = DEFAULT_TIMEOUT_MS,
+  onDropped: DroppedEntryHook = () => undefined,
 ) {
   function buildRequest(call: Call): HttpRequest {
     const headers: Record<string, string> = {
@@ -105,15 +111,16 @@ export function createPlatformApi(
     return decoded.value;
   }
 
-  function checked<T>(answer: HttpAnswer, value: unknown, schema: GenericSchema<unknown, T>): T {
-    const result = safeParse(schema, value);
-    if (!result.success) throw new BadAnswer(firstIssue(result.issues), answer);
+  function checked<T>(call: Call, answer: HttpAnswer, value: unknown, schema: GenericSchema<unknown, T>): T {
+    const result = readAnswer(schema, value);
+    if (!result.success) throw new BadAnswer(result.where, answer);
+    for (const where of result.dropped) onDropped(call.path, where);
     return result.output;
   }
 
   async function request<T>(call: Call, schema: GenericSchema<unknown, T>): Promise<T> {
     const answer = checkStatus(await send(call));
-    return checked(answer, json(answer), schema);
+    return checked(call, answer, json(answer), schema);
   }
 
   const venuePath = () => `venues/${settings.VENUE_ID}`;
@@ -224,7 +231,7 @@ export function createPlatformApi(
           path: "account/appointments.json?with_reviews=1",
           auth: "always",
         },
-        AppointmentListSchema,
+        appointmentListSchema(settings.VENUE_ID),
       ),
 
     bindOnesignal: (userId: Id, playerId: string | null) =>
@@ -256,25 +263,24 @@ export function createPlatformApi(
         AnySchema,
       ),
 
-    getProfile: () => request({ method: "GET", path: "account/profile.json", auth: "always" }, UserSchema),
+    getProfile: () => request(PROFILE_READ, UserSchema),
+
+    // The stored sign-in's check: only the status counts, whatever the profile holds.
+    checkProfile: () => request(PROFILE_READ, AnySchema),
 
     // Judged by its content: `errors` fails whatever the status.
     updateProfile: async (profile: ProfileUpdate): Promise<User> => {
-      const answer = await send({
-        method: "PUT",
-        path: "account/profile.json",
-        auth: "always",
-        body: profile,
-      });
+      const call: Call = { method: "PUT", path: "account/profile.json", auth: "always", body: profile };
+      const answer = await send(call);
       const decoded = decodeJson(answer.text);
       const body = decoded.ok ? decoded.value : undefined;
-      const complaint = safeParse(ValidationErrorsSchema, body);
-      if (complaint.success) throw new ValidationFailure(complaint.output.errors);
+      const complaints = validationErrors(body);
+      if (complaints) throw new ValidationFailure(complaints);
       if (!isSuccess(answer.status)) {
         throw new RequestFailure(answer.statusText, answer);
       }
       if (!decoded.ok) throw new RequestFailure("The answer is not JSON");
-      return checked(answer, body, UserSchema);
+      return checked(call, answer, body, UserSchema);
     },
   };
 }

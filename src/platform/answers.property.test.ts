@@ -2,7 +2,7 @@ import * as fc from "fast-check";
 import * as v from "valibot";
 
 import {
-  AppointmentListSchema,
+  appointmentListSchema,
   BookingConfirmationSchema,
   DailyOpeningListSchema,
   SlotListSchema,
@@ -30,7 +30,7 @@ describe("the answer checks", () => {
     ["openings", DailyOpeningListSchema],
     ["times", SlotListSchema],
     ["confirmation", BookingConfirmationSchema],
-    ["appointments", AppointmentListSchema],
+    ["appointments", appointmentListSchema(7101)],
     ["user", UserSchema],
   ] as const)("never throw on any answer (%s)", (_name, schema) => {
     fc.assert(

@@ -11,7 +11,8 @@ export type TimeTableDay = {
 };
 
 export type Venue = {
-  id?: Id;
+  id?: Id | null;
+  // Empty when the platform sent none.
   name: string;
   formatted_address?: string | null;
   phone?: string | null;
@@ -30,7 +31,7 @@ export type VenueTreatment = {
   name: string;
   price: Money;
   custom_price?: Money | null;
-  duration: number;
+  duration?: number | null;
   favorite?: boolean | null;
   required_venue_treatment_id?: Id | null;
   staff_members?: StaffMember[] | null;
@@ -43,7 +44,7 @@ export type VenueTreatment = {
 
 export type DailyOpening = {
   date: string;
-  open: boolean;
+  open?: boolean | null;
 };
 
 export type AvailabilityTreatment = {
@@ -59,7 +60,8 @@ export type AvailabilityRequest = {
 
 export type SlotAssignment = {
   venue_treatment_id: Id;
-  staff_member_id: Id;
+  // None when the platform assigned nobody in particular.
+  staff_member_id?: Id | null;
   [member: string]: unknown;
 };
 
@@ -70,7 +72,7 @@ export type Slot = {
 };
 
 export type BookingConfirmationLine = {
-  treatment: { name: string; price: Money; [member: string]: unknown };
+  treatment: { name: string; price?: Money | null; [member: string]: unknown };
   [member: string]: unknown;
 };
 
@@ -79,7 +81,7 @@ export type BookingConfirmation = {
   formatted_date: string;
   formatted_start_time: string;
   appointments: BookingConfirmationLine[];
-  total_price: Money;
+  total_price?: Money | null;
   [member: string]: unknown;
 };
 
@@ -90,7 +92,7 @@ export type AppointmentLine = {
   formatted_start_time: string;
   formatted_end_time: string;
   data: {
-    staff_member_treatment: { name: string; price: Money };
+    staff_member_treatment: { name: string; price?: Money | null };
     staff_member: { first_name: string };
     custom_price?: Money | null;
   };
@@ -102,17 +104,17 @@ export type Appointment = {
   time: string;
   date: string;
   booking_token: string;
-  cancelable: boolean;
+  cancelable?: boolean | null;
   appointments: AppointmentLine[];
   // Device members, never sent.
-  totalPrice?: Money;
+  totalPrice?: Money | null;
   width?: number;
   topX?: number;
 };
 
 export type User = {
   id: Id;
-  first_name: string;
+  first_name?: string | null;
   last_name?: string | null;
   email?: string | null;
   phone?: string | null;

@@ -6,7 +6,7 @@ import type { Appointment } from "../platform/records";
 import { failureStatus } from "../platform/StatusCheck";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
-import { formatPrice } from "../ui/formatPrice";
+import { priceOrNothing } from "../ui/formatPrice";
 import { highlight } from "../ui/highlight";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
@@ -20,6 +20,7 @@ import {
   isHeader,
   type BookingItem,
   type ListItem,
+  withStaff,
 } from "./appointmentRules";
 
 export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
@@ -152,7 +153,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
   },
 );
 
-const euro = (amount: number) => `€ ${formatPrice(amount)}`;
+const euro = (amount: number | null | undefined) => priceOrNothing(amount, (price) => `€ ${price}`);
 
 function ComingCard({ entry, onCancel }: { entry: BookingItem; onCancel: () => void }) {
   const [first, second] = dateLines(entry);
@@ -172,7 +173,7 @@ function ComingCard({ entry, onCancel }: { entry: BookingItem; onCancel: () => v
         <View key={i} style={styles.row}>
           <Text style={styles.rowText} numberOfLines={1}>
             <Text style={styles.bold}>{line.data.staff_member_treatment.name}</Text>
-            {` con ${line.data.staff_member.first_name}`}
+            {withStaff("", line.data.staff_member.first_name)}
           </Text>
           <Text style={styles.price}>{euro(line.data.staff_member_treatment.price)}</Text>
         </View>
@@ -215,7 +216,7 @@ function PastCard({ entry }: { entry: BookingItem }) {
       {entry.appointments.map((line, i) => (
         <View key={i} style={styles.row}>
           <Text style={[styles.rowText, styles.greyText]} numberOfLines={1}>
-            {`${line.data.staff_member_treatment.name} con ${line.data.staff_member.first_name}`}
+            {withStaff(line.data.staff_member_treatment.name, line.data.staff_member.first_name)}
           </Text>
         </View>
       ))}

@@ -17,18 +17,25 @@ export function aliveBookings(entries: Appointment[]): Appointment[] {
   return out;
 }
 
-// The booking's total: each line's custom price where set (not zero), its list price otherwise.
-export function totalPrice(entry: Appointment): number {
-  return entry.appointments.reduce(
-    (sum, line) =>
-      sum + (line.data.custom_price ? line.data.custom_price : line.data.staff_member_treatment.price),
-    0,
-  );
+// The booking's total: each line's custom price where set (not zero), its list price otherwise;
+// none when a line has neither, rather than a total that leaves it out.
+export function totalPrice(entry: Appointment): number | null {
+  let sum = 0;
+  for (const line of entry.appointments) {
+    const price = line.data.custom_price ? line.data.custom_price : line.data.staff_member_treatment.price;
+    if (price === null || price === undefined) return null;
+    sum += price;
+  }
+  return sum;
 }
+
+// "Taglio con Anna", or the treatment alone when the staff member's name is not known.
+export const withStaff = (treatment: string, staffName: string): string =>
+  staffName ? `${treatment} con ${staffName}` : treatment;
 
 export const HEADER_TITLE = "APPUNTAMENTI PASSATI";
 export type HeaderItem = { type: "header"; title: string; height: number; offset: number };
-export type BookingItem = Appointment & { totalPrice: number; height: number; offset: number };
+export type BookingItem = Appointment & { totalPrice: number | null; height: number; offset: number };
 export type ListItem = HeaderItem | BookingItem;
 
 export const _calculateHeightOfHeader = () => 52;

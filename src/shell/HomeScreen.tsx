@@ -154,7 +154,7 @@ export function HomeScreen({ navigation }: HomeProps) {
         <Text style={styles.hello} role="heading">
           {greeting(user)}
         </Text>
-        {venue ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
+        {venue?.name ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
         <View style={styles.spacer} />
         <Text style={styles.question}>Cosa vuoi fare oggi?</Text>
       </ImageBackground>

@@ -49,7 +49,7 @@ const BOOT_SIGNED_IN = [
   "venue",
   "save venue",
   "read auth",
-  "getProfile auth=tok-1",
+  "checkProfile auth=tok-1",
 ];
 
 describe("boot", () => {
@@ -76,7 +76,7 @@ describe("boot", () => {
     const fake = fakeServices({ stored: { auth: other } });
     renderMain(fake);
     await advance(0);
-    expect(fake.calls).not.toContainEqual(expect.stringMatching(/getProfile/));
+    expect(fake.calls).not.toContainEqual(expect.stringMatching(/checkProfile/));
     expect(fake.calls).toContain("venueTreatments auth=none");
     expect(fake.config.AUTH_TOKEN).toBeNull();
     expect(fake.stored.get("auth")).toEqual(other);
@@ -110,7 +110,7 @@ describe("boot", () => {
     [undefined, "tok-1"],
   ])("after a profile failure %p the app is ready and signed out; the token is %p", async (status, token) => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.api.getProfile.mockRejectedValueOnce(failure(status));
+    fake.api.checkProfile.mockRejectedValueOnce(failure(status));
     const heard = jest.fn();
     fake.services.events.addListener("loginSuccess", heard);
     renderMain(fake);
@@ -169,7 +169,7 @@ describe("boot", () => {
       // A record that is not a sign-in is removed; one the store could not reach is kept.
       expect(fake.stored.has("auth")).toBe(isKept);
       expect(fake.calls).toContain("venueTreatments auth=none");
-      expect(fake.api.getProfile).not.toHaveBeenCalled();
+      expect(fake.api.checkProfile).not.toHaveBeenCalled();
       expect(isLoading()).toBe(false);
       expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
     },

@@ -131,7 +131,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       return;
     }
     const signIn = auth;
-    api.getProfile().then(
+    api.checkProfile().then(
       () => {
         setTimeout(() => {
           this.set({ venue }, () => {

@@ -28,7 +28,9 @@ export function startApp(): Services {
   hookOpenedNotifications(push, events, data);
   const services: Services = {
     config: AppConfig,
-    api: createPlatformApi(AppConfig),
+    api: createPlatformApi(AppConfig, undefined, undefined, (path, where) =>
+      reporter.notifyWithTitle("PlatformApi - entry left out", "entry left out", { path, where }),
+    ),
     store: localStore,
     session: createSession(localStore, AppConfig, reporter),
     reporter,

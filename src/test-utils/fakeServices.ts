@@ -77,6 +77,10 @@ export function fakeServices(
       calls.push(`getProfile auth=${config.AUTH_TOKEN ?? "none"}`);
       return AUTH.user;
     }),
+    checkProfile: jest.fn(async () => {
+      calls.push(`checkProfile auth=${config.AUTH_TOKEN ?? "none"}`);
+      return AUTH.user;
+    }),
     sessions: jest.fn(async (email: unknown, password: unknown) => {
       calls.push(`sessions ${String(email)} ${password === null ? "null" : "***"}`);
       return { user: AUTH.user, auth_token: "tok-new" };

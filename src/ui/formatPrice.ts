@@ -6,3 +6,7 @@ export function formatPrice(amount: number): string {
   const abs = Math.abs(cents);
   return `${sign}${Math.floor(abs / 100)},${String(abs % 100).padStart(2, "0")}`;
 }
+
+// A price the platform may not have sent: written with its euro sign by `write`, or nothing.
+export const priceOrNothing = (amount: number | null | undefined, write: (text: string) => string): string =>
+  amount === null || amount === undefined ? "" : write(formatPrice(amount));
