@@ -189,7 +189,31 @@ test.describe("answers of the wrong form end on the screen's failure path", () =
     await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
   });
 
-  test("a receipt without its appointments is a failed booking", async ({ page, request }) => {
+  test("a confirmation with only its token books, and the receipt shows what it has", async ({
+    page,
+    request,
+  }) => {
+    await openWizard(page);
+    await toSummary(page, DAY);
+    const sandbox = sandboxControl(request);
+    await sandbox.fault({
+      path: "/api/v2/bookings.json",
+      method: "POST",
+      kind: "status",
+      status: 201,
+      body: JSON.stringify({ confirmation_token: "c1", formatted_start_time: "09:00", total_price: null }),
+      count: 1,
+    });
+    await failNextConfirmation(request, 200);
+    await page.getByTestId("booking.confirm").click();
+    await expect(page.getByText("Prenotazione Confermata!").last()).toBeInViewport();
+    await expect(page.getByTestId("booking.receipt.total")).toHaveText("Totale");
+    await expect(page.getByTestId("booking.confirmed")).not.toContainText(/undefined|null|NaN/);
+    const sent = await sandbox.requests("/api/v2/bookings/");
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(["PUT /api/v2/bookings/c1.json"]);
+  });
+
+  test("a confirmation without its token is a failed booking", async ({ page, request }) => {
     await openWizard(page);
     await toSummary(page, DAY);
     await sandboxControl(request).fault({
@@ -197,7 +221,7 @@ test.describe("answers of the wrong form end on the screen's failure path", () =
       method: "POST",
       kind: "status",
       status: 201,
-      body: JSON.stringify({ confirmation_token: "c1", formatted_date: "x", formatted_start_time: "y" }),
+      body: JSON.stringify({ confirmation_token: null, formatted_date: "x", total_price: "20.0" }),
       count: 1,
     });
     await page.getByTestId("booking.confirm").click();

@@ -24,8 +24,10 @@ const facebookEnv = Object.fromEntries(
   Object.entries(facebookSettings).map(([name, value]) => [envName(name as SettingName), value]),
 );
 
-buildWeb("e2e-build", { KAPELO_SANDBOX_ORIGIN: origin });
-buildWeb("e2e-build-facebook", facebookEnv);
+// An export made from the same sources and settings is served again; E2E_REUSE_BUILD=0 builds anew.
+const reuse = process.env.E2E_REUSE_BUILD !== "0";
+buildWeb("e2e-build", { KAPELO_SANDBOX_ORIGIN: origin }, { reuse });
+buildWeb("e2e-build-facebook", facebookEnv, { reuse });
 
 void (async () => {
   const facebookSandbox = createSandbox({

@@ -187,7 +187,7 @@ test("the opening hours read Monday to Sunday with closed days", async ({ page }
   ]);
 });
 
-test("a venue answer without a name is a failed load: the boot alert, not a greeting to undefined", async ({
+test("a venue answer without a name or hours still starts the app, with no greeting to a missing name", async ({
   page,
   request,
 }) => {
@@ -195,14 +195,12 @@ test("a venue answer without a name is a failed load: the boot alert, not a gree
     path: "/api/v2/new_venues/7101.json",
     kind: "status",
     status: 200,
-    body: JSON.stringify({ formatted_address: "Via Roma 1", time_table: [] }),
+    body: JSON.stringify({ name: null, formatted_address: "Via Roma 1", time_table: null }),
     count: 1,
   });
   await page.goto("/");
-  const dialog = page.getByRole("alertdialog");
-  await expect(dialog.getByText("Problemi di comunicazione con il server.")).toBeVisible();
-  await expect(page.getByText("Benvenuto in undefined!")).toHaveCount(0);
-  await dialog.getByRole("button", { name: "Riprova" }).click();
-  await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeVisible();
   await expect(page.getByTestId("main.loading")).toHaveCount(0);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(page.getByText(/Benvenuto in|undefined|null/)).toHaveCount(0);
 });

@@ -8,7 +8,8 @@ export type SeedTreatmentStaff = { id: number; customPrice?: number };
 export type SeedTreatment = {
   id: number;
   name: string;
-  price: number;
+  // None for a treatment nobody performs yet: a platform sends it so.
+  price: number | null;
   custom_price: number | null;
   duration: number;
   favorite: boolean;
@@ -168,7 +169,7 @@ export const treatments: SeedTreatment[] = [
   {
     id: 312,
     name: "Consulenza d'immagine",
-    price: 0,
+    price: null,
     custom_price: null,
     duration: 1800,
     favorite: false,
@@ -343,7 +344,7 @@ export function seedBookings(today: Dayjs): SeedBooking[] {
       booking_token: "bk-other-venue-giulia",
       user_id: 501,
       venue_id: OTHER_VENUE_ID,
-      lines: [line(future, "12:00", 301, 401)],
+      lines: [line(future, "12:00", 301, 401), line(future, "12:45", 302, 402, "canceled")],
     },
     {
       booking_token: "bk-future-sara",

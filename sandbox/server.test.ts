@@ -142,8 +142,8 @@ describe("booking", () => {
     const token = held.json().confirmation_token as string;
     expect(held.json()).toMatchObject({
       formatted_start_time: "15:00",
-      total_price: 20,
-      appointments: [{ treatment: { name: "Manicure", price: 20 } }],
+      total_price: "20.0",
+      appointments: [{ treatment: { name: "Manicure", price: "20.0" } }],
     });
     expect((await firstSlot(SARA)).start_time).not.toBe(slot.start_time);
     expect((await api("PUT", `bookings/${token}.json`, undefined, GIULIA)).status).toBe(200);

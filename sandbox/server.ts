@@ -140,14 +140,18 @@ function freshState(previousOffset = 0): State {
   return state;
 }
 
+// An address never given comes as null, as a platform's records keep it.
 const publicUser = (u: SeedUser) => ({
   id: u.id,
   first_name: u.first_name,
   last_name: u.last_name,
   email: u.email,
   phone: u.phone,
-  address: u.address,
+  address: u.address === "" ? null : u.address,
 });
+
+// Money as a Rails platform writes its decimals: a text with at least one decimal ("29.0").
+const decimalText = (amount: number) => (Number.isInteger(amount) ? `${amount}.0` : String(amount));
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -259,7 +263,8 @@ export function createSandbox(options: SandboxOptions) {
           formatted_end_time: dayjs(l.end).format("HH:mm"),
           data: {
             staff_member_treatment: { name: tr.name, price: tr.price },
-            staff_member: { first_name: member.first_name },
+            // A canceled line has lost its staff member.
+            staff_member: l.state === "canceled" ? null : { first_name: member.first_name },
             custom_price: tr.custom_price || custom,
           },
         };
@@ -472,22 +477,22 @@ export function createSandbox(options: SandboxOptions) {
         const priced = lines.map((l) => {
           const tr = treatments.find((t) => t.id === l.venue_treatment_id)!;
           const custom = tr.staff?.find((s) => s.id === l.staff_member_id)?.customPrice;
-          const price = tr.custom_price || custom || tr.price;
+          const price = tr.custom_price || custom || (tr.price ?? 0);
           const member = staff.find((s) => s.id === l.staff_member_id)!;
           return {
             promotion: null,
             treatment: {
               id: tr.id,
               name: tr.name,
-              price,
-              discounted_price: price,
+              price: decimalText(price),
+              discounted_price: decimalText(price),
               total_duration: tr.duration,
               staff_member: { id: member.id, full_name: member.full_name },
               cherry_picked_staff_member: false,
             },
           };
         });
-        const total = Math.round(priced.reduce((sum, p) => sum + p.treatment.price, 0) * 100) / 100;
+        const total = Math.round(priced.reduce((sum, p) => sum + Number(p.treatment.price), 0) * 100) / 100;
         return [
           201,
           {
@@ -496,8 +501,8 @@ export function createSandbox(options: SandboxOptions) {
             formatted_start_time: start.format("HH:mm"),
             formatted_end_time: dayjs(lines[lines.length - 1].end).format("HH:mm"),
             appointments: priced,
-            total_price: total,
-            total_discounted_price: total,
+            total_price: decimalText(total),
+            total_discounted_price: decimalText(total),
             online_discount_amount: 0,
             total_duration: lines.reduce((s, l) => s + dayjs(l.end).diff(dayjs(l.start), "second"), 0),
             venue: { name: venue.name, vanity_url: "atelier-aurora" },

@@ -312,6 +312,13 @@ describe("answers", () => {
     expect((await failureOf(api.getProfile())).message).toBe("Request timed out");
   });
 
+  it("refuses an answer past the size cap", async () => {
+    recorder.reply({ status: 200, body: `[${'"x",'.repeat(1024 * 1024)}"x"]` });
+    const failure = await failureOf(api.venueTreatments());
+    expect(failure.response).toBeUndefined();
+    expect(failure.message).toBe("The answer is too large");
+  });
+
   it("fails without response when nobody listens", async () => {
     settings.API_URL_BASE = "http://127.0.0.1:9/api/v2/";
     expect((await failureOf(api.venue())).response).toBeUndefined();
@@ -332,7 +339,11 @@ const BAD: [name: string, call: () => Promise<unknown>, body: unknown][] = [
   ["getBookingConfirmationToken", () => api.getBookingConfirmationToken([]), [CONFIRMATION]],
   ["sessions", () => api.sessions("a", "b"), { auth_token: "t1" }],
   ["sessions", () => api.sessions("a", "b"), { user: USER, auth_token: "" }],
-  ["facebook_connections", () => api.facebook_connections("f"), { user: { first_name: "G" }, auth_token: "t" }],
+  [
+    "facebook_connections",
+    () => api.facebook_connections("f"),
+    { user: { first_name: "G" }, auth_token: "t" },
+  ],
   ["registrations", () => api.registrations({} as never), { user: USER }],
   ["appointments", () => api.appointments(), { appointments: [APPOINTMENT] }],
   ["getProfile", () => api.getProfile(), { first_name: "Giulia" }],

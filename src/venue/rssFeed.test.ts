@@ -78,14 +78,41 @@ describe("_parseFeedRSS", () => {
     ["no rss root", "<feed><channel>" + item() + "</channel></feed>"],
     ["no channel", "<rss><item></item></rss>"],
     ["a channel without items", feed()],
-    ["an item without pubDate", feed(item(), item({ pubDate: null }))],
-    ["an item without title", feed(item({ title: null }))],
-    ["an item without description", feed(item({ description: null }))],
-    ["an item without content:encoded", feed(item({ content: null }))],
-    ["an item whose pubDate is not a date", feed(item({ pubDate: "ieri" }))],
-    ["an item whose title holds elements", feed(item({ title: "<b>x</b>" }))],
+    ["its only item without a title", feed(item({ title: null }))],
   ])("shows nothing for %s", (_case, text) => {
     expect(_parseFeedRSS(text)).toBeNull();
+  });
+
+  it.each<[string, ItemParts]>([
+    ["without pubDate", { pubDate: null }],
+    ["without title", { title: null }],
+    ["without description", { description: null }],
+    ["without content:encoded", { content: null }],
+    ["whose title holds elements", { title: "<b>x</b>" }],
+  ])("leaves out an item %s and shows the others", (_case, parts) => {
+    const entries = _parseFeedRSS(
+      feed(item({ title: "Prima" }), item({ ...parts }), item({ title: "Dopo" })),
+    );
+    expect(entries?.map((e) => e.title)).toEqual(["Prima", "Dopo"]);
+  });
+
+  it.each(["ieri", "2026-03-05T10:00:00Z", "05/03/2026"])(
+    "keeps an item dated %s, with no date",
+    (pubDate) => {
+      expect(_parseFeedRSS(feed(item({ pubDate })))?.map((e) => [e.title, e.publishedDate])).toEqual([
+        ["Novità", ""],
+      ]);
+    },
+  );
+
+  it("reads a feed that escapes its HTML instead of using CDATA, however many references it holds", () => {
+    const paragraph = "<p>L&#8217;autunno &amp; i suoi <strong>colori</strong> &gt; tutto</p>";
+    const html = paragraph.repeat(Math.ceil(5_000 / paragraph.length));
+    const escaped = html.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+    const items = Array.from({ length: 50 }, (_, i) => item({ title: `Articolo ${i}`, content: escaped }));
+    const entries = _parseFeedRSS(feed(...items));
+    expect(entries).toHaveLength(50);
+    expect(entries?.[49].content).toBe(html);
   });
 
   it("refuses a document whose entities expand beyond reason", () => {
@@ -145,6 +172,7 @@ describe("_fetchRSS", () => {
   it.each<[string, typeof fetch]>([
     ["no answer", jest.fn(async () => Promise.reject(new TypeError("Network request failed")))],
     ["a failed status", answer(500, feed(item()))],
+    ["a feed of several megabytes", answer(200, feed(item({ content: "x".repeat(5 * 1024 * 1024) })))],
   ])("gives nothing for %s", async (_case, fetchImpl) => {
     expect(await _fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toBeNull();
   });

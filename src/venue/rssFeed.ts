@@ -53,18 +53,23 @@ export function readRfc822(text: string): dayjs.Dayjs | null {
 
 const ITEM_MEMBERS = ["pubDate", "title", "description", "content:encoded"] as const;
 
+// The limits count only the entities a document declares itself, the way an entity bomb is
+// built: a feed that escapes its HTML uses thousands of `&lt;` and `&#8217;`, which expand to
+// one character each. (`appliesTo` is read by the parser but missing from its types.)
+const entityLimits = {
+  maxEntitySize: 2_000,
+  maxTotalExpansions: 2_000,
+  maxExpandedLength: 200_000,
+  maxEntityCount: 100,
+  appliesTo: "external",
+};
+
 const parser = new XMLParser({
   ignoreAttributes: true,
   parseTagValue: false,
   trimValues: true,
   htmlEntities: true,
-  // A feed is a few hundred KB at most; these stop an entity bomb well before that.
-  processEntities: {
-    maxEntitySize: 2_000,
-    maxTotalExpansions: 2_000,
-    maxExpandedLength: 200_000,
-    maxEntityCount: 100,
-  },
+  processEntities: entityLimits,
   // Every element a list, so one `item` (or one `title`) reads like many.
   isArray: (_name, _path, _isLeaf, isAttribute) => !isAttribute,
 });
@@ -102,11 +107,11 @@ function entryOf(item: XmlNode): FeedEntry | null {
     if (text === undefined) return null;
     texts[name] = text;
   }
+  // A date in another form keeps the item, with no date shown.
   const date = readRfc822(texts.pubDate ?? "");
-  if (!date) return null;
   const content = texts["content:encoded"] ?? "";
   return {
-    publishedDate: formatNewsDate(date),
+    publishedDate: date ? formatNewsDate(date) : "",
     title: texts.title ?? "",
     contentSnippet: htmlToText(texts.description ?? ""),
     content,
@@ -114,9 +119,9 @@ function entryOf(item: XmlNode): FeedEntry | null {
   };
 }
 
-// The entries of every `item` of the first `channel` under `rss`, in document order; null
-// when the text is not XML, lacks that structure, or an item lacks a member (or its date):
-// then no item is shown at all.
+// The entries of every `item` of the first `channel` under `rss`, in document order; an item
+// that lacks a member is left out. Null when the text is not XML, lacks that structure, or
+// leaves no item: then no item is shown at all.
 export function _parseFeedRSS(text: string): FeedEntry[] | null {
   let document: unknown;
   try {
@@ -130,10 +135,10 @@ export function _parseFeedRSS(text: string): FeedEntry[] | null {
   const entries: FeedEntry[] = [];
   for (const item of items) {
     const entry = isNode(item) ? entryOf(item) : null;
-    if (!entry) return null;
-    entries.push(entry);
+    if (entry) entries.push(entry);
+    else console.debug("news item left out: a member is missing");
   }
-  return entries;
+  return entries.length > 0 ? entries : null;
 }
 
 // GET with no extra headers; a failed request or an answer that is not a feed gives null.

@@ -16,7 +16,7 @@ describe("localStore", () => {
 
   it.each([
     ["not JSON", "{not json"],
-    ["not a venue", '{"name":7,"time_table":[]}'],
+    ["not a venue", '[{"name":"Aurora","time_table":[]}]'],
   ])("fails a read of a value that is %s", async (_case, text) => {
     await AsyncStorage.setItem("venue", text);
     await expect(localStore.read("venue")).rejects.toBeInstanceOf(StoreFailure);
