@@ -1,4 +1,9 @@
 /* eslint-disable import/no-restricted-paths -- the test runs the proxy against the sandbox's Graph stand-in */
+import http from "node:http";
+import net from "node:net";
+
+import * as fc from "fast-check";
+
 import { createSandbox } from "../sandbox/server";
 import { sandboxSettings } from "../src/config/sandboxSettings";
 import { createGraphProxy, PROXY_TOKEN } from "./graphProxy";
@@ -82,14 +87,23 @@ describe("the Graph proxy", () => {
     expect(logged).toEqual(["GET /v2.8/oauth/access_token 200", `GET /v2.8/${FEED_ID}/feed 200`]);
   });
 
-  it("asks Facebook for the app token once, not at every opening", async () => {
+  it("asks Facebook for the app token once and serves the posts from memory for a while", async () => {
     await get(tokenPath);
     await get(feedPath(PROXY_TOKEN));
     await get(tokenPath);
     await get(feedPath(PROXY_TOKEN));
     const upstream = await sandboxRequests();
     expect(upstream.filter((r) => r.path.includes("oauth/access_token"))).toHaveLength(1);
-    expect(upstream.filter((r) => r.path.includes("/feed"))).toHaveLength(2);
+    expect(upstream.filter((r) => r.path.includes("/feed"))).toHaveLength(1);
+  });
+
+  it("turns 200 parallel feed requests into one token call and one feed call", async () => {
+    const answers = await Promise.all(Array.from({ length: 200 }, () => get(feedPath(PROXY_TOKEN))));
+    expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
+    expect(answers.every((a) => (a.body.data as unknown[]).length === 3)).toBe(true);
+    const upstream = await sandboxRequests();
+    expect(upstream.filter((r) => r.path.includes("oauth/access_token"))).toHaveLength(1);
+    expect(upstream.filter((r) => r.path.includes("/feed"))).toHaveLength(1);
   });
 
   it.each<[string, string, number]>([
@@ -134,5 +148,169 @@ describe("the Graph proxy", () => {
     const feed = await get(feedPath(PROXY_TOKEN));
     expect(feed.status).toBe(504);
     expect(feed.body).not.toHaveProperty("data");
+  });
+});
+
+// Request lines as anyone on the network may send them, straight onto the socket.
+function rawRequest(port: number, head: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, "127.0.0.1");
+    let answer = "";
+    socket.setTimeout(2_000, () => socket.destroy());
+    socket.on("data", (chunk) => (answer += chunk.toString()));
+    socket.on("close", () => resolve(answer));
+    socket.on("error", () => resolve(answer));
+    socket.write(head);
+    socket.end();
+  });
+}
+
+describe("the Graph proxy under hostile input", () => {
+  const port = () => Number(new URL(proxyOrigin).port);
+
+  it.each(["http://[/v2.8/oauth/access_token", "http://a:b@/x", "http://[/", "//", "*", "http://x:99999/"])(
+    "answers the target %s with 400 or 404 and stays up",
+    async (target) => {
+      const answer = await rawRequest(port(), `GET ${target} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect(answer).toMatch(/^HTTP\/1\.1 (400|404) /);
+      expect((await get(tokenPath)).status).toBe(200);
+    },
+  );
+
+  it("never stops on any request line or target", async () => {
+    const target = fc.oneof(
+      fc.string(),
+      fc.webUrl(),
+      fc.stringMatching(/^[a-z]{0,5}:\/\/[\[\]@:/a-z0-9%?#.]{0,20}$/),
+      fc.constantFrom("http://[/", "http://a:b@/x", "/v2.8/%zz/feed", "/v2.8/oauth/access_token?%"),
+    );
+    const method = fc.oneof(
+      fc.constantFrom("GET", "POST", "OPTIONS", "HEAD"),
+      fc.stringMatching(/^[A-Z]{1,8}$/),
+    );
+    await fc.assert(
+      fc.asyncProperty(method, target, async (m, t) => {
+        await rawRequest(port(), `${m} ${t} HTTP/1.1\r\nHost: x\r\n\r\n`);
+      }),
+      { numRuns: 150 },
+    );
+    expect((await get(tokenPath)).status).toBe(200);
+  });
+});
+
+describe("the Graph proxy before an upstream that misbehaves", () => {
+  type Handler = (req: http.IncomingMessage, res: http.ServerResponse) => void;
+  let handler: Handler;
+  const seen: string[] = [];
+  const elsewhere: string[] = [];
+  const upstream = http.createServer((req, res) => {
+    seen.push(req.url ?? "");
+    handler(req, res);
+  });
+  const other = http.createServer((req, res) => {
+    elsewhere.push(req.url ?? "");
+    res.end("{}");
+  });
+  let upstreamOrigin = "";
+  let otherOrigin = "";
+  const json = (res: http.ServerResponse, body: unknown) => {
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify(body));
+  };
+  const tokenThen =
+    (feed: Handler): Handler =>
+    (req, res) =>
+      req.url?.startsWith("/v2.8/oauth") ? json(res, { access_token: "APP|secret-token" }) : feed(req, res);
+
+  beforeAll(async () => {
+    await new Promise<void>((r) => upstream.listen(0, "127.0.0.1", r));
+    await new Promise<void>((r) => other.listen(0, "127.0.0.1", r));
+    upstreamOrigin = `http://127.0.0.1:${(upstream.address() as net.AddressInfo).port}`;
+    otherOrigin = `http://127.0.0.1:${(other.address() as net.AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await new Promise((r) => upstream.close(r));
+    await new Promise((r) => other.close(r));
+  });
+  beforeEach(async () => {
+    seen.length = 0;
+    elsewhere.length = 0;
+    await proxy.close();
+    proxy = createGraphProxy({
+      appId: settings.FACEBOOK_NEWS_APP_ID,
+      appSecret: settings.FACEBOOK_NEWS_APP_SECRET,
+      feedId: FEED_ID,
+      upstream: upstreamOrigin,
+      maxUpstreamBytes: 64 * 1024,
+    });
+    proxyOrigin = `http://127.0.0.1:${await proxy.listen(0)}`;
+  });
+
+  it.each<[string, Handler]>([
+    [
+      "a redirect",
+      tokenThen((req, res) => {
+        res.writeHead(302, { Location: `${otherOrigin}${req.url ?? ""}` });
+        res.end();
+      }),
+    ],
+    [
+      "an oversized answer",
+      tokenThen((_req, res) => {
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(JSON.stringify({ data: [{ message: "x".repeat(200 * 1024) }] }));
+      }),
+    ],
+    [
+      "an oversized answer of unknown length",
+      tokenThen((_req, res) => {
+        res.writeHead(200, { "Content-Type": "application/json", "Transfer-Encoding": "chunked" });
+        res.write('{"data":[');
+        for (let i = 0; i < 100; i++) res.write(`{"message":"${"x".repeat(1024)}"},`);
+        res.end("{}]}");
+      }),
+    ],
+  ])("ends %s in a 502 without the token going anywhere", async (_case, feed) => {
+    handler = feed;
+    const answer = await get(feedPath(PROXY_TOKEN));
+    expect(answer.status).toBe(502);
+    expect(answer.text).not.toContain("secret-token");
+    expect(elsewhere).toEqual([]);
+  });
+
+  it("passes on only the three asked-for fields of each post, as texts", async () => {
+    handler = tokenThen((_req, res) =>
+      json(res, {
+        data: [
+          {
+            id: "1_2",
+            message: "Ciao",
+            created_time: "2026-12-20T10:00:00+0000",
+            full_picture: "https://x/p.png",
+            from: { access_token: "APP|secret-token" },
+          },
+          { message: { nested: "APP|secret-token" }, created_time: 3 },
+        ],
+        paging: { next: "https://graph/next?access_token=APP|secret-token" },
+      }),
+    );
+    const answer = await get(feedPath(PROXY_TOKEN));
+    expect(answer.body).toEqual({
+      data: [
+        { message: "Ciao", created_time: "2026-12-20T10:00:00+0000", full_picture: "https://x/p.png" },
+        {},
+      ],
+    });
+  });
+
+  it("remembers a refused token request for a while instead of sending the secret again", async () => {
+    handler = (_req, res) => {
+      res.writeHead(400, { "Content-Type": "application/json" });
+      res.end('{"error":{"message":"bad secret"}}');
+    };
+    expect((await get(tokenPath)).status).toBe(502);
+    expect((await get(tokenPath)).status).toBe(502);
+    expect((await get(feedPath(PROXY_TOKEN))).status).toBe(502);
+    expect(seen.filter((u) => u.includes("oauth"))).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import http from "node:http";
+import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
@@ -340,6 +341,23 @@ describe("the control API refuses requests of the wrong form", () => {
     expect(((await res.json()) as { error: string }).error).toContain(word);
     expect((await fetch(`${origin}/__control/clock`)).status).toBe(200);
   });
+});
+
+describe("hostile request targets", () => {
+  it.each(["http://[/", "http://a:b@/x", "http://[/api/v2/new_venues/7101.json"])(
+    "answers %s with 400 and goes on",
+    async (target) => {
+      const answer = await new Promise<string>((resolve) => {
+        const socket = net.connect(Number(new URL(origin).port), "127.0.0.1");
+        let text = "";
+        socket.on("data", (c) => (text += c.toString()));
+        socket.on("close", () => resolve(text));
+        socket.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect((await fetch(`${origin}/__control/clock`)).status).toBe(200);
+    },
+  );
 });
 
 describe("the static files", () => {

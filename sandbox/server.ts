@@ -883,7 +883,14 @@ export function createSandbox(options: SandboxOptions) {
     req.on("data", (c: Buffer) => chunks.push(c));
     req.on("end", () => {
       const rawBody = Buffer.concat(chunks).toString("utf8");
-      const url = new URL(req.url ?? "/", "http://sandbox");
+      let url: URL;
+      try {
+        url = new URL(req.url ?? "/", "http://sandbox");
+      } catch {
+        // A target no URL can be made of ("http://[/"): refused, and the server stays up.
+        sendJson(res, 400, { error: "Bad request target" });
+        return;
+      }
       res.setHeader("Access-Control-Allow-Origin", "*");
       res.setHeader("Access-Control-Allow-Headers", "Accept, Content-Type, X-Client-Auth, Authorization");
       res.setHeader("Access-Control-Allow-Methods", "GET, POST, PUT, DELETE, OPTIONS");
