@@ -48,7 +48,8 @@ export function ArticleView({ html, script, title, shouldStartLoad, testID }: Ar
       const data = event.data;
       if (data === null || typeof data !== "object") return;
       const url: unknown = (data as Record<string, unknown>)[LOAD_MESSAGE];
-      if (typeof url === "string" && shouldStartLoad(url)) setAddress(url);
+      // Sent only by a tap on a link of the article's.
+      if (typeof url === "string" && shouldStartLoad({ url, isTopFrame: true, byTap: true })) setAddress(url);
     };
     window.addEventListener("message", onMessage);
     return () => window.removeEventListener("message", onMessage);

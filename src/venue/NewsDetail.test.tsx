@@ -15,7 +15,13 @@ const ENTRY: FeedEntry = {
 type WebViewProps = {
   source: { html: string };
   injectedJavaScript: string;
-  onShouldStartLoadWithRequest: (request: { url: string }) => boolean;
+  originWhitelist: string[];
+  setSupportMultipleWindows: boolean;
+  onShouldStartLoadWithRequest: (request: {
+    url: string;
+    isTopFrame: boolean;
+    navigationType: string;
+  }) => boolean;
 };
 
 async function renderDetail() {
@@ -40,13 +46,47 @@ it("gives the web view the page text and the script to run after loading", async
   expect(props.injectedJavaScript).toContain("css?family=Lato");
 });
 
-it.each<[string, string, boolean]>([
-  ["the page text", "about:blank", true],
-  ["another site", "https://www.example.org/capelli", true],
-  ["the venue's site", "http://www.salone.it/orari", false],
-])("decides each load: %s", async (_case, url, inView) => {
+it("lets every load reach the decision, and opens no second window", async () => {
+  const { props } = await renderDetail();
+  expect(props.originWhitelist).toEqual(["*"]);
+  expect(props.setSupportMultipleWindows).toBe(false);
+});
+
+it.each<[string, { url: string; isTopFrame: boolean; navigationType: string }, boolean, boolean]>([
+  ["the page text", { url: "about:blank", isTopFrame: true, navigationType: "other" }, true, false],
+  [
+    "a tap on another site",
+    { url: "https://www.example.org/capelli", isTopFrame: true, navigationType: "click" },
+    true,
+    false,
+  ],
+  [
+    "a tap on the venue's site",
+    { url: "http://www.salone.it/orari", isTopFrame: true, navigationType: "click" },
+    false,
+    true,
+  ],
+  [
+    "a frame's load of the venue's site",
+    { url: "http://www.salone.it/orari", isTopFrame: false, navigationType: "click" },
+    false,
+    false,
+  ],
+  [
+    "a redirect to the venue's site",
+    { url: "http://www.salone.it/orari", isTopFrame: true, navigationType: "other" },
+    false,
+    false,
+  ],
+  [
+    "a tap on an intent",
+    { url: "intent://x#Intent;end", isTopFrame: true, navigationType: "click" },
+    false,
+    false,
+  ],
+])("decides each load: %s", async (_case, request, inView, opened) => {
   const { fake, props } = await renderDetail();
-  expect(props.onShouldStartLoadWithRequest({ url })).toBe(inView);
-  if (inView) expect(fake.services.openURL).not.toHaveBeenCalled();
-  else expect(fake.services.openURL).toHaveBeenCalledWith(url);
+  expect(props.onShouldStartLoadWithRequest(request)).toBe(inView);
+  if (opened) expect(fake.services.openURL).toHaveBeenCalledWith(request.url);
+  else expect(fake.services.openURL).not.toHaveBeenCalled();
 });

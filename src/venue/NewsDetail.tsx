@@ -5,6 +5,7 @@ import type { FeedEntry } from "../platform/records";
 import { useServices } from "../services/Services";
 import { colors } from "../ui/theme";
 import { ArticleView } from "./ArticleView";
+import type { ArticleLoad } from "./newsPage";
 
 type NewsPage = typeof import("./newsReaders");
 
@@ -32,10 +33,13 @@ export function NewsDetail({ entry }: NewsDetailProps) {
   const html = useMemo(() => page?.buildNewsPage(entry.content ?? "", width), [page, entry, width]);
 
   const shouldStartLoad = useCallback(
-    (url: string) => {
-      if (!page || page.shouldLoadInView(url, config.VENUE_SITE_URL)) return true;
-      openURL(url).catch((error: unknown) => console.debug("link not opened:", String(error)));
-      return false;
+    (load: ArticleLoad) => {
+      if (!page) return false;
+      const decision = page.articleLoadDecision(load, config.VENUE_SITE_URL);
+      if (decision === "system")
+        openURL(load.url).catch((error: unknown) => console.debug("link not opened:", String(error)));
+      else if (decision === "refuse") console.debug("article load refused");
+      return decision === "view";
     },
     [page, config.VENUE_SITE_URL, openURL],
   );

@@ -1,3 +1,5 @@
+import type { ArticleLoad } from "./newsPage";
+
 export type ArticleViewProps = {
   // The page text, loaded under "about:blank".
   html: string;
@@ -6,6 +8,6 @@ export type ArticleViewProps = {
   // The article's title, for screen readers.
   title: string;
   // Asked before each load: true loads it in the view; false leaves it to the caller.
-  shouldStartLoad: (url: string) => boolean;
+  shouldStartLoad: (load: ArticleLoad) => boolean;
   testID?: string;
 };

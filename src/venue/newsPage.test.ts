@@ -1,4 +1,10 @@
-import { buildNewsPage, NEWS_PAGE_SCRIPT, shouldLoadInView } from "./newsPage";
+import {
+  articleLoadDecision,
+  buildNewsPage,
+  NEWS_PAGE_SCRIPT,
+  shouldLoadInView,
+  type ArticleLoad,
+} from "./newsPage";
 
 describe("buildNewsPage", () => {
   it("wraps the article in the container, as wide as the window", () => {
@@ -16,6 +22,21 @@ describe("buildNewsPage", () => {
     expect(page).toContain("width:360.5;");
     expect(page).not.toMatch(/script|onclick|onerror/i);
     expect(page).toContain('<img src="p.jpg">');
+  });
+
+  it("gives the phones' view none of the loads and forms an article may carry", () => {
+    const page = buildNewsPage(
+      [
+        `<iframe srcdoc="<script>x()</script>"></iframe>`,
+        '<iframe src="data:text/html,x"></iframe><embed src="data:text/html,x"><object data="data:text/html,x"></object>',
+        '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">',
+        '<form action="https://evil.test/"><input type="password"></form><link rel="stylesheet" href="https://evil.test/">',
+        '<a href="intent://x#Intent;end">a</a><a href="sms:1">b</a><p>Testo</p>',
+      ].join(""),
+      390,
+    );
+    expect(page).not.toMatch(/<(iframe|embed|object|meta|base|form|input|link)\b|srcdoc|intent:|sms:|data:/i);
+    expect(page).toContain("<a>a</a><a>b</a><p>Testo</p>");
   });
 
   it("writes an empty article as an empty container", () => {
@@ -43,5 +64,51 @@ describe("shouldLoadInView", () => {
     ["an about: page other than blank", "about:srcdoc", true],
   ])("%s", (_case, url, inView) => {
     expect(shouldLoadInView(url, SITE)).toBe(inView);
+  });
+});
+
+describe("articleLoadDecision", () => {
+  const SITE = "http://www.salone.it";
+  const tap = (url: string): ArticleLoad => ({ url, isTopFrame: true, byTap: true });
+  it.each<[string, ArticleLoad, string]>([
+    ["the page text, loaded without a tap", { url: "about:blank", isTopFrame: true, byTap: false }, "view"],
+    ["a tap on another site", tap("https://www.example.org/capelli"), "view"],
+    ["a tap on the venue's site", tap("http://www.salone.it/prenota"), "system"],
+    [
+      "a tap on the venue's site where taps are not told (Android)",
+      { url: "http://www.salone.it/prenota" },
+      "system",
+    ],
+    ["a tap on a phone number", tap("tel:+390287654321"), "system"],
+    ["a tap on an address to write to", tap("mailto:info@salone.it"), "system"],
+    ["a text message", tap("sms:+393471234567?body=ciao"), "refuse"],
+    ["an Android intent", tap("intent://scan/#Intent;scheme=zxing;end"), "refuse"],
+    ["another app's scheme", tap("whatsapp://send?text=x"), "refuse"],
+    ["a file of the phone's", tap("file:///data/data/app/shared_prefs/auth.xml"), "refuse"],
+    ["a data: page", tap("data:text/html,<script>x()</script>"), "refuse"],
+    ["a script address", tap("javascript:x()"), "refuse"],
+    [
+      "a refresh to the venue's site, without a tap",
+      { url: "http://www.salone.it/x", isTopFrame: true, byTap: false },
+      "refuse",
+    ],
+    [
+      "a refresh to another site, without a tap",
+      { url: "https://evil.test/", isTopFrame: true, byTap: false },
+      "refuse",
+    ],
+    [
+      "a refresh to a phone number, without a tap",
+      { url: "tel:+39000", isTopFrame: true, byTap: false },
+      "refuse",
+    ],
+    [
+      "a frame's load of the venue's site",
+      { url: "http://www.salone.it/", isTopFrame: false, byTap: false },
+      "refuse",
+    ],
+    ["a frame's load of another site", { url: "https://evil.test/", isTopFrame: false }, "refuse"],
+  ])("%s: %s", (_case, load, decision) => {
+    expect(articleLoadDecision(load, SITE)).toBe(decision);
   });
 });

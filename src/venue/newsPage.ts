@@ -64,3 +64,22 @@ true;`;
 // A plain, case-sensitive test of the address's beginning.
 export const shouldLoadInView = (url: string, venueSiteUrl: string): boolean =>
   url === "about:blank" || !url.startsWith(venueSiteUrl);
+
+// A load the article's view is asked about. `isTopFrame` and `byTap` are known only where the
+// system tells them (iOS tells both; Android neither).
+export type ArticleLoad = { url: string; isTopFrame?: boolean; byTap?: boolean };
+
+// Where a load goes: into the view, to the system (the venue's pages, the dialer, mail), or
+// nowhere. Only a tap on a link in the article itself leaves it; other schemes (`intent:`,
+// `sms:`, `file:`, `data:`, other apps') never reach the system.
+export type LoadDecision = "view" | "system" | "refuse";
+
+export function articleLoadDecision(load: ArticleLoad, venueSiteUrl: string): LoadDecision {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(load.url)?.[1].toLowerCase();
+  if (scheme === "about") return "view";
+  if (load.isTopFrame === false || load.byTap === false) return "refuse";
+  if (scheme === "http" || scheme === "https")
+    return shouldLoadInView(load.url, venueSiteUrl) ? "view" : "system";
+  if (scheme === "tel" || scheme === "mailto") return "system";
+  return "refuse";
+}
