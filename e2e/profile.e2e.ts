@@ -102,6 +102,22 @@ test("the account: a refused phone, a saved one, a new first name, and ESCI", as
   expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
 });
 
+test("ESCI unbinds the device: the push tag of the user is gone and the Facebook session logged out", async ({
+  page,
+  request,
+}) => {
+  const control = async (path: string) =>
+    (await request.get(`/__control/${path}`)).json() as Promise<unknown>;
+  await openProfile(page);
+  // The sign-in bound the device to the user.
+  await expect.poll(() => control("push/tags")).toEqual({ user_id: "501" });
+  await page.getByTestId("profile.tab.profile").click();
+  await page.getByTestId("account.logout").click();
+  await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+  expect(await control("push/tags")).toEqual({});
+  expect(await control("facebook/logouts")).toEqual({ logouts: 1 });
+});
+
 test.describe("an opened notification scrolls to its booking", () => {
   test("opened during the boot", async ({ page, request }) => {
     await sandboxControl(request).pushOpen("bk-past-giulia");

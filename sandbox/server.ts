@@ -109,6 +109,8 @@ type State = {
   pushPermissionRequests: number;
   facebookNext: { outcome: LoginOutcome; email: string };
   facebookTokens: Map<string, string>;
+  // How often the app logged out of the Facebook login.
+  facebookLogouts: number;
   crashReports: unknown[];
   nextUserId: number;
 };
@@ -133,6 +135,7 @@ function freshState(previousOffset = 0): State {
     pushPermissionRequests: 0,
     facebookNext: { outcome: "success", email: "sara.ricci@example.com" },
     facebookTokens: new Map(),
+    facebookLogouts: 0,
     crashReports: [],
     nextUserId: 600,
   };
@@ -645,6 +648,14 @@ export function createSandbox(options: SandboxOptions) {
       },
     ],
     [
+      "DELETE",
+      /^push\/tags\/([^/]+)$/,
+      (_ctx, m) => {
+        delete state.pushTags[decodeURIComponent(m[1])];
+        return [200, { tags: state.pushTags }];
+      },
+    ],
+    [
       "POST",
       "push/permission",
       () => {
@@ -672,6 +683,16 @@ export function createSandbox(options: SandboxOptions) {
         const token = `fb-${crypto.randomBytes(12).toString("hex")}`;
         state.facebookTokens.set(token, next.email);
         return [200, { isCancelled: false, accessToken: token, permissions: ["public_profile", "email"] }];
+      },
+    ],
+    [
+      "POST",
+      "facebook/logout",
+      (ctx) => {
+        const token = bodyObject(ctx).accessToken;
+        if (typeof token === "string") state.facebookTokens.delete(token);
+        state.facebookLogouts += 1;
+        return [200, { loggedOut: true }];
       },
     ],
     [
@@ -764,6 +785,7 @@ export function createSandbox(options: SandboxOptions) {
       },
     ],
     ["GET", "push/tags", () => [200, state.pushTags]],
+    ["GET", "facebook/logouts", () => [200, { logouts: state.facebookLogouts }]],
     ["GET", "push/permission", () => [200, { requests: state.pushPermissionRequests }]],
     [
       "POST",

@@ -24,7 +24,7 @@ const SAVED = "Profilo aggiornato corretamente";
 
 // The account's data, saved whenever the keyboard goes; "ESCI" signs out.
 export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountFormProps) {
-  const { api, alerts, reporter, session } = useServices();
+  const { api, alerts, reporter, session, push, facebook } = useServices();
   const [profile, setProfile] = useState<User | null>(null);
   const [isLoading, setLoading] = useState(true);
   const saved = useRef<User | null>(null);
@@ -102,8 +102,17 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The device is unbound from the user (their notifications, their Facebook session) before
+  // the route hears of the sign-out; an unbinding that fails is logged and does not keep the
+  // user signed in.
   const _logout = () => {
-    session.signOut().then(onLogout, (error: unknown) => console.debug("sign-out failed:", String(error)));
+    const unbound = [push.removeUserTag(), facebook.logOut()].map((step) =>
+      step.catch((error: unknown) => console.debug("sign-out: device not unbound:", String(error))),
+    );
+    Promise.all([session.signOut(), ...unbound]).then(
+      () => onLogout(),
+      (error: unknown) => console.debug("sign-out failed:", String(error)),
+    );
   };
 
   return (

@@ -213,4 +213,25 @@ describe("the account form", () => {
     expect(fake.stored.has("auth")).toBe(false);
     expect(props.order).toEqual(["onLogout token=none"]);
   });
+
+  it("ESCI unbinds the device from the user before the route is told, even when the push service fails", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.config.AUTH_TOKEN = AUTH.token;
+    let unbound = false;
+    const push = fake.services.push.removeUserTag as jest.Mock;
+    push.mockImplementation(
+      () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("offline")), 50)),
+    );
+    (fake.services.facebook.logOut as jest.Mock).mockImplementation(async () => {
+      unbound = true;
+    });
+    const props = await openAccount(fake);
+    fireEvent.press(screen.getByTestId("account.logout"));
+    await advance(0);
+    expect(props.order).toEqual([]);
+    await advance(50);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(unbound).toBe(true);
+    expect(props.order).toEqual(["onLogout token=none"]);
+  });
 });

@@ -8,6 +8,7 @@ function setup() {
     getPlayerId: jest.fn(),
     setUserTag: jest.fn(),
     requestPermission: jest.fn(),
+    removeUserTag: jest.fn(),
     onOpened: (handler: (n: OpenedNotification) => void) => {
       opened = handler;
     },

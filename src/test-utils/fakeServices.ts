@@ -159,6 +159,7 @@ export function fakeServices(
     push: {
       getPlayerId: jest.fn(async () => "player-1"),
       setUserTag: jest.fn(),
+      removeUserTag: jest.fn(async () => undefined),
       requestPermission: jest.fn(async () => true),
       onOpened: jest.fn(),
     },
@@ -166,6 +167,7 @@ export function fakeServices(
       logInWithPermissions: jest.fn(async () => ({ isCancelled: false })),
       getCurrentAccessToken: jest.fn(async () => "fb-token"),
       requestMe: jest.fn(async () => ({ email: "sara@example.com" })),
+      logOut: jest.fn(async () => undefined),
     },
     alerts: {
       alert: jest.fn(

@@ -8,6 +8,7 @@ export const facebookLogin: FacebookLogin = {
     return { isCancelled: result.isCancelled };
   },
   getCurrentAccessToken: async () => (await AccessToken.getCurrentAccessToken())?.accessToken ?? null,
+  logOut: async () => LoginManager.logOut(),
   requestMe: (fields) =>
     new Promise((resolve, reject) => {
       const request = new GraphRequest(

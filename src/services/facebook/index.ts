@@ -26,6 +26,16 @@ export const facebookLogin: FacebookLogin = {
     return { isCancelled: false };
   },
   getCurrentAccessToken: async () => accessToken,
+  logOut: async () => {
+    const token = accessToken;
+    accessToken = null;
+    await httpRequest({
+      method: "POST",
+      url: `${AppConfig.STANDIN_URL}/facebook/logout`,
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({ accessToken: token }),
+    });
+  },
   requestMe: async (fields) => {
     const query = new URLSearchParams({ fields, access_token: accessToken ?? "" });
     const answer = await httpRequest({

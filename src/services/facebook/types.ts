@@ -6,4 +6,6 @@ export type FacebookLogin = {
   getCurrentAccessToken: () => Promise<string | null>;
   // Graph request for "/me"; rejects with the Graph error.
   requestMe: (fields: string) => Promise<unknown>;
+  // Forgets the Facebook session, so the next person on the device logs in anew.
+  logOut: () => Promise<void>;
 };

@@ -8,6 +8,7 @@ export function createPushClient(): PushClient {
   return {
     getPlayerId: async () => (await OneSignal.User.pushSubscription.getIdAsync()) ?? null,
     setUserTag: (userId) => OneSignal.User.addTag("user_id", userId),
+    removeUserTag: async () => OneSignal.User.removeTag("user_id"),
     // Without a fallback to the settings: a refusal is final and changes nothing else.
     requestPermission: () => OneSignal.Notifications.requestPermission(false),
     onOpened: (handler) =>

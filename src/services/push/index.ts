@@ -31,6 +31,10 @@ export function createPushClient(): PushClient {
         body: JSON.stringify({ user_id: userId }),
       }).catch((error: unknown) => console.debug("push tag not set:", String(error)));
     },
+    removeUserTag: async () => {
+      if (!enabled) return;
+      await httpRequest({ method: "DELETE", url: `${base}/tags/user_id` });
+    },
     requestPermission: async () => {
       if (!enabled) return false;
       const answer = await httpRequest({ method: "POST", url: `${base}/permission` });
