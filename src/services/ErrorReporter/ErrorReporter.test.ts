@@ -40,8 +40,14 @@ describe("scrub", () => {
     ["confirmation_token", "c0nf1rm"],
     ["booking_token", "bk-1"],
     ["api_key", "5d0c2b9a"],
-  ])("redacts the key %s", (key, value) => {
-    expect(scrub({ [key]: value })).toEqual({ [key]: "[redacted]" });
+    ["refreshToken", "r1"],
+    ["X-Auth-Header", "a"],
+    ["clientSecret", "s"],
+    ["APIKEY", "k"],
+    ["SessionCookie", "c"],
+    ["new_Password", "p"],
+  ])("redacts the key %s, in any case", (key, value) => {
+    expect(scrub({ list: [{ [key]: value }] })).toEqual({ list: [{ [key]: "[redacted]" }] });
   });
 
   it.each([
@@ -51,6 +57,10 @@ describe("scrub", () => {
     ["PUT bookings/5a1f9c2e7b.json failed", "PUT bookings/[token].json failed"],
     ["header Token token=tok-giulia-5a1f", "header Token token=[redacted]"],
     ["url ?access_token=abc123&x=1", "url ?access_token=[redacted]&x=1"],
+    ['body {"auth_token":"tok-1234","id":7}', 'body {"auth_token":"[redacted]","id":7}'],
+    ["form user=giulia&password=Aurora2026", "form user=giulia&password=[redacted]"],
+    ["?client_secret=a9b8&grant_type=x", "?client_secret=[redacted]&grant_type=x"],
+    ["Cookie: sid=4f2a", "Cookie: [redacted]"],
     ["token 0123456789abcdef0123456789abcdef left", "token [token] left"],
     ["on 2026-03-05 at 10:00:00, status 401", "on 2026-03-05 at 10:00:00, status 401"],
   ])("in text: %p", (text, scrubbed) => {

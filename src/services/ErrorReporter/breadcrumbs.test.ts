@@ -4,7 +4,7 @@ import { createErrorReporter } from "./index.native";
 
 jest.mock("@bugsnag/expo", () => ({ __esModule: true, default: { start: jest.fn(), notify: jest.fn() } }));
 
-describe("the crash SDK's breadcrumbs on a phone", () => {
+describe("the crash SDK on a phone", () => {
   it("keep tokens out of the network breadcrumbs' URLs", () => {
     createErrorReporter();
     const options = (Bugsnag.start as jest.Mock).mock.calls[0][0] as {
@@ -19,5 +19,28 @@ describe("the crash SDK's breadcrumbs on a phone", () => {
       request: "PUT https://api.example.com/api/v2/bookings/[token].json",
       status: 200,
     });
+  });
+
+  it("scrubs an unhandled error's event before it is sent", () => {
+    createErrorReporter();
+    const options = (Bugsnag.start as jest.Mock).mock.calls[0][0] as { onError: (event: unknown) => void };
+    const sections: Record<string, Record<string, unknown>> = {
+      mymetadata: { body: { auth_token: "tok-1234" } },
+    };
+    const event = {
+      errors: [{ errorMessage: 'JSON {"auth_token":"tok-1234"} after password=Aurora2026' }],
+      context: "profile of giulia.rossi@example.com",
+      request: { url: "https://graph.test/me?access_token=EAAB123" },
+      breadcrumbs: [{ message: "m", metadata: { cookie: "sid=1" } }],
+      getMetadata: (section: string) => sections[section],
+      addMetadata: (section: string, values: Record<string, unknown>) => (sections[section] = values),
+      clearMetadata: (section: string) => delete sections[section],
+    };
+    options.onError(event);
+    expect(event.errors[0].errorMessage).toBe('JSON {"auth_token":"[redacted]"} after password=[redacted]');
+    expect(event.context).toBe("profile of [email]");
+    expect(event.request.url).toBe("https://graph.test/me?access_token=[redacted]");
+    expect(event.breadcrumbs[0].metadata).toEqual({ cookie: "[redacted]" });
+    expect(sections.mymetadata).toEqual({ body: { auth_token: "[redacted]" } });
   });
 });

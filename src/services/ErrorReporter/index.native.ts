@@ -1,7 +1,7 @@
 import Bugsnag from "@bugsnag/expo";
 
 import { AppConfig } from "../../config/AppConfig";
-import { buildReport, scrub, type ErrorReporter } from "./types";
+import { buildReport, METADATA_SECTION, scrub, scrubEvent, type ErrorReporter } from "./types";
 
 export function createErrorReporter(): ErrorReporter {
   const notify = AppConfig.CRASH_REPORT_URL;
@@ -12,6 +12,10 @@ export function createErrorReporter(): ErrorReporter {
       breadcrumb.message = scrub(breadcrumb.message) as string;
       breadcrumb.metadata = scrub(breadcrumb.metadata) as typeof breadcrumb.metadata;
     },
+    // Unhandled errors too: nothing reaches the service unscrubbed.
+    onError: (event) => {
+      scrubEvent(event);
+    },
     ...(notify ? { endpoints: { notify, sessions: notify } } : {}),
   });
   // Bugsnag queues and retries delivery itself; the caller never waits.
@@ -19,7 +23,7 @@ export function createErrorReporter(): ErrorReporter {
     notifyWithTitle: (title, subtitle, metadata) => {
       const report = buildReport(title, subtitle, metadata);
       Bugsnag.notify(new Error(report.message), (event) => {
-        event.addMetadata("mymetadata", report.metadata?.mymetadata ?? {});
+        event.addMetadata(METADATA_SECTION, report.metadata?.mymetadata ?? {});
       });
     },
     report: (message) => Bugsnag.notify(new Error(scrub(message) as string)),
