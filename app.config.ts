@@ -7,7 +7,7 @@ const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
 const { withRootComponentName } =
   require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
-const { isReleaseBuild, parseSettings, releaseProblems, SettingsError, settingsFromEnv } =
+const { isReleaseBuild, parseSettings, publicSettings, releaseProblems, SettingsError, settingsFromEnv } =
   require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
@@ -90,7 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    extra: { settings: publicSettings(settings) },
   };
   return withRootComponentName(app, "Kapelo");
 };

@@ -1,6 +1,7 @@
 // `npx tsx scripts/checkSecrets.ts`: no key, secret or account id in the tracked files but the
 // sandbox's test values and the tests' fakes; and a web export made with fresh random settings
-// holds none but the ones it was given. Exits 1 and names each finding otherwise.
+// holds none but the ones it was given, less the Facebook app secret. Exits 1 and names each
+// finding otherwise.
 import { execFileSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -10,7 +11,7 @@ import path from "node:path";
 import { envName, type SettingName } from "../src/config/settingsForm";
 import { sandboxSettings } from "../src/config/sandboxSettings";
 import { contentHashes, PUBLIC_CONSTANTS, TEST_FAKES, unexpectedKeys } from "./secrets";
-import { buildWeb, ROOT } from "./webBuild";
+import { BUILD_KEY_FILE, buildWeb, ROOT } from "./webBuild";
 
 const BINARY = /\.(png|jpe?g|gif|ico|ttf|otf|woff2?|hbc|zip|gz)$/i;
 const findings: string[] = [];
@@ -25,49 +26,72 @@ function scan(file: string, shownAs: string, allowed: ReadonlySet<string>) {
   }
 }
 
-// The tracked files.
-const sandboxValues = new Set(Object.values(sandboxSettings()));
-const allowedInSource = new Set([...sandboxValues, ...TEST_FAKES, ...PUBLIC_CONSTANTS]);
-const tracked = execFileSync("git", ["ls-files", "-z"], { cwd: ROOT, encoding: "utf8" })
-  .split("\0")
-  .filter((f) => f && f !== "package-lock.json" && fs.existsSync(path.join(ROOT, f)));
-for (const file of tracked) scan(path.join(ROOT, file), file, allowedInSource);
-console.log(`secrets: ${tracked.length} tracked files read`);
+// The files of an export, binary ones too (a phone bundle's Hermes bytecode keeps its strings).
+function exportedFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: "utf8" })
+    .filter((f) => path.basename(f) !== BUILD_KEY_FILE && fs.statSync(path.join(dir, f)).isFile());
+}
 
-// A web export with settings no file holds.
-const hex = (bytes: number) => crypto.randomBytes(bytes).toString("hex");
-const digits = (n: number) =>
-  String(1 + crypto.randomInt(9)) + Array.from({ length: n - 1 }, () => crypto.randomInt(10)).join("");
-const given: Partial<Record<SettingName, string>> = {
-  ...sandboxSettings(),
-  API_KEY: hex(16),
-  FACEBOOK_NEWS_APP_ID: digits(15),
-  FACEBOOK_NEWS_APP_SECRET: hex(16),
-  FACEBOOK_NEWS_FEED_ID: digits(16),
-  ONESIGNAL_APP_ID: crypto.randomUUID(),
-  BUGSNAKG_KEY: hex(16),
-  FACEBOOK_LOGIN_APP_ID: digits(15),
-  FACEBOOK_CLIENT_TOKEN: hex(16),
-};
-const env = Object.fromEntries(
-  Object.entries(given).map(([name, value]) => [envName(name as SettingName), value ?? ""]),
-);
-const out = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-"));
-try {
-  buildWeb(out, { ...env, CI: "1" });
-  const files = fs.readdirSync(out, { recursive: true, encoding: "utf8" }).filter((f) => {
-    const full = path.join(out, f);
-    return fs.statSync(full).isFile();
-  });
-  const allowedInExport = new Set([
-    ...Object.values(given).filter(Boolean),
-    ...contentHashes(files),
-    ...PUBLIC_CONSTANTS,
-  ]);
-  for (const file of files) scan(path.join(out, file), `web export: ${file}`, allowedInExport);
-  console.log(`secrets: ${files.length} exported files read`);
-} finally {
-  fs.rmSync(out, { recursive: true, force: true });
+function findSecret(dir: string, secret: string, shownAs: string) {
+  for (const file of exportedFiles(dir)) {
+    if (fs.readFileSync(path.join(dir, file)).includes(secret))
+      findings.push(`${shownAs}: ${file} holds the Facebook app secret`);
+  }
+}
+
+// `--exports DIR…`: phone exports made with the sandbox's settings, which read the RSS feed,
+// must not hold the Facebook app secret.
+const exportsAt = process.argv.indexOf("--exports");
+if (exportsAt >= 0) {
+  const dirs = process.argv.slice(exportsAt + 1);
+  for (const dir of dirs)
+    findSecret(dir, sandboxSettings().FACEBOOK_NEWS_APP_SECRET, `export ${path.basename(dir)}`);
+  console.log(`secrets: ${dirs.length} phone exports read for the app secret`);
+} else {
+  // The tracked files.
+  const sandboxValues = new Set(Object.values(sandboxSettings()));
+  const allowedInSource = new Set([...sandboxValues, ...TEST_FAKES, ...PUBLIC_CONSTANTS]);
+  const tracked = execFileSync("git", ["ls-files", "-z"], { cwd: ROOT, encoding: "utf8" })
+    .split("\0")
+    .filter((f) => f && f !== "package-lock.json" && fs.existsSync(path.join(ROOT, f)));
+  for (const file of tracked) scan(path.join(ROOT, file), file, allowedInSource);
+  console.log(`secrets: ${tracked.length} tracked files read`);
+
+  // A web export with settings no file holds, reading the RSS feed: it may hold every given
+  // setting but the Facebook app secret, which only a build reading the page itself carries.
+  const hex = (bytes: number) => crypto.randomBytes(bytes).toString("hex");
+  const digits = (n: number) =>
+    String(1 + crypto.randomInt(9)) + Array.from({ length: n - 1 }, () => crypto.randomInt(10)).join("");
+  const secret = hex(16);
+  const given: Partial<Record<SettingName, string>> = {
+    ...sandboxSettings(),
+    API_KEY: hex(16),
+    FACEBOOK_NEWS_APP_ID: digits(15),
+    FACEBOOK_NEWS_APP_SECRET: secret,
+    FACEBOOK_NEWS_FEED_ID: "",
+    ONESIGNAL_APP_ID: crypto.randomUUID(),
+    BUGSNAKG_KEY: hex(16),
+    FACEBOOK_LOGIN_APP_ID: digits(15),
+    FACEBOOK_CLIENT_TOKEN: hex(16),
+  };
+  const env = Object.fromEntries(
+    Object.entries(given).map(([name, value]) => [envName(name as SettingName), value ?? ""]),
+  );
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-"));
+  try {
+    buildWeb(out, { ...env, CI: "1" });
+    const files = exportedFiles(out);
+    const allowedInExport = new Set([
+      ...Object.values(given).filter((value) => value && value !== secret),
+      ...contentHashes(files),
+      ...PUBLIC_CONSTANTS,
+    ]);
+    for (const file of files) scan(path.join(out, file), `web export: ${file}`, allowedInExport);
+    console.log(`secrets: ${files.length} exported files read`);
+  } finally {
+    fs.rmSync(out, { recursive: true, force: true });
+  }
 }
 
 if (findings.length > 0) {

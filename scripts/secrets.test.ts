@@ -7,6 +7,12 @@ describe("key-shaped strings", () => {
     ["a Facebook id", "app 301122334455667 here", ["301122334455667"]],
     // Put together here, so that this file holds none of them whole.
     ["a cloud key", `AKIA${"ABCD".repeat(4)}`, [`AKIA${"ABCD".repeat(4)}`]],
+    ["an uppercase hex key", `k="${"5D0C2B9A".repeat(4)}"`, ["5D0C2B9A".repeat(4)]],
+    ["a mixed-case hex key", `k=${"5d0C2b9A".repeat(4)};`, ["5d0C2b9A".repeat(4)]],
+    ["a GitHub token", `t=${"ghp"}_${"aB3".repeat(12)}`, [`${"ghp"}_${"aB3".repeat(12)}`]],
+    ["a Facebook token", `t=${"EAAB"}${"wX9z".repeat(10)}`, [`${"EAAB"}${"wX9z".repeat(10)}`]],
+    ["a OneSignal key", `k=${"os_v2_app"}_${"a1b2".repeat(10)}`, [`${"os_v2_app"}_${"a1b2".repeat(10)}`]],
+    ["a Slack token", `k=${"xoxb"}-${"1234-".repeat(4)}abc`, [`${"xoxb"}-${"1234-".repeat(4)}abc`]],
     ["a private key", `-----BEGIN RSA ${"PRIVATE"} KEY-----`, [`-----BEGIN RSA ${"PRIVATE"} KEY-----`]],
     ["a decimal fraction", "x=0.3333333333333333", []],
     ["a longer hex run (a commit)", "363256a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f", []],

@@ -1,10 +1,11 @@
 // What a key, secret or account id looks like, and where one may stand: only the values of the
 // build settings given to a build, the sandbox's own test values, and the tests' plain fakes.
 
-// Shapes of the app's settings (hex keys, UUIDs, Facebook ids) and of common cloud keys.
+// Shapes of the app's settings (hex keys in any case, UUIDs, Facebook ids) and of common cloud
+// keys and tokens (AWS, Google, Stripe, GitHub, Facebook, OneSignal, Slack).
 const KEY_SHAPES = [
-  /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/g,
-  /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/g,
+  /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/gi,
+  /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi,
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
   // A decimal fraction's digits (0.3333333333333333) are no id.
   /(?<![0-9.])[0-9]{15,16}(?![0-9])/g,
@@ -12,6 +13,10 @@ const KEY_SHAPES = [
   /AKIA[0-9A-Z]{16}/g,
   /AIza[0-9A-Za-z_-]{35}/g,
   /sk_live_[0-9A-Za-z]{16,}/g,
+  /\bgh[pousr]_[0-9A-Za-z]{30,}/g,
+  /\bEAA[0-9A-Za-z]{30,}/g,
+  /\bos_v2_app_[0-9a-z]{20,}/g,
+  /\bxox[abprs]-[0-9A-Za-z-]{10,}/g,
 ];
 
 // The tests' fakes: patterns no service hands out.

@@ -20,7 +20,7 @@ const INPUT_FILES = [
   "scripts/webBuild.ts",
 ];
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
-const KEY_FILE = ".build-key";
+export const BUILD_KEY_FILE = ".build-key";
 
 function filesUnder(dir: string): string[] {
   const full = path.join(ROOT, dir);
@@ -61,7 +61,7 @@ export function buildWeb(
   options: { reuse?: boolean } = {},
 ): void {
   const key = buildKey(env);
-  const keyPath = path.join(ROOT, outDir, KEY_FILE);
+  const keyPath = path.resolve(ROOT, outDir, BUILD_KEY_FILE);
   if (options.reuse && fs.existsSync(keyPath) && fs.readFileSync(keyPath, "utf8") === key) {
     console.log(`${outDir}: sources unchanged, the earlier export is used`);
     return;

@@ -1,6 +1,7 @@
 import {
   isReleaseBuild,
   parseSettings,
+  publicSettings,
   releaseProblems,
   SettingsError,
   settingsFromEnv,
@@ -101,6 +102,14 @@ describe("parseSettings", () => {
   it("leaves the Facebook app secret out when none is given, for the venue's Graph proxy", () => {
     const { FACEBOOK_NEWS_APP_SECRET: _secret, ...rest } = VALID;
     expect(parseSettings(rest).FACEBOOK_NEWS_APP_SECRET).toBe("");
+  });
+
+  it.each([
+    ["reads the RSS feed", "", ""],
+    ["reads the Facebook page itself", "1020304050607080", VALID.FACEBOOK_NEWS_APP_SECRET],
+  ])("a build that %s carries the app secret only where it uses it", (_case, feedId, secret) => {
+    const settings = parseSettings({ ...VALID, FACEBOOK_NEWS_FEED_ID: feedId });
+    expect(publicSettings(settings)).toEqual({ ...settings, FACEBOOK_NEWS_APP_SECRET: secret });
   });
 
   it("accepts a Facebook page id", () => {

@@ -252,3 +252,10 @@ export function releaseProblems(given: Record<string, string>): string[] {
     return value !== undefined && value.startsWith("http://") && !LOOPBACK.test(value);
   }).map((name) => `${envName(name)} is plain http: a release build talks to the platform over https`);
 }
+
+// What goes into the build, where anyone with the app can read it. The Facebook app secret
+// only where the app reads the Facebook page itself (the README warns of it); a build that
+// reads the RSS feed, or the page through the venue's proxy, never carries it.
+export function publicSettings(settings: BuildSettings): BuildSettings {
+  return settings.FACEBOOK_NEWS_FEED_ID ? settings : { ...settings, FACEBOOK_NEWS_APP_SECRET: "" };
+}
