@@ -57,6 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         "android.permission.READ_EXTERNAL_STORAGE",
         "android.permission.WRITE_EXTERNAL_STORAGE",
         "android.permission.SYSTEM_ALERT_WINDOW",
+        // Advertising ids are off: the Facebook SDK's manifest asks for this one.
+        "com.google.android.gms.permission.AD_ID",
       ],
     },
     web: { bundler: "metro", output: "single", lang: "it" },
@@ -76,7 +78,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           scheme: `fb${facebookAppId}`,
           advertiserIDCollectionEnabled: false,
           autoLogAppEventsEnabled: false,
-          isAutoInitEnabled: true,
+          // Started without a client token, the SDK stops the app; a release build needs one.
+          isAutoInitEnabled: settings.FACEBOOK_CLIENT_TOKEN !== "",
+        },
+      ],
+      // iOS only (Android leaves it out of its autolinking): the Facebook login asks for it.
+      [
+        "expo-tracking-transparency",
+        {
+          userTrackingPermission:
+            "Facebook ci chiede questo permesso per l'accesso con il tuo account Facebook. Non usiamo i tuoi dati per la pubblicità.",
         },
       ],
       [

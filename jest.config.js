@@ -16,11 +16,21 @@ module.exports = {
       displayName: "app",
       preset: "jest-expo",
       testMatch: ["<rootDir>/src/**/*.test.ts?(x)"],
-      // Loopback tests need Node's own fetch, which the React Native preset replaces.
-      testPathIgnorePatterns: ["\\.loopback\\.test\\.ts$"],
+      // Loopback tests need Node's own fetch, which the React Native preset replaces; the
+      // phones' tests run once per system below.
+      testPathIgnorePatterns: ["\\.loopback\\.test\\.ts$", "\\.phones\\.test\\.tsx?$"],
       transformIgnorePatterns: [expoIgnore],
       setupFiles: ["<rootDir>/jest.setup.ts"],
     },
+    // Where the two systems differ (safe areas, the SDKs' native sides, the back button): the
+    // same tests on each.
+    ...["ios", "android"].map((system) => ({
+      displayName: system,
+      preset: `jest-expo/${system}`,
+      testMatch: ["<rootDir>/src/**/*.phones.test.ts?(x)"],
+      transformIgnorePatterns: [expoIgnore],
+      setupFiles: ["<rootDir>/jest.setup.ts"],
+    })),
     {
       displayName: "sandbox",
       testEnvironment: "node",

@@ -88,6 +88,12 @@ describe("the Android project", () => {
     expect(asked.filter((p) => !ALLOWED_PERMISSIONS.has(p))).toEqual([]);
   });
 
+  it("blocks the advertising id, which the Facebook SDK's manifest asks for", () => {
+    expect(read("android/app/src/main/AndroidManifest.xml")).toMatch(
+      /<uses-permission android:name="com\.google\.android\.gms\.permission\.AD_ID" tools:node="remove"\/>/,
+    );
+  });
+
   it("carries the Facebook app id and client token of the settings", () => {
     const strings = read("android/app/src/main/res/values/strings.xml");
     expect(strings).toContain(`<string name="facebook_app_id">${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}</string>`);
@@ -121,6 +127,10 @@ describe("the iOS project", () => {
     );
     expect(plist).toContain(`fb${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}`);
     expect(read("ios/Podfile")).toMatch(/target 'OneSignalNotificationServiceExtension' do/);
+    // The Facebook login asks for tracking first, in Italian.
+    expect(plist).toMatch(
+      /<key>NSUserTrackingUsageDescription<\/key>\s*<string>Facebook ci chiede questo permesso/,
+    );
     expect(read("ios/SaloneAurora/SaloneAurora.entitlements")).toMatch(
       /<key>aps-environment<\/key>\s*<string>development<\/string>/,
     );

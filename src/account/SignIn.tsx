@@ -1,6 +1,7 @@
 import { useEffect, useRef } from "react";
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 
+import type { FacebookLoginResult } from "../services/facebook/types";
 import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { failureMessage } from "../platform/StatusCheck";
@@ -11,6 +12,9 @@ import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
+
+export const TRACKING_REFUSED =
+  "Per accedere con Facebook consenti il tracciamento nelle Impostazioni, oppure accedi con email e password.";
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
   const { api, config, facebook, session } = useServices();
@@ -49,14 +53,20 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
 
   const _facebook = async () => {
     showLoader();
-    let cancelled: boolean;
+    let result: FacebookLoginResult;
     try {
-      cancelled = (await facebook.logInWithPermissions(["public_profile", "email"])).isCancelled;
+      result = await facebook.logInWithPermissions(["public_profile", "email"]);
     } catch (error) {
       onError(`Login fallito: ${failureMessage(error)}`);
       return;
     }
-    if (cancelled) {
+    if (result.isTrackingRefused) {
+      // Never a dead end: the e-mail sign-in is right there.
+      onError(TRACKING_REFUSED);
+      username.current?.focus();
+      return;
+    }
+    if (result.isCancelled) {
       onError("Login annullato");
       return;
     }

@@ -113,6 +113,11 @@ describe("failures and the toast", () => {
   it.each([
     ["fails", () => Promise.reject(new Error("network down")), "Login fallito: network down"],
     ["is cancelled", () => Promise.resolve({ isCancelled: true }), "Login annullato"],
+    [
+      "has no tracking allowed (iOS)",
+      () => Promise.resolve({ isCancelled: false, isTrackingRefused: true }),
+      "Per accedere con Facebook consenti il tracciamento nelle Impostazioni, oppure accedi con email e password.",
+    ],
   ])("a Facebook login that %s shows its message and sends nothing", async (_case, outcome, message) => {
     const fake = fakeServices();
     fake.services.facebook.logInWithPermissions = jest.fn(outcome);

@@ -143,21 +143,28 @@ describe("release builds", () => {
     expect(isReleaseBuild(env)).toBe(release);
   });
 
+  const RELEASE = { ...VALID, FACEBOOK_CLIENT_TOKEN: "0123456789abcdef0123456789abcdef" };
+
   it.each<[string, Record<string, string>, RegExp[]]>([
-    ["the venue's settings over https", VALID, []],
+    ["the venue's settings over https", RELEASE, []],
     ["no setting at all", {}, [/no KAPELO_\* setting is set/]],
     [
       "the platform over plain http",
-      { ...VALID, API_URL_BASE: "http://api.example.com/api/v2/", SITE_URL: "http://www.example.com" },
+      { ...RELEASE, API_URL_BASE: "http://api.example.com/api/v2/", SITE_URL: "http://www.example.com" },
       [/^KAPELO_SITE_URL is plain http/, /^KAPELO_API_URL_BASE is plain http/],
     ],
-    ["the platform on loopback", { ...VALID, API_URL_BASE: "http://localhost:4010/api/v2/" }, []],
+    ["the platform on loopback", { ...RELEASE, API_URL_BASE: "http://localhost:4010/api/v2/" }, []],
     [
       "a host that only begins like loopback",
-      { ...VALID, API_URL_BASE: "http://localhost.example.com/api/v2/" },
+      { ...RELEASE, API_URL_BASE: "http://localhost.example.com/api/v2/" },
       [/API_URL_BASE/],
     ],
-    ["the venue's own site over http", { ...VALID, VENUE_SITE_URL: "http://www.salone.it" }, []],
+    ["the venue's own site over http", { ...RELEASE, VENUE_SITE_URL: "http://www.salone.it" }, []],
+    [
+      "no Facebook client token",
+      VALID,
+      [/^KAPELO_FACEBOOK_CLIENT_TOKEN is not set: the Facebook SDK stops the app/],
+    ],
   ])("%s", (_case, given, problems) => {
     const found = releaseProblems(given);
     expect(found).toHaveLength(problems.length);

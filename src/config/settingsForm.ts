@@ -247,10 +247,16 @@ const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?(\/|$)/;
 export function releaseProblems(given: Record<string, string>): string[] {
   if (Object.keys(given).length === 0)
     return ["no KAPELO_* setting is set: a release build does not fall back to the sandbox's values"];
-  return PLATFORM_ADDRESSES.filter((name) => {
+  const problems = PLATFORM_ADDRESSES.filter((name) => {
     const value = given[name];
     return value !== undefined && value.startsWith("http://") && !LOOPBACK.test(value);
   }).map((name) => `${envName(name)} is plain http: a release build talks to the platform over https`);
+  if (!given.FACEBOOK_CLIENT_TOKEN)
+    problems.push(
+      `${envName("FACEBOOK_CLIENT_TOKEN")} is not set: the Facebook SDK stops the app at start without it ` +
+        "(Facebook app dashboard, Settings > Advanced > Client token)",
+    );
+  return problems;
 }
 
 // What goes into the build, where anyone with the app can read it. The Facebook app secret

@@ -1,11 +1,22 @@
+import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
+import { Platform } from "react-native";
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from "react-native-fbsdk-next";
 
 import type { FacebookLogin } from "./types";
 
 export const facebookLogin: FacebookLogin = {
+  // On iOS the SDK gives a classic login, with the access token the platform reads, only when
+  // the user allowed tracking; otherwise it gives a limited one without it, which is no login
+  // for the platform. So tracking is asked first, and a refusal is told rather than tried.
   logInWithPermissions: async (permissions) => {
-    const result = await LoginManager.logInWithPermissions(permissions);
-    return { isCancelled: result.isCancelled };
+    if (Platform.OS === "ios") {
+      const { status } = await requestTrackingPermissionsAsync();
+      if (status !== "granted") return { isCancelled: false, isTrackingRefused: true };
+    }
+    const result = await LoginManager.logInWithPermissions(permissions, "enabled");
+    if (result.isCancelled) return { isCancelled: true };
+    const token = await AccessToken.getCurrentAccessToken();
+    return { isCancelled: false, isTrackingRefused: Platform.OS === "ios" && !token };
   },
   getCurrentAccessToken: async () => (await AccessToken.getCurrentAccessToken())?.accessToken ?? null,
   logOut: async () => LoginManager.logOut(),

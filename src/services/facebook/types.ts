@@ -1,4 +1,6 @@
-export type FacebookLoginResult = { isCancelled: boolean };
+// `isTrackingRefused`: on iOS the user did not allow tracking (or the SDK fell back to its
+// limited login), so no access token the platform can read exists.
+export type FacebookLoginResult = { isCancelled: boolean; isTrackingRefused?: boolean };
 
 export type FacebookLogin = {
   // Rejects when the login fails, with the failure's text as the error's message.

@@ -1,0 +1,62 @@
+import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
+import { Platform } from "react-native";
+import { AccessToken, LoginManager } from "react-native-fbsdk-next";
+
+import { facebookLogin } from "./index.native";
+
+jest.mock("expo-tracking-transparency", () => ({ requestTrackingPermissionsAsync: jest.fn() }));
+jest.mock("react-native-fbsdk-next", () => ({
+  LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
+  AccessToken: { getCurrentAccessToken: jest.fn() },
+  GraphRequest: jest.fn(),
+  GraphRequestManager: jest.fn(),
+}));
+
+const tracking = requestTrackingPermissionsAsync as jest.Mock;
+const logIn = LoginManager.logInWithPermissions as jest.Mock;
+const currentToken = AccessToken.getCurrentAccessToken as jest.Mock;
+const isIos = Platform.OS === "ios";
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logIn.mockResolvedValue({ isCancelled: false });
+  currentToken.mockResolvedValue({ accessToken: "fb-token" });
+});
+
+describe(`the Facebook login on ${Platform.OS}`, () => {
+  it("asks for tracking on iOS only, then logs in classically and has the token", async () => {
+    tracking.mockResolvedValue({ status: "granted" });
+    await expect(facebookLogin.logInWithPermissions(["email"])).resolves.toEqual({
+      isCancelled: false,
+      isTrackingRefused: false,
+    });
+    expect(tracking).toHaveBeenCalledTimes(isIos ? 1 : 0);
+    expect(logIn).toHaveBeenCalledWith(["email"], "enabled");
+    await expect(facebookLogin.getCurrentAccessToken()).resolves.toBe("fb-token");
+  });
+
+  it("tells a refused tracking without logging in on iOS; Android never asks", async () => {
+    tracking.mockResolvedValue({ status: "denied" });
+    const result = await facebookLogin.logInWithPermissions(["email"]);
+    expect(result.isTrackingRefused).toBe(isIos);
+    expect(logIn).toHaveBeenCalledTimes(isIos ? 0 : 1);
+  });
+
+  it("reports a cancelled login", async () => {
+    tracking.mockResolvedValue({ status: "granted" });
+    logIn.mockResolvedValue({ isCancelled: true });
+    await expect(facebookLogin.logInWithPermissions(["email"])).resolves.toEqual({ isCancelled: true });
+  });
+
+  it("takes a login without an access token (the SDK's limited one) for a refused tracking on iOS", async () => {
+    tracking.mockResolvedValue({ status: "granted" });
+    currentToken.mockResolvedValue(null);
+    const result = await facebookLogin.logInWithPermissions(["email"]);
+    expect(result).toEqual({ isCancelled: false, isTrackingRefused: isIos });
+  });
+
+  it("logs out of the SDK", async () => {
+    await facebookLogin.logOut();
+    expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
+  });
+});
