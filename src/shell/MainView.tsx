@@ -3,7 +3,7 @@ import { Component, createRef, memo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
-import type { User, Venue } from "../platform/records";
+import type { Venue } from "../platform/records";
 import { failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
@@ -17,7 +17,7 @@ import { lazyLayer, type LayerHandle } from "../ui/lazy";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
-import { pushBindingReport } from "./pushBindingReport";
+import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
 import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
@@ -60,9 +60,6 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   loggedIn = false;
   pendingRoute: PendingRoute = null;
   bookingTokenOpenOnBoot: string | null = null;
-  // Notifications about bookings need the user's leave on iOS and Android 13+: asked once,
-  // after the first sign-in of the run, when the user knows what the app is for.
-  private hasAskedPushPermission = false;
   // A notification opened while the treatments reload after a sign-in waits for the reload.
   private isReloading = false;
   private openProfileAfterReload = false;
@@ -72,16 +69,21 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   readonly wizard = createRef<LayerHandle>();
   readonly welcome = createRef<LayerHandle>();
   private isPresent = false;
+  private pushBinding: PushBinding | null = null;
   private unsubscribe: (() => void)[] = [];
 
   componentDidMount() {
     this.isPresent = true;
     const { events } = this.services;
+    const pushBinding = createPushBinding(this.services);
+    this.pushBinding = pushBinding;
     this.unsubscribe.push(
+      pushBinding.stop,
       events.addListener("booking", () => this._book()),
       events.addListener("openPushNotification", (n) => this._openNotification(n)),
       events.addListener("logoutSuccess", () => {
         this.loggedIn = false;
+        pushBinding.signedOut();
       }),
       events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
     );
@@ -155,37 +157,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _onLoginSuccess(signIn: SignIn, onBoot: boolean) {
     this.loggedIn = true;
-    this._askPushPermission();
-    this._bindPush(signIn.user);
+    this.pushBinding?.signedIn(signIn.user);
     if (onBoot) {
       this._followPendingRoute();
     } else {
       this._reloadVenueTreatments();
     }
-  }
-
-  private _askPushPermission() {
-    if (this.hasAskedPushPermission) return;
-    this.hasAskedPushPermission = true;
-    // A refusal changes nothing else: the binding and the sign-in go on as they are.
-    this.services.push.requestPermission().then(
-      (granted) => console.debug("push permission:", granted ? "granted" : "refused"),
-      (error: unknown) => console.debug("push permission not asked:", String(error)),
-    );
-  }
-
-  private _bindPush(user: User) {
-    const { push, config, api, reporter } = this.services;
-    const report = (failure: unknown) => {
-      const sent = pushBindingReport(failure, user.id);
-      if (sent.kind === "notify") reporter.notifyWithTitle("bindOnesignal", "bindOnesignal", sent.metadata);
-      else reporter.report(sent.message);
-    };
-    push.getPlayerId().then((playerId) => {
-      config.ONESIGNAL_USER_ID = playerId;
-      push.setUserTag(String(user.id));
-      api.bindOnesignal(user.id, playerId).catch(report);
-    }, report);
   }
 
   private _followPendingRoute() {

@@ -9,6 +9,7 @@ function setup() {
     setUserTag: jest.fn(),
     requestPermission: jest.fn(),
     removeUserTag: jest.fn(),
+    onPlayerId: jest.fn(),
     onOpened: (handler: (n: OpenedNotification) => void) => {
       opened = handler;
     },

@@ -160,6 +160,7 @@ export function fakeServices(
       getPlayerId: jest.fn(async () => "player-1"),
       setUserTag: jest.fn(),
       removeUserTag: jest.fn(async () => undefined),
+      onPlayerId: jest.fn(() => () => undefined),
       requestPermission: jest.fn(async () => true),
       onOpened: jest.fn(),
     },

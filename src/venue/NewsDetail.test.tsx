@@ -38,8 +38,9 @@ async function renderDetail() {
 
 it("gives the web view the page text and the script to run after loading", async () => {
   const { props } = await renderDetail();
+  // The device's width as the viewport, in front of the page text as written.
   expect(props.source.html).toMatch(
-    /^<div id="container" style="padding-left:19; padding-right:19; width:\d+;/,
+    /^<meta name="viewport" content="width=device-width, initial-scale=1"><div id="container" style="padding-left:19; padding-right:19; width:\d+;/,
   );
   expect(props.source.html).toContain("<p>Chiusi</p>");
   expect(props.source.html).not.toContain("steal()");

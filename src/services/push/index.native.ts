@@ -1,4 +1,8 @@
-import { OneSignal, type NotificationClickEvent } from "react-native-onesignal";
+import {
+  OneSignal,
+  type NotificationClickEvent,
+  type PushSubscriptionChangedState,
+} from "react-native-onesignal";
 
 import { AppConfig } from "../../config/AppConfig";
 import type { PushClient } from "./types";
@@ -11,6 +15,13 @@ export function createPushClient(): PushClient {
     removeUserTag: async () => OneSignal.User.removeTag("user_id"),
     // Without a fallback to the settings: a refusal is final and changes nothing else.
     requestPermission: () => OneSignal.Notifications.requestPermission(false),
+    onPlayerId: (handler) => {
+      const listener = (event: PushSubscriptionChangedState) => {
+        if (event.current.id) handler(event.current.id);
+      };
+      OneSignal.User.pushSubscription.addEventListener("change", listener);
+      return () => OneSignal.User.pushSubscription.removeEventListener("change", listener);
+    },
     onOpened: (handler) =>
       OneSignal.Notifications.addEventListener("click", (event: NotificationClickEvent) =>
         handler({ additionalData: (event.notification.additionalData ?? {}) as Record<string, unknown> }),

@@ -40,6 +40,8 @@ export function createPushClient(): PushClient {
       const answer = await httpRequest({ method: "POST", url: `${base}/permission` });
       return jsonObject(answer.text).granted === true;
     },
+    // The stand-in has its id from the start: no later one arrives.
+    onPlayerId: () => () => undefined,
     onOpened: (handler) => {
       if (!enabled) return;
       const poll = () =>

@@ -10,4 +10,7 @@ export type PushClient = {
   // Asks the user, through the system, to allow notifications; resolves to the answer.
   requestPermission: () => Promise<boolean>;
   onOpened: (handler: (notification: OpenedNotification) => void) => void;
+  // Told of the player id each time the subscription gets one (on a fresh install, often after
+  // the first sign-in); returns what stops it.
+  onPlayerId: (handler: (playerId: string) => void) => () => void;
 };
