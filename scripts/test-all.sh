@@ -38,4 +38,5 @@ npx expo export --platform android --output-dir "$bundles/android" >/dev/null
 npx expo export --platform ios --output-dir "$bundles/ios" >/dev/null
 ls "$bundles"/android/_expo/static/js/android/*.hbc "$bundles"/ios/_expo/static/js/ios/*.hbc
 npx tsx scripts/checkSecrets.ts --exports "$bundles/android" "$bundles/ios"
+npx tsx scripts/checkBundleFonts.ts "$bundles/android" "$bundles/ios"
 echo "== browser"; npx playwright test

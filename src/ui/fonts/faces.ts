@@ -1,9 +1,9 @@
-import {
-  Lato_300Light_Italic,
-  Lato_400Regular,
-  Lato_400Regular_Italic,
-  Lato_700Bold,
-} from "@expo-google-fonts/lato";
+// Each face from its own module: the package's index requires all ten, and a phone bundle
+// would carry every one of them.
+import { Lato_300Light_Italic } from "@expo-google-fonts/lato/300Light_Italic";
+import { Lato_400Regular } from "@expo-google-fonts/lato/400Regular";
+import { Lato_400Regular_Italic } from "@expo-google-fonts/lato/400Regular_Italic";
+import { Lato_700Bold } from "@expo-google-fonts/lato/700Bold";
 
 import { fonts } from "../theme";
 
