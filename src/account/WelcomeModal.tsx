@@ -91,6 +91,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       keepMounted
       label={top === "SignIn" ? "Accedi" : "Registrati"}
       onEscape={close}
+      closesOnBack
     >
       <View style={styles.panel}>
         <View

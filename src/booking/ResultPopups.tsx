@@ -70,7 +70,7 @@ type FrameProps = {
 };
 
 function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, label, children }: FrameProps) {
-  const layer = useLayer(isShown, onClose);
+  const layer = useLayer(isShown, onClose, onClose);
   return (
     <Animated.View
       ref={layer}

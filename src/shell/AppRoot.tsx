@@ -75,7 +75,7 @@ export function AppRoot({ services }: AppRootProps) {
   );
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
-  const menuLayer = useLayer(menuIsOpen, closeMenu);
+  const menuLayer = useLayer(menuIsOpen, closeMenu, closeMenu);
   // Once opened, it stays built: it slides out with its content.
   if (menuIsOpen && !hasMenuContent) setMenuContent(true);
   if (!fontsReady) return null;

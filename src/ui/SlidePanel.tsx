@@ -17,6 +17,8 @@ export type SlidePanelProps = {
   label?: string;
   // Escape, on the web, where the panel's close button would.
   onEscape?: () => void;
+  // Android's back button does what Escape does (the booking wizard keeps it from doing anything).
+  closesOnBack?: boolean;
 };
 
 const HIDDEN = 1000;
@@ -24,12 +26,12 @@ const SLIDE_MS = 500;
 
 // A full-window layer that slides up from below to show and back down to hide.
 export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
-  { children, testID, keepMounted = false, label, onEscape },
+  { children, testID, keepMounted = false, label, onEscape, closesOnBack = false },
   ref,
 ) {
   const [top] = useState(() => new Animated.Value(HIDDEN));
   const [isShown, setShown] = useState(false);
-  const layer = useLayer(isShown, onEscape);
+  const layer = useLayer(isShown, onEscape, closesOnBack ? onEscape : undefined);
   // Each show or close supersedes the one before; a late end of an older slide does nothing.
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);

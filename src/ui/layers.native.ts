@@ -1,10 +1,30 @@
 // Phone side of the app's layers: the screen reader keeps to the open layer
-// (`accessibilityViewIsModal` on iOS), and a hidden layer is out of its reach.
-import { useRef, type RefObject } from "react";
-import type { View } from "react-native";
+// (`accessibilityViewIsModal` on iOS), a hidden layer is out of its reach, and Android's back
+// button closes the open layer that asks for it before it goes back a screen or leaves the app.
+import { useEffect, useRef, type RefObject } from "react";
+import { BackHandler, type View } from "react-native";
 
-export function useLayer(_isOpen: boolean, _onEscape?: () => void): RefObject<View | null> {
-  return useRef<View | null>(null);
+export function useLayer(
+  isOpen: boolean,
+  _onEscape?: () => void,
+  onBack?: () => void,
+): RefObject<View | null> {
+  const ref = useRef<View | null>(null);
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  }, [onBack]);
+  const closesOnBack = onBack !== undefined;
+  // Registered as the layer opens, so the layer opened last is asked first.
+  useEffect(() => {
+    if (!isOpen || !closesOnBack) return undefined;
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      back.current?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isOpen, closesOnBack]);
+  return ref;
 }
 
 export const hiddenLayerProps = (isHidden: boolean) => ({

@@ -37,7 +37,12 @@ function onKeyDown(event: KeyboardEvent) {
 // A React Native view is a DOM element on the web.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
-export function useLayer(isOpen: boolean, onEscape?: () => void): RefObject<View | null> {
+// `_onBack` is the phones' back button's (the browser's Back goes through the history).
+export function useLayer(
+  isOpen: boolean,
+  onEscape?: () => void,
+  _onBack?: () => void,
+): RefObject<View | null> {
   const ref = useRef<View | null>(null);
   const escape = useRef(onEscape);
   useEffect(() => {
