@@ -1,5 +1,6 @@
 import { useEffect, useRef } from "react";
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FacebookLoginResult } from "../services/facebook/types";
 import { useServices } from "../services/Services";
@@ -18,11 +19,12 @@ export const TRACKING_REFUSED =
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
   const { api, config, facebook, session } = useServices();
+  const insets = useSafeAreaInsets();
   const username = useRef<PlaceholderInputHandle>(null);
   const password = useRef<PlaceholderInputHandle>(null);
   const scroll = useRef<ScrollView>(null);
   const facebookId = useRef<string | null>(null);
-  const { keepInSight, onFieldLayout, onScrollLayout } = useKeyboardScroll(scroll, 110, 150);
+  const { keepInSight, onFieldLayout, onScrollLayout, keyboardSpace } = useKeyboardScroll(scroll, 110, 150);
 
   useEffect(
     () =>
@@ -106,7 +108,14 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
         {...FORM_SCROLL_PROPS}
         testID="signin.scroll"
         onLayout={onScrollLayout}
-        contentContainerStyle={styles.content}
+        // Clear of the status bar and the island above, of the home indicator below.
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingTop: CONTENT_TOP + insets.top,
+            paddingBottom: CONTENT_BOTTOM + Math.max(insets.bottom, keyboardSpace),
+          },
+        ]}
       >
         <Text style={styles.venue} role="heading">
           {venue ? venue.name : "...."}
@@ -162,11 +171,14 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   );
 }
 
+const CONTENT_TOP = 90;
+const CONTENT_BOTTOM = 40;
+
 const styles = StyleSheet.create({
   cover: { width: "100%", height: "100%" },
   screen: { flex: 1 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
-  content: { paddingHorizontal: 32, paddingTop: 90, paddingBottom: 40 },
+  content: { paddingHorizontal: 32 },
   venue: { color: colors.white, fontSize: 30, fontFamily: fonts.bold, textAlign: "center", marginBottom: 30 },
   button: {
     marginTop: 26,

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import { spaceToPress } from "../ui/keyPress";
@@ -26,7 +27,7 @@ export function SignUp({
   const { api, config, openURL, session } = useServices();
   const [permissionIsChecked, setPermission] = useState(false);
   const scroll = useRef<ScrollView>(null);
-  const { keepInSight, onFieldLayout, onScrollLayout } = useKeyboardScroll(
+  const { keepInSight, onFieldLayout, onScrollLayout, keyboardSpace } = useKeyboardScroll(
     scroll,
     190,
     Platform.OS === "ios" ? 50 : 500,
@@ -108,12 +109,14 @@ export function SignUp({
       console.debug("terms not opened:", String(error)),
     );
 
+  const insets = useSafeAreaInsets();
   const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
   // The fields sit in the form, which starts the scrolled content.
   const placed = (name: Field) => ({ onFocus: () => keepInSight(name), onLayout: onFieldLayout(name) });
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
+      {/* The picture runs under the status bar; the venue's name keeps below it. */}
+      <View style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}>
         <Image
           source={venue?.header_image_url ? { uri: venue.header_image_url } : FALLBACK_HEADER}
           style={StyleSheet.absoluteFill}
@@ -125,7 +128,15 @@ export function SignUp({
         </Text>
       </View>
       <ScrollView ref={scroll} {...FORM_SCROLL_PROPS} testID="signup.scroll" onLayout={onScrollLayout}>
-        <View style={[styles.form, { minHeight: Platform.OS === "android" ? 510 : 434 }]}>
+        <View
+          style={[
+            styles.form,
+            {
+              minHeight: Platform.OS === "android" ? 510 : 434,
+              paddingBottom: FORM_BOTTOM + Math.max(insets.bottom, keyboardSpace),
+            },
+          ]}
+        >
           <PlaceholderInput
             ref={keep("name")}
             placeholder="Nome e Cognome"
@@ -216,9 +227,12 @@ export function SignUp({
   );
 }
 
+const HEADER_HEIGHT = 170;
+const FORM_BOTTOM = 30;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  header: { height: 170, alignItems: "center", justifyContent: "center", overflow: "hidden" },
+  header: { alignItems: "center", justifyContent: "center", overflow: "hidden" },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.4)" },
   venue: {
     color: colors.white,
@@ -227,7 +241,7 @@ const styles = StyleSheet.create({
     textAlign: "center",
     paddingHorizontal: 16,
   },
-  form: { paddingHorizontal: 32, paddingBottom: 30 },
+  form: { paddingHorizontal: 32 },
   button: {
     marginTop: 24,
     height: 48,

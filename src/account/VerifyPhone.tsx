@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import type { User } from "../platform/records";
@@ -30,6 +31,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   const [phone, setPhone] = useState("");
   const [phoneValid, setPhoneValid] = useState(false);
   const [keyboardSpace, setKeyboardSpace] = useState(0);
+  const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
   const held = useRef<{ user: User | null; token: string | null }>({ user: null, token: null });
   // `next` reads the fields anew, also when an alert's button calls it later. Written as the
@@ -93,7 +95,13 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
       onRequestClose={() => undefined}
       aria-label="Completa la tua iscrizione indicandoci il tuo numero di cellulare."
     >
-      <View style={[styles.screen, { paddingBottom: keyboardSpace }]} testID="verifyPhone">
+      <View
+        style={[
+          styles.screen,
+          { paddingTop: insets.top, paddingBottom: Math.max(keyboardSpace, insets.bottom) },
+        ]}
+        testID="verifyPhone"
+      >
         <View style={styles.content}>
           <Text style={styles.title}>Completa la tua iscrizione indicandoci il tuo numero di cellulare.</Text>
           <Text style={styles.subtitle}>

@@ -92,6 +92,8 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       label={top === "SignIn" ? "Accedi" : "Registrati"}
       onEscape={close}
       closesOnBack
+      // Over the dimmed picture of the sign-in.
+      statusBar="light-content"
     >
       <View style={styles.panel}>
         <View
@@ -109,7 +111,8 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
           role="button"
           aria-label="Chiudi"
           onPress={close}
-          style={[styles.close, { top: insets.top > 20 ? 39 : 20 }]}
+          // Below the status bar, the notch or the island, 20 points as on a phone without them.
+          style={[styles.close, { top: insets.top + 20 }]}
           testID="welcome.close"
         >
           <Text style={styles.cross}>✕</Text>

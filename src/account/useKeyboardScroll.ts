@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from "react";
+import { useEffect, useRef, useState, type RefObject } from "react";
 import {
   Keyboard,
   Platform,
@@ -39,9 +39,12 @@ export function offsetAboveKeyboard({
 }
 
 // Keeps a focused field a given distance above the keyboard, from the fields' measured
-// places, and scrolls back to the top when the keyboard goes.
+// places, and scrolls back to the top when the keyboard goes. Drawn edge to edge (iOS always,
+// Android from 15 on) the window does not shrink for the keyboard, so the form's content gets
+// room below it as tall as the keyboard (`keyboardSpace`), and the scroll can reach the field.
 export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: number, delayMs: number) {
   const keyboardHeight = useRef(0);
+  const [keyboardSpace, setKeyboardSpace] = useState(0);
   const scrollTop = useRef(0);
   const fieldBottoms = useRef(new Map<string, number>());
   const { height } = useWindowDimensions();
@@ -50,9 +53,11 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
     const subs = [
       Keyboard.addListener(KEYBOARD_SHOW, (e) => {
         keyboardHeight.current = e.endCoordinates.height;
+        setKeyboardSpace(e.endCoordinates.height);
       }),
       Keyboard.addListener(KEYBOARD_HIDE, () => {
         keyboardHeight.current = 0;
+        setKeyboardSpace(0);
         scroll.current?.scrollTo({ y: 0, animated: true });
       }),
     ];
@@ -60,6 +65,7 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
   }, [scroll]);
 
   return {
+    keyboardSpace,
     // The scroll view's place within the full-window screen that holds it.
     onScrollLayout: (e: LayoutChangeEvent) => {
       scrollTop.current = e.nativeEvent.layout.y;

@@ -181,8 +181,9 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       onEscape={isSending ? undefined : close}
     >
       <View style={styles.wizard}>
-        <View style={styles.header}>
-          <View style={[styles.titles, { marginTop: insets.top > 20 ? 19 : 0 }]}>
+        {/* Below the status bar, the notch or the island; the header's white runs under it. */}
+        <View style={[styles.header, { height: HEADER_HEIGHT + insets.top }]}>
+          <View style={[styles.titles, { marginTop: insets.top }]}>
             <Text style={styles.title}>Prenota</Text>
             <Text style={styles.venue}>{venue ? venue.name : "No venue found"}</Text>
           </View>
@@ -190,7 +191,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             onPress={close}
             disabled={isSending}
             aria-disabled={isSending}
-            style={[styles.close, { top: insets.top > 20 ? 19 : 0 }]}
+            style={[styles.close, { top: insets.top }]}
             role="button"
             aria-label="Chiudi"
             testID="booking.close"
@@ -304,10 +305,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   );
 });
 
+const HEADER_HEIGHT = 112;
+
 const styles = StyleSheet.create({
   wizard: { flex: 1, backgroundColor: colors.white },
   header: {
-    height: 112,
     backgroundColor: colors.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.hairline,

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { BookingConfirmation, Venue } from "../platform/records";
 import { priceOrNothing } from "../ui/formatPrice";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
+import { useStatusBarStyle } from "../ui/statusBar";
 import { colors, fonts } from "../ui/theme";
 
 const CLOSE = require("../../images/booking/close-icon-white.png");
@@ -61,7 +62,6 @@ type FrameProps = {
   isShown: boolean;
   color: string;
   icon: ImageSourcePropType;
-  closeTop: number;
   onClose: () => void;
   testID: string;
   // The dialog's name: the popup's title.
@@ -69,8 +69,13 @@ type FrameProps = {
   children: ReactNode;
 };
 
-function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, label, children }: FrameProps) {
+// The band and its close button keep below the status bar, the notch or the island, 20 points
+// as on a phone without them; the content keeps above the home indicator or navigation bar.
+function Frame({ offset, isShown, color, icon, onClose, testID, label, children }: FrameProps) {
   const layer = useLayer(isShown, onClose, onClose);
+  // Over the coloured band.
+  useStatusBarStyle("light-content", isShown);
+  const insets = useSafeAreaInsets();
   return (
     <Animated.View
       ref={layer}
@@ -84,11 +89,16 @@ function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, label,
       accessibilityViewIsModal={isShown}
       testID={testID}
     >
-      <View style={[styles.band, { backgroundColor: color }]}>
+      <View
+        style={[
+          styles.band,
+          { backgroundColor: color, height: BAND_HEIGHT + insets.top, paddingTop: insets.top },
+        ]}
+      >
         <Image source={icon} style={styles.icon} />
         <Pressable
           onPress={onClose}
-          style={[styles.close, { top: closeTop }]}
+          style={[styles.close, { top: insets.top + CLOSE_MARGIN }]}
           role="button"
           aria-label="Chiudi"
           testID={`${testID}.close`}
@@ -96,7 +106,7 @@ function Frame({ offset, isShown, color, icon, closeTop, onClose, testID, label,
           <Image source={CLOSE} style={styles.closeIcon} />
         </Pressable>
       </View>
-      {children}
+      <View style={[styles.content, { paddingBottom: insets.bottom }]}>{children}</View>
     </Animated.View>
   );
 }
@@ -106,7 +116,6 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
   ref,
 ) {
   const popup = usePopup(onClose);
-  const insets = useSafeAreaInsets();
   const [booking, setBooking] = useState<BookingConfirmation | null>(null);
   useImperativeHandle(ref, () => ({
     show: (record) => {
@@ -120,7 +129,6 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
       {...popup}
       color={colors.mint}
       icon={OK}
-      closeTop={insets.top > 20 ? 39 : 20}
       onClose={popup.close}
       testID="booking.confirmed"
       label="Prenotazione Confermata!"
@@ -175,7 +183,6 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
       {...popup}
       color={colors.mint}
       icon={OK}
-      closeTop={20}
       onClose={popup.close}
       testID="booking.checkMail"
       label="Controlla la tua email!"
@@ -208,7 +215,6 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
       {...popup}
       color="#F15D5B"
       icon={KO}
-      closeTop={20}
       onClose={popup.close}
       testID="booking.failed"
       label="La tua prenotazione non è andata a buon fine"
@@ -227,9 +233,13 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
   );
 });
 
+const BAND_HEIGHT = 175;
+const CLOSE_MARGIN = 20;
+
 const styles = StyleSheet.create({
   popup: { backgroundColor: colors.white, zIndex: 500 },
-  band: { height: 175, alignItems: "center", justifyContent: "center" },
+  band: { alignItems: "center", justifyContent: "center" },
+  content: { flex: 1 },
   icon: { width: 97.5, height: 97.5 },
   close: {
     position: "absolute",

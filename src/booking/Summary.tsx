@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { SummaryHandle } from "../config/AppConfig";
 import { useServices } from "../services/Services";
@@ -33,6 +34,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   ref,
 ) {
   const { api, session, reporter, alerts } = useServices();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   // Worked out once, when the step is created.
   const [{ rows, totalPrice }] = useState(() =>
     summaryRows(slot, treatments, (entry) =>
@@ -166,9 +168,11 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
           <Text style={[styles.price, styles.bold]}>{amount(totalPrice)}</Text>
         </View>
       </ScrollView>
-      <Pressable style={styles.confirm} onPress={book} role="button" testID="booking.confirm">
-        <Text style={styles.confirmText}>CONFERMA E PRENOTA</Text>
-      </Pressable>
+      <View style={[styles.confirmBar, { paddingBottom: bottomInset }]}>
+        <Pressable style={styles.confirm} onPress={book} role="button" testID="booking.confirm">
+          <Text style={styles.confirmText}>CONFERMA E PRENOTA</Text>
+        </Pressable>
+      </View>
       <BusyOverlay isLoading={isLoading} opacity={0.4} testID="booking.summary.loading" />
     </View>
   );
@@ -192,6 +196,8 @@ const styles = StyleSheet.create({
   // Keeps the name off the price where the trailing spaces collapse (on the web).
   price: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular, marginLeft: 8 },
   total: { borderBottomWidth: 0 },
-  confirm: { height: 50, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
+  // Above the home indicator or the navigation bar; its colour runs under it.
+  confirmBar: { backgroundColor: colors.yellow },
+  confirm: { height: 50, alignItems: "center", justifyContent: "center" },
   confirmText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
 });

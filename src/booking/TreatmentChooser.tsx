@@ -2,6 +2,8 @@ import { Picker } from "@react-native-picker/picker";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { VenueTreatment } from "../platform/records";
@@ -31,6 +33,7 @@ type ListRow =
 
 const REQUIRED_TOAST = "Non è possibile rimuovere il trattamento perchè richiesto";
 const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
+const BAR_HEIGHT = 50;
 
 export function _groupTreatments(list: VenueTreatment[]): Groups {
   const groups: Groups = { favorite: [], "not-favorite": [] };
@@ -65,7 +68,10 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   const [selectedRows, setSelectedRows] = useState<VenueTreatment[]>([]);
   const [isLoading, setLoading] = useState(true);
   const [picked, setPicked] = useState<VenueTreatment | null>(null);
-  const [bar] = useState(() => new Animated.Value(-50));
+  // The bar sits above the home indicator or the navigation bar; its colour runs under it.
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  const barHeight = BAR_HEIGHT + bottomInset;
+  const [bar] = useState(() => new Animated.Value(-barHeight));
   const [listTop] = useState(() => new Animated.Value(0));
   const [hasTags, setHasTags] = useState(false);
   const [sheet] = useState(() => new Animated.Value(1000));
@@ -104,7 +110,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
 
   const apply = (next: VenueTreatment[]) => {
     setSelectedRows(next);
-    Animated.timing(bar, { toValue: next.length > 0 ? 0 : -50, ...ANIMATION }).start();
+    Animated.timing(bar, { toValue: next.length > 0 ? 0 : -barHeight, ...ANIMATION }).start();
     onUpdate(next, rawData);
   };
 
@@ -186,7 +192,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
         <FlatList
           data={rows}
           keyExtractor={(row, i) => (row.kind === "header" ? `h${i}` : String(row.entry.id))}
-          contentContainerStyle={{ paddingBottom: selectedRows.length > 0 ? 50 : 0 }}
+          contentContainerStyle={{ paddingBottom: (selectedRows.length > 0 ? BAR_HEIGHT : 0) + bottomInset }}
           renderItem={({ item }) =>
             item.kind === "header" ? (
               <Text style={styles.header}>{item.title}</Text>
@@ -207,7 +213,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
           }
         />
       </Animated.View>
-      <Animated.View style={[styles.bar, { bottom: bar }]}>
+      <Animated.View style={[styles.bar, { bottom: bar, height: barHeight, paddingBottom: bottomInset }]}>
         <Pressable
           style={styles.barButton}
           role="button"
@@ -218,7 +224,9 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
         </Pressable>
       </Animated.View>
       {Platform.OS === "ios" ? (
-        <Animated.View style={[styles.sheet, { transform: [{ translateY: sheet }] }]}>
+        <Animated.View
+          style={[styles.sheet, { paddingBottom: bottomInset, transform: [{ translateY: sheet }] }]}
+        >
           <View style={styles.sheetBar}>
             <Pressable
               onPress={() => Animated.timing(sheet, { toValue: 1000, ...ANIMATION }).start()}
@@ -282,7 +290,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     backgroundColor: "#F6F6F8",
   },
-  bar: { position: "absolute", left: 0, right: 0, height: 50 },
+  bar: { position: "absolute", left: 0, right: 0, backgroundColor: colors.yellow },
   barButton: { flex: 1, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
   barText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
   sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: colors.white },

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ValidationFailure } from "../platform/PlatformApi";
 import type { User } from "../platform/records";
@@ -25,6 +26,7 @@ const SAVED = "Profilo aggiornato corretamente";
 // The account's data, saved whenever the keyboard goes; "ESCI" signs out.
 export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountFormProps) {
   const { api, alerts, reporter, session, push, facebook } = useServices();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [profile, setProfile] = useState<User | null>(null);
   const [isLoading, setLoading] = useState(true);
   const saved = useRef<User | null>(null);
@@ -117,7 +119,11 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
 
   return (
     <>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="account.form">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        testID="account.form"
+      >
         {FIELDS.map(([name, label]) => (
           <AccountField
             key={name}

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Animated, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
@@ -10,6 +18,7 @@ import { useBackButtonLock } from "./useBackButtonLock";
 import { useAppFonts } from "../ui/fonts";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { runWhenIdle } from "../ui/runWhenIdle";
+import { useStatusBarStyle } from "../ui/statusBar";
 import { initialSafeAreaMetrics } from "./safeAreaMetrics";
 
 export type AppRootProps = { services: Services };
@@ -76,6 +85,8 @@ export function AppRoot({ services }: AppRootProps) {
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
   const menuLayer = useLayer(menuIsOpen, closeMenu, closeMenu);
+  // The menu is dark; the screens' headers are light.
+  useStatusBarStyle("light-content", menuIsOpen);
   // Once opened, it stays built: it slides out with its content.
   if (menuIsOpen && !hasMenuContent) setMenuContent(true);
   if (!fontsReady) return null;
@@ -84,6 +95,8 @@ export function AppRoot({ services }: AppRootProps) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <ServicesProvider services={services}>
+        {/* Edge to edge: the app draws under a transparent bar, in the safe area's terms. */}
+        <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
         <View style={styles.root} {...pan.panHandlers}>
           <MainView
             ref={main}

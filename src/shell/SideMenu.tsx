@@ -1,4 +1,5 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors, fonts } from "../ui/theme";
 
 export type SideMenuProps = {
@@ -23,6 +24,7 @@ const LOWER: Entry[] = [
 ];
 
 export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
+  const insets = useSafeAreaInsets();
   const entry = ({ label, size }: Entry) => {
     // Without the feed, "News" keeps its place but is invisible and inert.
     const isHidden = label === "News" && !isFeedEnabled;
@@ -41,7 +43,7 @@ export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
     );
   };
   return (
-    <View style={styles.panel}>
+    <View style={[styles.panel, { paddingTop: PANEL_TOP + insets.top, paddingBottom: insets.bottom }]}>
       <Pressable
         onPress={() => navigate("closeMenu")}
         role="button"
@@ -61,9 +63,11 @@ export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
   );
 }
 
+const PANEL_TOP = 24;
+
 const styles = StyleSheet.create({
   // Opaque: on a wide window the page behind would show through where the two overlap.
-  panel: { flex: 1, backgroundColor: "#1C1D21", paddingTop: 24 },
+  panel: { flex: 1, backgroundColor: "#1C1D21" },
   close: {
     marginLeft: 16,
     marginTop: 8,

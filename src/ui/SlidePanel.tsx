@@ -1,7 +1,8 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type ReactNode } from "react";
-import { Animated, Easing, StyleSheet } from "react-native";
+import { Animated, Easing, StyleSheet, type StatusBarStyle } from "react-native";
 
 import { useLayer } from "./layers";
+import { useStatusBarStyle } from "./statusBar";
 
 export type SlidePanelHandle = {
   show: (done?: () => void) => void;
@@ -19,6 +20,8 @@ export type SlidePanelProps = {
   onEscape?: () => void;
   // Android's back button does what Escape does (the booking wizard keeps it from doing anything).
   closesOnBack?: boolean;
+  // The status bar's icons while the panel is shown: dark unless its top is dark.
+  statusBar?: StatusBarStyle;
 };
 
 const HIDDEN = 1000;
@@ -26,12 +29,21 @@ const SLIDE_MS = 500;
 
 // A full-window layer that slides up from below to show and back down to hide.
 export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function SlidePanel(
-  { children, testID, keepMounted = false, label, onEscape, closesOnBack = false },
+  {
+    children,
+    testID,
+    keepMounted = false,
+    label,
+    onEscape,
+    closesOnBack = false,
+    statusBar = "dark-content",
+  },
   ref,
 ) {
   const [top] = useState(() => new Animated.Value(HIDDEN));
   const [isShown, setShown] = useState(false);
   const layer = useLayer(isShown, onEscape, closesOnBack ? onEscape : undefined);
+  useStatusBarStyle(statusBar, isShown);
   // Each show or close supersedes the one before; a late end of an older slide does nothing.
   const generation = useRef(0);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
