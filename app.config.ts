@@ -5,6 +5,8 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
+const { PRIVACY_MANIFEST } =
+  require("./src/config/privacyManifest") as typeof import("./src/config/privacyManifest");
 const { withRootComponentName } =
   require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
 const { isReleaseBuild, parseSettings, publicSettings, releaseProblems, SettingsError, settingsFromEnv } =
@@ -33,17 +35,31 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const app: ExpoConfig = {
     ...config,
     name: settings.APP_NAME,
-    slug: "kapelo",
+    // Each venue its own EAS project, under its own owner where it has one.
+    slug: settings.APP_SLUG,
+    ...(settings.EXPO_OWNER ? { owner: settings.EXPO_OWNER } : {}),
     version: settings.APP_VERSION,
     orientation: "portrait",
     userInterfaceStyle: "light",
-    scheme: "kapelo",
+    // The app's own links, told apart from every other venue's app on the phone.
+    scheme: settings.APP_ID,
+    // Over-the-air fixes only for the same app version's native code, on the build's channel.
+    runtimeVersion: { policy: "appVersion" },
+    updates: settings.UPDATES_ENABLE
+      ? { enabled: true, url: `https://u.expo.dev/${settings.EAS_PROJECT_ID}`, checkAutomatically: "ON_LOAD" }
+      : { enabled: false },
     // The venue's look: settings/ (drawn from settings/src by scripts/render-images.ts).
     icon: "./settings/icon.png",
     ios: {
       bundleIdentifier: settings.APP_ID,
       buildNumber: String(settings.APP_BUILD),
       supportsTablet: false,
+      privacyManifests: PRIVACY_MANIFEST,
+      infoPlist: {
+        // Only the system's HTTPS: no encryption of the app's own to declare at each upload.
+        ITSAppUsesNonExemptEncryption: false,
+        CFBundleDevelopmentRegion: "it",
+      },
     },
     android: {
       package: settings.APP_ID,
@@ -59,6 +75,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         "android.permission.SYSTEM_ALERT_WINDOW",
         // Advertising ids are off: the Facebook SDK's manifest asks for this one.
         "com.google.android.gms.permission.AD_ID",
+        // Whether the phone is on Wi-Fi tells the app nothing it needs.
+        "android.permission.ACCESS_WIFI_STATE",
       ],
     },
     web: { bundler: "metro", output: "single", lang: "it" },
@@ -68,7 +86,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { image: "./settings/splash-icon.png", imageWidth: 200, backgroundColor: settings.APP_BACKGROUND },
       ],
       "expo-font",
-      "expo-secure-store",
+      "expo-updates",
+      // No biometrics are used: no Face ID purpose for review to ask about.
+      ["expo-secure-store", { faceIDPermission: false }],
       [
         "react-native-fbsdk-next",
         {
@@ -98,10 +118,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             isReleaseBuild(process.env) || process.env.KAPELO_PUSH_MODE === "production"
               ? "production"
               : "development",
+          smallIcons: ["./settings/notification-icon.png"],
+          smallIconAccentColor: settings.APP_BACKGROUND,
         },
       ],
     ],
-    extra: { settings: publicSettings(settings) },
+    extra: {
+      settings: publicSettings(settings),
+      ...(settings.EAS_PROJECT_ID ? { eas: { projectId: settings.EAS_PROJECT_ID } } : {}),
+    },
   };
   return withRootComponentName(app, "Kapelo");
 };

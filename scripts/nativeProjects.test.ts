@@ -34,12 +34,44 @@ const VENUE: Record<string, string> = {
   KAPELO_APP_BUILD: "7",
 };
 
-// Notifications (OneSignal vibrates on delivery) and the network; nothing else.
+// Notifications (OneSignal vibrates on delivery) and the network, with its state (the
+// over-the-air updates and the crash reports wait for a connection); nothing else.
 const ALLOWED_PERMISSIONS = new Set([
   "android.permission.INTERNET",
+  "android.permission.ACCESS_NETWORK_STATE",
   "android.permission.VIBRATE",
   "android.permission.POST_NOTIFICATIONS",
 ]);
+
+const permissionsOf = (manifest: string, removed: boolean) =>
+  [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"[^>]*>/g)]
+    .filter((m) => m[0].includes('tools:node="remove"') === removed)
+    .map((m) => m[1]);
+
+// The native libraries' own manifests, which Gradle merges into the app's: every package in
+// node_modules with an Android side, less those the app leaves out of its autolinking.
+function libraryManifests(): string[] {
+  const modules = path.join(ROOT, "node_modules");
+  const excluded = new Set<string>(
+    (
+      JSON.parse(fs.readFileSync(path.join(ROOT, "package.json"), "utf8")) as {
+        expo?: { autolinking?: { android?: { exclude?: string[] } } };
+      }
+    ).expo?.autolinking?.android?.exclude ?? [],
+  );
+  const packages = fs
+    .readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith("@")
+        ? fs.readdirSync(path.join(modules, name)).map((inner) => `${name}/${inner}`)
+        : [name],
+    );
+  return packages
+    .filter((name) => !excluded.has(name))
+    .map((name) => path.join(modules, name, "android/src/main/AndroidManifest.xml"))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => fs.readFileSync(file, "utf8"));
+}
 
 let dir = "";
 const read = (file: string) => fs.readFileSync(path.join(dir, file), "utf8");
@@ -79,11 +111,14 @@ describe("the Android project", () => {
     expect(fs.existsSync(path.join(res, "drawable-xxxhdpi/splashscreen_logo.png"))).toBe(true);
   });
 
-  it("asks for no permission beyond notifications and the network", () => {
+  it("asks for no permission beyond notifications and the network, once the libraries' are merged in", () => {
     const manifest = read("android/app/src/main/AndroidManifest.xml");
-    const asked = [
-      ...manifest.matchAll(/<uses-permission android:name="([^"]+)"(?![^>]*tools:node="remove")/g),
-    ].map((m) => m[1]);
+    const removed = new Set(permissionsOf(manifest, true));
+    const merged = new Set([
+      ...permissionsOf(manifest, false),
+      ...libraryManifests().flatMap((m) => permissionsOf(m, false)),
+    ]);
+    const asked = [...merged].filter((p) => !removed.has(p));
     expect(asked).toContain("android.permission.INTERNET");
     expect(asked.filter((p) => !ALLOWED_PERMISSIONS.has(p))).toEqual([]);
   });
@@ -94,12 +129,32 @@ describe("the Android project", () => {
     );
   });
 
+  it("has the venue's notification icon and its own link scheme", () => {
+    const res = path.join(dir, "android/app/src/main/res");
+    expect(fs.existsSync(path.join(res, "drawable-xxxhdpi/ic_stat_onesignal_default.png"))).toBe(true);
+    expect(read("android/app/src/main/AndroidManifest.xml")).toContain(
+      '<data android:scheme="it.salone.prenota"/>',
+    );
+  });
+
   it("carries the Facebook app id and client token of the settings", () => {
     const strings = read("android/app/src/main/res/values/strings.xml");
     expect(strings).toContain(`<string name="facebook_app_id">${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}</string>`);
     expect(strings).toContain(
       `<string name="facebook_client_token">${VENUE.KAPELO_FACEBOOK_CLIENT_TOKEN}</string>`,
     );
+  });
+});
+
+describe("the iOS project's privacy manifest", () => {
+  it("declares the data the app collects, none for tracking, and the reasons of the APIs it uses", () => {
+    const manifest = read("ios/SaloneAurora/PrivacyInfo.xcprivacy");
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    for (const type of ["Name", "EmailAddress", "PhoneNumber", "PhysicalAddress", "CrashData", "DeviceID"])
+      expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${type}</string>`);
+    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    for (const reason of ["CA92.1", "C617.1", "35F9.1", "E174.1"])
+      expect(manifest).toContain(`<string>${reason}</string>`);
   });
 });
 
@@ -127,6 +182,13 @@ describe("the iOS project", () => {
     );
     expect(plist).toContain(`fb${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}`);
     expect(read("ios/Podfile")).toMatch(/target 'OneSignalNotificationServiceExtension' do/);
+    // Review's questions answered where they are declared: no encryption of the app's own, an
+    // Italian app, no Face ID purpose (biometrics are unused).
+    expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+    expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>it<\/string>/);
+    expect(plist).not.toContain("NSFaceIDUsageDescription");
+    // The venue's own link scheme, the app id.
+    expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>it\.salone\.prenota<\/string>/);
     // The Facebook login asks for tracking first, in Italian.
     expect(plist).toMatch(
       /<key>NSUserTrackingUsageDescription<\/key>\s*<string>Facebook ci chiede questo permesso/,

@@ -6,6 +6,7 @@ import {
   SettingsError,
   settingsFromEnv,
 } from "./settingsForm";
+import { sandboxSettings } from "./sandboxSettings";
 
 const VALID: Record<string, string> = {
   SITE_URL: "https://www.example.com",
@@ -105,6 +106,22 @@ describe("parseSettings", () => {
   });
 
   it.each([
+    [
+      "the platform's site",
+      { SITE_URL: "https://www.example.com" },
+      "https://www.example.com/account/delete",
+    ],
+    ["its own", { ACCOUNT_DELETION_URL: "https://x.example/delete-me" }, "https://x.example/delete-me"],
+  ])("takes the account deletion page from %s", (_case, given, url) => {
+    expect(parseSettings({ ...VALID, ...given }).ACCOUNT_DELETION_URL).toBe(url);
+  });
+
+  it("gives each venue its own EAS project slug from its app id", () => {
+    expect(parseSettings({ ...VALID, APP_ID: "it.salone.prenota" }).APP_SLUG).toBe("it-salone-prenota");
+    expect(parseSettings({ ...VALID, APP_SLUG: "aurora" }).APP_SLUG).toBe("aurora");
+  });
+
+  it.each([
     ["reads the RSS feed", "", ""],
     ["reads the Facebook page itself", "1020304050607080", VALID.FACEBOOK_NEWS_APP_SECRET],
   ])("a build that %s carries the app secret only where it uses it", (_case, feedId, secret) => {
@@ -143,27 +160,80 @@ describe("release builds", () => {
     expect(isReleaseBuild(env)).toBe(release);
   });
 
-  const RELEASE = { ...VALID, FACEBOOK_CLIENT_TOKEN: "0123456789abcdef0123456789abcdef" };
+  // A venue's release settings: every address public and https, the venue's own keys.
+  const RELEASE = {
+    ...VALID,
+    VENUE_SITE_URL: "https://www.salone.it",
+    FACEBOOK_NEWS_APP_SECRET: "",
+    FACEBOOK_CLIENT_TOKEN: "0123456789abcdef0123456789abcdef",
+    ACCOUNT_DELETION_URL: "https://www.example.com/account/delete",
+    // Not the sandbox's: made here, so that no file holds another key-shaped id.
+    ONESIGNAL_APP_ID: VALID.ONESIGNAL_APP_ID.replace("0f6c", "1f6c"),
+  };
+  const sandbox = sandboxSettings();
 
   it.each<[string, Record<string, string>, RegExp[]]>([
-    ["the venue's settings over https", RELEASE, []],
+    ["the venue's settings", RELEASE, []],
     ["no setting at all", {}, [/no KAPELO_\* setting is set/]],
     [
       "the platform over plain http",
       { ...RELEASE, API_URL_BASE: "http://api.example.com/api/v2/", SITE_URL: "http://www.example.com" },
-      [/^KAPELO_SITE_URL is plain http/, /^KAPELO_API_URL_BASE is plain http/],
+      [/^KAPELO_SITE_URL is not https: .*give its https address/, /^KAPELO_API_URL_BASE is not https/],
     ],
-    ["the platform on loopback", { ...RELEASE, API_URL_BASE: "http://localhost:4010/api/v2/" }, []],
     [
-      "a host that only begins like loopback",
-      { ...RELEASE, API_URL_BASE: "http://localhost.example.com/api/v2/" },
-      [/API_URL_BASE/],
+      "the feed and the crash reports over http",
+      {
+        ...RELEASE,
+        RSS_FEED_URL: "http://www.salone.it/rss",
+        CRASH_REPORT_URL: "http://crash.example.com/n",
+      },
+      [/^KAPELO_RSS_FEED_URL is not https/, /^KAPELO_CRASH_REPORT_URL is not https/],
     ],
-    ["the venue's own site over http", { ...RELEASE, VENUE_SITE_URL: "http://www.salone.it" }, []],
+    [
+      "the platform on loopback",
+      { ...RELEASE, API_URL_BASE: "https://localhost:4010/api/v2/" },
+      [/^KAPELO_API_URL_BASE points at localhost, which a customer's phone cannot reach/],
+    ],
+    [
+      "private hosts",
+      { ...RELEASE, SITE_URL: "https://192.168.1.20", FACEBOOK_GRAPH_URL: "https://10.0.0.5/graph" },
+      [/^KAPELO_SITE_URL points at 192\.168\.1\.20/, /^KAPELO_FACEBOOK_GRAPH_URL points at 10\.0\.0\.5/],
+    ],
+    [
+      "a public host that begins like loopback",
+      { ...RELEASE, API_URL_BASE: "https://localhost.example.com/api/v2/" },
+      [],
+    ],
+    [
+      "the sandbox's keys and stand-ins copied in",
+      {
+        ...RELEASE,
+        API_KEY: sandbox.API_KEY,
+        BUGSNAKG_KEY: sandbox.BUGSNAKG_KEY,
+        STANDIN_URL: "https://www.example.com/standin",
+        CRASH_REPORT_URL: "https://www.example.com/standin/crash-reports",
+      },
+      [
+        /^KAPELO_API_KEY is the sandbox's test value/,
+        /^KAPELO_BUGSNAKG_KEY is the sandbox's test value/,
+        /^KAPELO_CRASH_REPORT_URL is the sandbox's stand-in/,
+        /^KAPELO_STANDIN_URL is set/,
+      ],
+    ],
+    [
+      "the Facebook app secret",
+      { ...RELEASE, FACEBOOK_NEWS_APP_SECRET: "fedcba9876543210fedcba9876543210" },
+      [/^KAPELO_FACEBOOK_NEWS_APP_SECRET is set: .*run the Graph proxy/],
+    ],
     [
       "no Facebook client token",
-      VALID,
+      { ...RELEASE, FACEBOOK_CLIENT_TOKEN: "" },
       [/^KAPELO_FACEBOOK_CLIENT_TOKEN is not set: the Facebook SDK stops the app/],
+    ],
+    [
+      "no account deletion page",
+      { ...RELEASE, ACCOUNT_DELETION_URL: "" },
+      [/^KAPELO_ACCOUNT_DELETION_URL is not set: the stores require/],
     ],
   ])("%s", (_case, given, problems) => {
     const found = releaseProblems(given);

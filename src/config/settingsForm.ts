@@ -1,3 +1,5 @@
+import { sandboxSettings } from "./sandboxSettings";
+
 // Build settings: their names, forms and checks. Shared by app.config.ts (build time)
 // and AppConfig (start time), so a malformed value stops either with the same message.
 
@@ -28,6 +30,11 @@ export type BuildSettings = {
   APP_VERSION: string;
   APP_BUILD: number;
   APP_BACKGROUND: string;
+  ACCOUNT_DELETION_URL: string;
+  EAS_PROJECT_ID: string;
+  EXPO_OWNER: string;
+  APP_SLUG: string;
+  UPDATES_ENABLE: boolean;
 };
 
 export type SettingName = keyof BuildSettings;
@@ -159,6 +166,31 @@ const RULES: Record<SettingName, Rule> = {
     optional: true,
     parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
   },
+  ACCOUNT_DELETION_URL: {
+    form: "an http(s) URL (default: the platform's site followed by /account/delete)",
+    optional: true,
+    parse: ifMatches((t) => HTTP_URL.test(t)),
+  },
+  EAS_PROJECT_ID: {
+    form: "the venue's EAS project id (a UUID, from `eas init`), or empty",
+    optional: true,
+    parse: (text) => (text === "" || UUID.test(text) ? text : undefined),
+  },
+  EXPO_OWNER: {
+    form: "the Expo account or organisation that owns the EAS project, or empty for the signed-in one",
+    optional: true,
+    parse: (text) => (text === "" || /^[a-z0-9][a-z0-9_-]*$/i.test(text) ? text : undefined),
+  },
+  APP_SLUG: {
+    form: 'the EAS project\'s slug: lowercase words and dashes (default: the app id with dashes, "it-salone-prenota")',
+    optional: true,
+    parse: ifMatches((t) => /^[a-z0-9]+(-[a-z0-9]+)*$/.test(t) && t.length <= 64),
+  },
+  UPDATES_ENABLE: {
+    form: '"true" or "false": over-the-air updates through EAS Update (needs EAS_PROJECT_ID)',
+    optional: true,
+    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+  },
 };
 
 export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
@@ -182,6 +214,9 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   APP_VERSION: "1.0.0",
   APP_BUILD: "1",
   APP_BACKGROUND: "#5E4B45",
+  EAS_PROJECT_ID: "",
+  EXPO_OWNER: "",
+  UPDATES_ENABLE: "false",
 };
 
 export class SettingsError extends Error {}
@@ -217,6 +252,13 @@ export function parseSettings(raw: Raw): BuildSettings {
       if (site === undefined) continue;
       text = `${site}/blog/rss/`;
     }
+    if (text === undefined && name === "ACCOUNT_DELETION_URL") {
+      const site = asText(raw.SITE_URL);
+      if (site === undefined) continue;
+      text = `${site}/account/delete`;
+    }
+    if (text === undefined && name === "APP_SLUG")
+      text = (asText(raw.APP_ID) ?? DEFAULTS.APP_ID ?? "").replace(/[._]/g, "-");
     if (text === undefined) text = DEFAULTS[name];
     if (text === undefined) {
       problems.push(`${envName(name)} is not set: expected ${rule.form}`);
@@ -229,6 +271,10 @@ export function parseSettings(raw: Raw): BuildSettings {
     }
     out[name] = value;
   }
+  if (out.UPDATES_ENABLE === true && !out.EAS_PROJECT_ID)
+    problems.push(
+      `${envName("UPDATES_ENABLE")} is true without ${envName("EAS_PROJECT_ID")}: run \`eas init\` and set it`,
+    );
   if (problems.length > 0) {
     throw new SettingsError(`Build settings are not valid:\n  ${problems.join("\n  ")}`);
   }
@@ -239,22 +285,78 @@ export function parseSettings(raw: Raw): BuildSettings {
 export const isReleaseBuild = (env: Record<string, string | undefined>): boolean =>
   env.EAS_BUILD_PROFILE === "production" || env.KAPELO_RELEASE === "true";
 
-const PLATFORM_ADDRESSES: SettingName[] = ["SITE_URL", "API_URL_BASE", "API_URL_BASE_V3"];
-const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:[0-9]+)?(\/|$)/;
+const URL_SETTINGS: SettingName[] = [
+  "SITE_URL",
+  "API_URL_BASE",
+  "API_URL_BASE_V3",
+  "VENUE_SITE_URL",
+  "RSS_FEED_URL",
+  "FACEBOOK_GRAPH_URL",
+  "MAPS_URL",
+  "CRASH_REPORT_URL",
+  "ACCOUNT_DELETION_URL",
+];
+// Hosts a phone in a customer's hand cannot reach: this machine, private networks, names
+// without a dot.
+const UNREACHABLE_HOST =
+  /^(localhost|.*\.local|.*\.internal|127\.\d+\.\d+\.\d+|0\.0\.0\.0|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|169\.254\.\d+\.\d+|\[[^\]]*\]|[^.]+)$/i;
+const hostOf = (url: string): string => /^https?:\/\/([^/:?#]+|\[[^\]]*\])/i.exec(url)?.[1] ?? "";
+// The sandbox's test values that a copied file could carry into a venue's build.
+const SANDBOX_SECRETS: SettingName[] = [
+  "API_KEY",
+  "FACEBOOK_NEWS_APP_ID",
+  "FACEBOOK_NEWS_APP_SECRET",
+  "ONESIGNAL_APP_ID",
+  "BUGSNAKG_KEY",
+];
 
-// What a release build refuses: the sandbox's own values, and the platform over plain http
-// (loopback aside, for a release build tried on a desk).
+// What a release build refuses, each with what to do: the sandbox's own values and stand-ins,
+// addresses a phone cannot reach or that release builds may not use (plain http is blocked
+// there, so a feed over http would stay empty only in the stores), the Facebook app secret
+// (the venue's proxy is the release path), no client token, no account deletion page.
 export function releaseProblems(given: Record<string, string>): string[] {
   if (Object.keys(given).length === 0)
     return ["no KAPELO_* setting is set: a release build does not fall back to the sandbox's values"];
-  const problems = PLATFORM_ADDRESSES.filter((name) => {
+  const sandbox = sandboxSettings();
+  const problems: string[] = [];
+  for (const name of SANDBOX_SECRETS) {
+    if (given[name] && given[name] === sandbox[name])
+      problems.push(`${envName(name)} is the sandbox's test value: set the venue's own`);
+  }
+  for (const name of URL_SETTINGS) {
     const value = given[name];
-    return value !== undefined && value.startsWith("http://") && !LOOPBACK.test(value);
-  }).map((name) => `${envName(name)} is plain http: a release build talks to the platform over https`);
+    if (!value) continue;
+    if (!value.startsWith("https://"))
+      problems.push(
+        `${envName(name)} is not https: a release build cannot reach plain http; give its https address`,
+      );
+    if (UNREACHABLE_HOST.test(hostOf(value)))
+      problems.push(
+        `${envName(name)} points at ${hostOf(value)}, which a customer's phone cannot reach: give the public address`,
+      );
+    if (/\/standin(\/|$)/.test(value))
+      problems.push(
+        `${envName(name)} is the sandbox's stand-in: give the service's own address, or leave it empty`,
+      );
+  }
+  if (given.STANDIN_URL)
+    problems.push(
+      `${envName("STANDIN_URL")} is set: the stand-ins are the sandbox's, for web builds; leave it empty`,
+    );
+  if (given.FACEBOOK_NEWS_APP_SECRET)
+    problems.push(
+      `${envName("FACEBOOK_NEWS_APP_SECRET")} is set: anyone with the app could read it; leave it empty and ` +
+        "run the Graph proxy (README, The news)",
+    );
   if (!given.FACEBOOK_CLIENT_TOKEN)
     problems.push(
       `${envName("FACEBOOK_CLIENT_TOKEN")} is not set: the Facebook SDK stops the app at start without it ` +
         "(Facebook app dashboard, Settings > Advanced > Client token)",
+    );
+  if (!given.ACCOUNT_DELETION_URL)
+    problems.push(
+      `${envName("ACCOUNT_DELETION_URL")} is not set: the stores require a way to delete the account; ` +
+        "give the platform's account deletion page",
     );
   return problems;
 }
