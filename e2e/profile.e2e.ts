@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn } from "./app";
+import { E2E_PORT } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 
 const giulia = GIULIA;
@@ -116,6 +117,23 @@ test("ESCI unbinds the device: the push tag of the user is gone and the Facebook
   await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
   expect(await control("push/tags")).toEqual({});
   expect(await control("facebook/logouts")).toEqual({ logouts: 1 });
+});
+
+test("Elimina account explains, opens the platform's page and signs out once the user says it is done", async ({
+  page,
+}) => {
+  const opened = await recordOpenedUrls(page);
+  await openProfile(page);
+  await page.getByTestId("profile.tab.profile").click();
+  await page.getByTestId("account.delete").click();
+  const dialog = page.getByRole("alertdialog");
+  await expect(dialog.getByText(/si eliminano sul sito della piattaforma/)).toBeVisible();
+  await dialog.getByRole("button", { name: "Apri la pagina" }).click();
+  await expect.poll(opened).toEqual([`http://localhost:${E2E_PORT}/account/delete`]);
+  await expect(dialog.getByText("Hai eliminato il tuo account?")).toBeVisible();
+  await dialog.getByRole("button", { name: "Sì, esci" }).click();
+  await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
 });
 
 test.describe("an opened notification scrolls to its booking", () => {

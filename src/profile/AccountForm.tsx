@@ -25,7 +25,7 @@ const SAVED = "Profilo aggiornato corretamente";
 
 // The account's data, saved whenever the keyboard goes; "ESCI" signs out.
 export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountFormProps) {
-  const { api, alerts, reporter, session, push, facebook } = useServices();
+  const { api, alerts, reporter, session, push, facebook, config, openURL } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [profile, setProfile] = useState<User | null>(null);
   const [isLoading, setLoading] = useState(true);
@@ -117,6 +117,29 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     );
   };
 
+  // The platform deletes accounts on its own page; the app explains, opens it, and signs out
+  // once the user says it is done.
+  const _deleteAccount = () => {
+    const confirmDone = () =>
+      alerts.alert(DELETION_DONE_TITLE, DELETION_DONE_MESSAGE, [
+        { text: "No", style: "cancel" },
+        { text: "Sì, esci", onPress: _logout },
+      ]);
+    alerts.alert(DELETION_TITLE, DELETION_MESSAGE, [
+      { text: "Annulla", style: "cancel" },
+      {
+        text: "Apri la pagina",
+        onPress: () =>
+          void openURL(config.ACCOUNT_DELETION_URL).then(confirmDone, (error: unknown) => {
+            console.debug("account deletion page not opened:", String(error));
+            alerts.alert(DELETION_TITLE, "Non è stato possibile aprire la pagina. Riprova più tardi.", [
+              { text: "Ok" },
+            ]);
+          }),
+      },
+    ]);
+  };
+
   return (
     <>
       <ScrollView
@@ -150,17 +173,29 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         >
           <Text style={[styles.logoutText, highlight.text]}>ESCI</Text>
         </Pressable>
+        <Pressable role="button" onPress={_deleteAccount} style={styles.delete} testID="account.delete">
+          <Text style={styles.deleteText}>Elimina account</Text>
+        </Pressable>
       </ScrollView>
       <BusyOverlay isLoading={isLoading} opacity={0.8} testID="account.loading" />
     </>
   );
 }
 
+// Readable on white (WCAG AA), and told apart from the highlight of ESCI.
+const DELETE_RED = "#B3261E";
+
+export const DELETION_TITLE = "Elimina account";
+export const DELETION_MESSAGE =
+  "Il tuo account e i tuoi dati si eliminano sul sito della piattaforma di prenotazione: ti apriamo la pagina. Quando hai finito, torna qui.";
+export const DELETION_DONE_TITLE = "Hai eliminato il tuo account?";
+export const DELETION_DONE_MESSAGE = "Se sì, usciamo dall'account anche su questo dispositivo.";
+
 const styles = StyleSheet.create({
   logout: {
     alignSelf: "center",
     marginTop: 40,
-    marginBottom: 40,
+    marginBottom: 16,
     height: 44,
     paddingHorizontal: 48,
     borderRadius: 22,
@@ -169,4 +204,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
   },
   logoutText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
+  delete: {
+    alignSelf: "center",
+    marginBottom: 40,
+    minHeight: 44,
+    paddingHorizontal: 24,
+    justifyContent: "center",
+  },
+  deleteText: { fontSize: 14, color: DELETE_RED, fontFamily: fonts.regular, textDecorationLine: "underline" },
 });

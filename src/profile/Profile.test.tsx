@@ -214,6 +214,53 @@ describe("the account form", () => {
     expect(props.order).toEqual(["onLogout token=none"]);
   });
 
+  describe("Elimina account", () => {
+    const press = (fake: Fake, title: string, button: string) =>
+      act(() =>
+        fake.shownAlerts
+          .find((a) => a.title === title)
+          ?.buttons?.find((b) => b.text === button)
+          ?.onPress?.(),
+      );
+
+    it("explains, opens the platform's page, and signs out once the user says it is done", async () => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      fake.config.AUTH_TOKEN = AUTH.token;
+      const props = await openAccount(fake);
+      fireEvent.press(screen.getByTestId("account.delete"));
+      expect(fake.shownAlerts.map((a) => a.title)).toEqual(["Elimina account"]);
+      expect(fake.services.openURL).not.toHaveBeenCalled();
+      press(fake, "Elimina account", "Apri la pagina");
+      await advance(0);
+      expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/account/delete");
+      expect(fake.shownAlerts.map((a) => a.title)).toEqual([
+        "Elimina account",
+        "Hai eliminato il tuo account?",
+      ]);
+      press(fake, "Hai eliminato il tuo account?", "Sì, esci");
+      await advance(0);
+      expect(fake.stored.has("auth")).toBe(false);
+      expect(props.order).toEqual(["onLogout token=none"]);
+    });
+
+    it.each([
+      ["cancelled", "Elimina account", "Annulla"],
+      ["not done", "Hai eliminato il tuo account?", "No"],
+    ])("keeps the user signed in when %s", async (_case, title, button) => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      const props = await openAccount(fake);
+      fireEvent.press(screen.getByTestId("account.delete"));
+      if (title !== "Elimina account") {
+        press(fake, "Elimina account", "Apri la pagina");
+        await advance(0);
+      }
+      press(fake, title, button);
+      await advance(0);
+      expect(fake.stored.has("auth")).toBe(true);
+      expect(props.order).toEqual([]);
+    });
+  });
+
   it("ESCI unbinds the device from the user before the route is told, even when the push service fails", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.config.AUTH_TOKEN = AUTH.token;

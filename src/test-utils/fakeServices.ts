@@ -58,6 +58,7 @@ export function fakeServices(
   const config = {
     API_URL_BASE,
     MAPS_URL: "https://maps.apple.com/",
+    ACCOUNT_DELETION_URL: "https://www.example.com/account/delete",
     VENUE_ID: 7101,
     FEED_ENABLE: true,
     AUTH_TOKEN: null,
