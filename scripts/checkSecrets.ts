@@ -33,21 +33,39 @@ function exportedFiles(dir: string): string[] {
     .filter((f) => path.basename(f) !== BUILD_KEY_FILE && fs.statSync(path.join(dir, f)).isFile());
 }
 
-function findSecret(dir: string, secret: string, shownAs: string) {
-  for (const file of exportedFiles(dir)) {
-    if (fs.readFileSync(path.join(dir, file)).includes(secret))
-      findings.push(`${shownAs}: ${file} holds the Facebook app secret`);
-  }
+// The content hashes a phone export names its bundle and assets by (in metadata.json).
+function exportHashes(dir: string): string[] {
+  const metadata = JSON.parse(fs.readFileSync(path.join(dir, "metadata.json"), "utf8")) as {
+    fileMetadata: Record<string, { bundle: string; assets: { path: string }[] }>;
+  };
+  return Object.values(metadata.fileMetadata).flatMap(({ bundle, assets }) => [
+    ...(bundle.match(/[0-9a-f]{32}/g) ?? []),
+    ...assets.map((asset) => path.basename(asset.path)),
+  ]);
 }
 
-// `--exports DIR…`: phone exports made with the sandbox's settings, which read the RSS feed,
-// must not hold the Facebook app secret.
+// `--exports DIR…`: phone exports made with the sandbox's settings, which read the RSS feed:
+// each file (the Hermes bytecode keeps its strings) holds no key but those settings, less the
+// Facebook app secret.
 const exportsAt = process.argv.indexOf("--exports");
 if (exportsAt >= 0) {
   const dirs = process.argv.slice(exportsAt + 1);
-  for (const dir of dirs)
-    findSecret(dir, sandboxSettings().FACEBOOK_NEWS_APP_SECRET, `export ${path.basename(dir)}`);
-  console.log(`secrets: ${dirs.length} phone exports read for the app secret`);
+  const sandbox = sandboxSettings();
+  for (const dir of dirs) {
+    const allowed = new Set([
+      ...Object.values(sandbox).filter((value) => value !== sandbox.FACEBOOK_NEWS_APP_SECRET),
+      ...exportHashes(dir),
+      ...PUBLIC_CONSTANTS,
+    ]);
+    for (const file of exportedFiles(dir)) {
+      const text = fs.readFileSync(path.join(dir, file)).toString("latin1");
+      for (const key of unexpectedKeys(text, allowed))
+        findings.push(
+          `export ${path.basename(dir)}: ${file}: ${key}${key === sandbox.FACEBOOK_NEWS_APP_SECRET ? " (the Facebook app secret)" : ""}`,
+        );
+    }
+  }
+  console.log(`secrets: ${dirs.length} phone exports read`);
 } else {
   // The tracked files.
   const sandboxValues = new Set(Object.values(sandboxSettings()));

@@ -34,6 +34,10 @@ describe("refusalToast", () => {
       { email: ["è già stata utilizzata", "non è valida"], phone: ["non è valido"] },
       "email è già stata utilizzata",
     ],
+    [{ base: ["Il profilo non può essere modificato"] }, "Il profilo non può essere modificato"],
+    [{ email: [], phone: ["non è valido"] }, "Il telefono non è valido"],
+    [{}, "Modifica non salvata: controlla i dati inseriti"],
+    [{ phone: [] }, "Modifica non salvata: controlla i dati inseriti"],
   ])("%j → %s", (errors, toast) => {
     expect(refusalToast(errors)).toBe(toast);
   });

@@ -33,8 +33,14 @@ const FIELD_NAMES: Record<string, string> = {
   phone: "Il telefono",
 };
 
-// The first complaint of a refused update, after the Italian name of its field.
+// A refusal without a readable complaint still tells the user the change was not kept.
+export const REFUSED = "Modifica non salvata: controlla i dati inseriti";
+
+// The first complaint of a refused update, after the Italian name of its field; one about the
+// whole form ("base") reads alone.
 export function refusalToast(errors: Record<string, string[]>): string {
-  const [key, messages] = Object.entries(errors)[0] ?? ["", []];
-  return `${FIELD_NAMES[key] ?? key} ${messages[0] ?? ""}`.trim();
+  const [key, messages] = Object.entries(errors).find(([, list]) => list.length > 0) ?? ["", []];
+  const message = messages[0];
+  if (!message) return REFUSED;
+  return key === "base" ? message : `${FIELD_NAMES[key] ?? key} ${message}`;
 }
