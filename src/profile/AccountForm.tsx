@@ -113,7 +113,13 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     );
     Promise.all([session.signOut(), ...unbound]).then(
       () => onLogout(),
-      (error: unknown) => console.debug("sign-out failed:", String(error)),
+      (error: unknown) => {
+        // The stored sign-in is still there, and so is its token: the user is still signed in.
+        console.debug("sign-out failed:", String(error));
+        alerts.alert("Uscita non riuscita", "Non è stato possibile uscire dall'account. Riprova.", [
+          { text: "Ok" },
+        ]);
+      },
     );
   };
 

@@ -44,6 +44,11 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const listHeight = useRef(0);
 
     const scrollToIndex = (bookingToken: string) => {
+      // Still loading: the load scrolls to it once the list is there.
+      if (isInFlight.current) {
+        heldToken.current = bookingToken;
+        return;
+      }
       const index = _getIndexByBookingToken(items.current, bookingToken);
       if (!list.current || index >= items.current.length) return;
       const jump = glideStart(items.current[index].offset, scrolledTo.current, listHeight.current);

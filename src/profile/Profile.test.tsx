@@ -71,6 +71,49 @@ describe("appointments", () => {
     expect(fake.api.appointments).toHaveBeenCalledTimes(2);
   });
 
+  describe("notifications opened while the screen is up", () => {
+    const LIST = [booking("t1", "today"), booking("f1", "future"), booking("p1", "past")];
+    function renderOpened(fake: Fake) {
+      const props = { onLogout: jest.fn(), onProfileUpdate: jest.fn(), onCallToast: jest.fn() };
+      const ui = (token: string | null, opened: number) => (
+        <ServicesProvider services={fake.services}>
+          <Profile {...props} bookingTokenOpenOnBoot={token} openedNotifications={opened} />
+        </ServicesProvider>
+      );
+      const { rerender } = render(ui(null, 0));
+      return (token: string, opened: number) => rerender(ui(token, opened));
+    }
+
+    it("one opened while the list is still loading scrolls once the list is there", async () => {
+      const scroll = jest.spyOn(FlatList.prototype, "scrollToIndex").mockImplementation(() => undefined);
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      let answer: (list: Appointment[]) => void = () => undefined;
+      fake.api.appointments.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      const open = renderOpened(fake);
+      await advance(0);
+      open("p1", 1);
+      await advance(0);
+      expect(scroll).not.toHaveBeenCalled();
+      answer(LIST);
+      await advance(500);
+      expect(scroll).toHaveBeenCalledWith({ index: 3, animated: true });
+    });
+
+    it("the same booking's opened a second time scrolls again", async () => {
+      const scroll = jest.spyOn(FlatList.prototype, "scrollToIndex").mockImplementation(() => undefined);
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      fake.api.appointments.mockResolvedValue(LIST);
+      const open = renderOpened(fake);
+      await advance(600);
+      open("p1", 1);
+      await advance(0);
+      open("p1", 2);
+      await advance(0);
+      expect(scroll).toHaveBeenCalledTimes(2);
+      expect(scroll).toHaveBeenLastCalledWith({ index: 3, animated: true });
+    });
+  });
+
   it("jumps most of a long way without animation, then glides the last half screen", async () => {
     const order: string[] = [];
     jest.spyOn(FlatList.prototype, "scrollToOffset").mockImplementation((p) => {

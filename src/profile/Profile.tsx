@@ -13,6 +13,8 @@ export type ProfileProps = {
   onProfileUpdate: (user: User) => void;
   onCallToast: (message: string) => void;
   bookingTokenOpenOnBoot?: string | null;
+  // Raised by each notification opened, the same booking's again too.
+  openedNotifications?: number;
 };
 
 export type ProfileHandle = { scrollToIndex: (bookingToken: string) => void };
@@ -21,7 +23,7 @@ type Section = "appointments" | "profile";
 
 // The signed-in user's appointments and account, one section at a time, each created anew.
 export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
-  { onLogout, onProfileUpdate, onCallToast, bookingTokenOpenOnBoot },
+  { onLogout, onProfileUpdate, onCallToast, bookingTokenOpenOnBoot, openedNotifications = 0 },
   ref,
 ) {
   const { session } = useServices();
@@ -30,7 +32,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
   // it is created, and a later return to the tab starts from the top.
   const [heldToken, setHeldToken] = useState<string | null>(bookingTokenOpenOnBoot ?? null);
   const list = useRef<AppointmentsListHandle>(null);
-  const lastToken = useRef(bookingTokenOpenOnBoot ?? null);
+  const lastOpened = useRef(openedNotifications);
 
   useEffect(() => {
     if (sectionShowned === "appointments" && heldToken !== null) setHeldToken(null);
@@ -39,11 +41,11 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
   // A notification opened while the screen is up: the list shown scrolls to its booking.
   useEffect(() => {
     const token = bookingTokenOpenOnBoot ?? null;
-    if (token === null || token === lastToken.current) return;
-    lastToken.current = token;
+    if (token === null || openedNotifications === lastOpened.current) return;
+    lastOpened.current = openedNotifications;
     if (sectionShowned === "appointments" && list.current) list.current.scrollToIndex(token);
     else setHeldToken(token);
-  }, [bookingTokenOpenOnBoot, sectionShowned]);
+  }, [bookingTokenOpenOnBoot, openedNotifications, sectionShowned]);
 
   useImperativeHandle(ref, () => ({
     scrollToIndex: (token) => {

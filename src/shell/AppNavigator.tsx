@@ -66,6 +66,7 @@ function ProfileRoute() {
       onProfileUpdate={main.onProfileUpdate}
       onCallToast={main.callToast}
       bookingTokenOpenOnBoot={main.bookingTokenOpenOnBoot}
+      openedNotifications={main.openedNotifications}
     />
   );
 }

@@ -9,6 +9,8 @@ export type MainContextValue = {
   callToast: (text: string) => void;
   openVenueAddress: () => void;
   bookingTokenOpenOnBoot: string | null;
+  // Counts the opened notifications, so that the same booking's opened again is told too.
+  openedNotifications: number;
   onLogout: () => void;
   onProfileUpdate: (user: User) => void;
 };

@@ -60,6 +60,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   loggedIn = false;
   pendingRoute: PendingRoute = null;
   bookingTokenOpenOnBoot: string | null = null;
+  private openedNotifications = 0;
   // A notification opened while the treatments reload after a sign-in waits for the reload.
   private isReloading = false;
   private openProfileAfterReload = false;
@@ -193,6 +194,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     this.wizard.current?.close();
     const token = notification.additionalData?.booking_token;
     this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
+    this.openedNotifications += 1;
     // The routes read the token from MainView's context.
     this.forceUpdate();
     if (isDuringBoot) {
@@ -294,6 +296,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       callToast: this.callToast,
       openVenueAddress: this._showDirections,
       bookingTokenOpenOnBoot: this.bookingTokenOpenOnBoot,
+      openedNotifications: this.openedNotifications,
       onLogout: () => {
         this.services.events.emit("logoutSuccess");
         if (this.navigation.isReady()) this.navigation.dispatch(StackActions.popToTop());

@@ -17,22 +17,31 @@ export type Session = {
   // The platform's answer to a sign-in, before it is saved (the phone check needs it).
   useToken: (token: string) => void;
   forgetToken: () => void;
-  // Stores the sign-in and makes its token current; a failed save leaves no token set.
+  // Stores the sign-in and makes its token current; a failed save is reported and leaves the
+  // token of the record still stored (none after a new sign-in) as the current one.
   save: (user: User, token: string) => Promise<AuthRecord>;
   // The signed-in user changed (a verified phone, an edited profile): same token.
   updateUser: (user: User) => Promise<AuthRecord>;
+  // Deletes the stored sign-in, then forgets its token; a failed delete keeps both.
   signOut: () => Promise<void>;
 };
 
 export function createSession(store: LocalStore, config: TokenHolder, reporter: ErrorReporter): Session {
+  // The token of the record the store holds: the current token goes back to it when a write of
+  // a newer one fails, so the token and the record stay in step.
+  let storedToken: string | null = null;
   const save = async (user: User, token: string): Promise<AuthRecord> => {
     const record: AuthRecord = { user, token, API_URL_BASE: config.API_URL_BASE };
     try {
       await store.save("auth", record);
     } catch (error) {
-      config.AUTH_TOKEN = null;
+      config.AUTH_TOKEN = storedToken;
+      reporter.notifyWithTitle("Session.save - error", "sign-in not stored", {
+        message: error instanceof Error ? error.message : String(error),
+      });
       throw error;
     }
+    storedToken = token;
     config.AUTH_TOKEN = token;
     return record;
   };
@@ -53,6 +62,7 @@ export function createSession(store: LocalStore, config: TokenHolder, reporter: 
     restore: async () => {
       const record = await read();
       if (!_validateAuth(record, config.API_URL_BASE)) return null;
+      storedToken = record.token;
       config.AUTH_TOKEN = record.token;
       return record;
     },
@@ -60,6 +70,7 @@ export function createSession(store: LocalStore, config: TokenHolder, reporter: 
       config.AUTH_TOKEN = token;
     },
     forgetToken: () => {
+      storedToken = null;
       config.AUTH_TOKEN = null;
     },
     save,
@@ -68,8 +79,9 @@ export function createSession(store: LocalStore, config: TokenHolder, reporter: 
       return save(user, config.AUTH_TOKEN);
     },
     signOut: async () => {
-      config.AUTH_TOKEN = null;
       await store.delete("auth");
+      storedToken = null;
+      config.AUTH_TOKEN = null;
     },
   };
 }

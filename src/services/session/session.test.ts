@@ -6,7 +6,10 @@ const BASE = "https://api.example.com/api/v2/";
 const USER = { id: 501, first_name: "Giulia", last_name: "Rossi", email: "g@example.com", phone: null };
 const RECORD: AuthRecord = { user: USER, token: "tok-1", API_URL_BASE: BASE };
 
-function setup(texts: Record<string, string> = {}, options: { failWrites?: boolean } = {}) {
+function setup(
+  texts: Record<string, string> = {},
+  options: { failWrites?: boolean; failDeletes?: boolean } = {},
+) {
   const kept = new Map(Object.entries(texts));
   const backend: TextStore = {
     getItem: async (key) => kept.get(key) ?? null,
@@ -14,7 +17,10 @@ function setup(texts: Record<string, string> = {}, options: { failWrites?: boole
       if (options.failWrites) throw new Error("disk full");
       kept.set(key, text);
     },
-    removeItem: async (key) => void kept.delete(key),
+    removeItem: async (key) => {
+      if (options.failDeletes) throw new Error("store locked");
+      kept.delete(key);
+    },
   };
   const config = { API_URL_BASE: BASE, AUTH_TOKEN: null as string | null };
   const reporter = { notifyWithTitle: jest.fn(), report: jest.fn() };
@@ -23,7 +29,7 @@ function setup(texts: Record<string, string> = {}, options: { failWrites?: boole
     config,
     reporter,
   );
-  return { session, config, reporter, kept };
+  return { session, config, reporter, kept, options };
 }
 
 describe("session", () => {
@@ -73,6 +79,27 @@ describe("session", () => {
     session.useToken("tok-new");
     await expect(session.save(USER, "tok-new")).rejects.toThrow("disk full");
     expect(config.AUTH_TOKEN).toBeNull();
+  });
+
+  it("keeps the stored sign-in's token, and the record, when writing an update fails; and reports it", async () => {
+    const { session, config, kept, options, reporter } = setup({ auth: JSON.stringify(RECORD) });
+    await session.restore();
+    options.failWrites = true;
+    await expect(session.updateUser({ ...USER, first_name: "Giuly" })).rejects.toThrow("disk full");
+    expect(config.AUTH_TOKEN).toBe("tok-1");
+    expect(JSON.parse(kept.get("auth")!)).toEqual(RECORD);
+    expect(reporter.notifyWithTitle).toHaveBeenCalledWith("Session.save - error", "sign-in not stored", {
+      message: "disk full",
+    });
+  });
+
+  it("keeps the token and the record when the sign-out's delete fails", async () => {
+    const { session, config, kept, options } = setup({ auth: JSON.stringify(RECORD) });
+    await session.restore();
+    options.failDeletes = true;
+    await expect(session.signOut()).rejects.toThrow("store locked");
+    expect(config.AUTH_TOKEN).toBe("tok-1");
+    expect(kept.has("auth")).toBe(true);
   });
 
   it("updates the user under the current token, and refuses without one", async () => {
