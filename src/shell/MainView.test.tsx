@@ -286,6 +286,22 @@ describe("notifications and navigation", () => {
     expect(view().pendingRoute).toBeNull();
   });
 
+  it("a notification opened while the wizard's code is still on its way gives the menu back, and no wizard opens", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const { view, menu } = renderMain(fake);
+    await settle();
+    act(() => view().navigateTo("Prenota"));
+    expect(menu.disable).toHaveBeenCalledTimes(1);
+    act(() =>
+      fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
+    );
+    expect(menu.enable).toHaveBeenCalled();
+    await settle();
+    await advance(600);
+    expect(screen.queryByTestId("booking.close")).toBeNull();
+    expect(screen.getByTestId("profile.tab.appointments")).toBeTruthy();
+  });
+
   it("without a stored sign-in a notification opens the welcome modal and keeps Profile pending", async () => {
     const fake = fakeServices();
     const { view } = renderMain(fake);

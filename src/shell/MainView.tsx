@@ -192,6 +192,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   _openNotification(notification: OpenedNotification, isDuringBoot = this.state.loading) {
     this.wizard.current?.close();
+    // A wizard still on its way (its code not loaded yet) never opens, and so never gives the
+    // menu back itself.
+    this.props.reenableBurgherMenu();
     const token = notification.additionalData?.booking_token;
     this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
     this.openedNotifications += 1;
