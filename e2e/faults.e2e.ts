@@ -337,10 +337,13 @@ const ROWS: Row[] = [
       await page.getByTestId("appointments.cancel.bk-future-giulia").click();
     },
     send: async ({ page }) => dialog(page).getByRole("button", { name: "OK" }).click(),
-    // The list stays as it was, the booking in it.
+    // The list stays as it was, the booking in it, and the user is told.
     ends: async ({ page }) => {
       await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
       await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
+      await expect(page.getByTestId("toast")).toHaveText(
+        "Non è stato possibile cancellare la prenotazione. Riprova.",
+      );
     },
   },
   {

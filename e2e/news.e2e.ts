@@ -173,15 +173,16 @@ test.describe("the blog's news", () => {
     await expect(article.getByText("Pagina del sito del salone.")).toBeVisible();
   });
 
-  test("a feed that cannot be read leaves the layer over an empty list", async ({ page, request }) => {
+  test("a feed that cannot be read says so, and Riprova loads it", async ({ page, request }) => {
     await sandboxControl(request).fault({ path: "/sito/blog/rss/", kind: "nonJson", status: 200, count: 1 });
     await openApp(page);
     await openMenuAndChoose(page, "News");
-    await expect(page.getByTestId("news.loading")).toBeVisible();
+    await expect(page.getByText("Non è stato possibile caricare le news.")).toBeVisible();
+    await expect(page.getByTestId("news.loading")).toHaveCount(0);
     await expect(page.locator('[data-testid^="news.entry."]')).toHaveCount(0);
-    // The side menu still leads away.
-    await openMenuAndChoose(page, "Orari");
-    await expect(page.getByTestId("hours.day.1")).toBeVisible();
+    await page.getByRole("button", { name: "Riprova" }).click();
+    await expect(page.getByText("Le tendenze colore dell'inverno")).toBeVisible();
+    await expect(page.getByTestId("news.ending")).toHaveCount(0);
   });
 });
 

@@ -3,7 +3,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "re
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Appointment } from "../platform/records";
-import { failureStatus } from "../platform/StatusCheck";
+import { failureStatus, responseJson } from "../platform/StatusCheck";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { priceOrNothing } from "../ui/formatPrice";
@@ -24,13 +24,27 @@ import {
 } from "./appointmentRules";
 
 export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
-export type AppointmentsListProps = { bookingTokenOpenOnBoot?: string | null };
+export type AppointmentsListProps = {
+  bookingTokenOpenOnBoot?: string | null;
+  // Where a refused cancellation is told.
+  onCallToast?: (message: string) => void;
+};
+
+export const NOT_CANCELED = "Non è stato possibile cancellare la prenotazione. Riprova.";
+
+// The platform's own word on a refused cancellation, or a plain Italian one.
+export function cancelRefusal(failure: unknown): string {
+  const body = responseJson(failure);
+  const error =
+    body !== null && typeof body === "object" ? (body as Record<string, unknown>).error : undefined;
+  return typeof error === "string" && error.trim() !== "" ? error : NOT_CANCELED;
+}
 
 const SCROLL_AFTER_LOAD_MS = 500;
 
 // The user's bookings at this venue: today's, the coming ones, then the past ones.
 export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
-  function AppointmentsList({ bookingTokenOpenOnBoot }, ref) {
+  function AppointmentsList({ bookingTokenOpenOnBoot, onCallToast }, ref) {
     const { api, alerts, config } = useServices();
     const [appos, setAppos] = useState<ListItem[]>([]);
     const [isLoading, setLoading] = useState(true);
@@ -103,7 +117,9 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       setLoading(true);
       api.deleteAppo(entry.booking_token).then(_load, (error: unknown) => {
         console.debug("booking not canceled:", String(error));
-        if (isShown.current) setLoading(false);
+        if (!isShown.current) return;
+        setLoading(false);
+        onCallToast?.(cancelRefusal(error));
       });
     };
 

@@ -170,6 +170,36 @@ describe("appointments", () => {
     expect(screen.queryByTestId("appointments.booking.f1")).toBeNull();
     expect(screen.queryByTestId("appointments.loading")).toBeNull();
   });
+
+  it.each([
+    [
+      "the platform's word",
+      failure(403, '{"error":"La prenotazione non può più essere cancellata"}'),
+      "La prenotazione non può più essere cancellata",
+    ],
+    [
+      "a plain Italian one without it",
+      failure(),
+      "Non è stato possibile cancellare la prenotazione. Riprova.",
+    ],
+    [
+      "a plain Italian one for a body that is no word",
+      failure(500, '{"error":{"code":5}}'),
+      "Non è stato possibile cancellare la prenotazione. Riprova.",
+    ],
+  ])("a refused cancellation keeps the booking and tells %s", async (_case, refusal, toast) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockResolvedValue([booking("f1", "future", true)]);
+    fake.api.deleteAppo.mockRejectedValueOnce(refusal);
+    const props = renderProfile(fake);
+    await advance(0);
+    fireEvent.press(screen.getByTestId("appointments.cancel.f1"));
+    await act(async () => fake.shownAlerts[0].buttons![1].onPress!());
+    await advance(0);
+    expect(props.onCallToast).toHaveBeenCalledWith(toast);
+    expect(screen.getByTestId("appointments.booking.f1")).toBeTruthy();
+    expect(screen.queryByTestId("appointments.loading")).toBeNull();
+  });
 });
 
 describe("the unconfirmed account", () => {

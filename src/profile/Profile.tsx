@@ -74,7 +74,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
         {tab("profile", "ACCOUNT")}
       </View>
       {sectionShowned === "appointments" ? (
-        <AppointmentsList ref={list} bookingTokenOpenOnBoot={heldToken} />
+        <AppointmentsList ref={list} bookingTokenOpenOnBoot={heldToken} onCallToast={onCallToast} />
       ) : (
         <AccountForm
           onLogout={() => {

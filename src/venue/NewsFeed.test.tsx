@@ -68,16 +68,29 @@ describe("the RSS source", () => {
   it.each<[string, Answer]>([
     ["no answer", new TypeError("Network request failed")],
     ["a document that is not a feed", "<html>Errore</html>"],
-  ])("leaves the layer over an empty list after %s, with no report", async (_case, answer) => {
-    answerFetch(answer);
+  ])("says it could not load after %s, with no report, and Riprova loads again", async (_case, answer) => {
+    answerFetch(answer, RSS);
     // The reader's failure goes to the debug log only.
     const debug = jest.spyOn(console, "debug").mockImplementation(() => undefined);
     const fake = fakeServices();
     renderFeed(fake, null);
     await waitFor(() => expect(debug).toHaveBeenCalledWith("news feed not read"));
-    expect(screen.getByTestId("news.loading")).toBeTruthy();
+    expect(await screen.findByText("Non è stato possibile caricare le news.")).toBeTruthy();
+    expect(screen.queryByTestId("news.loading")).toBeNull();
     expect(screen.queryByTestId("news.entry.0")).toBeNull();
     expect(fake.services.reporter.notifyWithTitle).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText("Riprova"));
+    expect(await screen.findByText("Orari delle feste")).toBeTruthy();
+    expect(screen.queryByTestId("news.ending")).toBeNull();
+  });
+
+  it("says there is no news yet for a feed without items", async () => {
+    answerFetch(RSS.replace(/<item>[\s\S]*<\/item>/, ""));
+    jest.spyOn(console, "debug").mockImplementation(() => undefined);
+    renderFeed(fakeServices(), null);
+    expect(await screen.findByText("Non ci sono ancora news.")).toBeTruthy();
+    expect(screen.getByText("Riprova")).toBeTruthy();
+    expect(screen.queryByTestId("news.loading")).toBeNull();
   });
 });
 
@@ -108,14 +121,15 @@ describe("the Facebook source", () => {
     ["a token answer that is not JSON", ["<html/>"], "News - get fb token auth"],
     ["no posts answer", [TOKEN, new TypeError("Network request failed")], "News - get fb feed"],
     ["a posts answer without data", [TOKEN, '{"error":{"message":"Invalid"}}'], "News - get fb feed"],
-  ])("reports %s and leaves the layer up", async (_case, answers, title) => {
+  ])("reports %s and says it could not load", async (_case, answers, title) => {
     answerFetch(...answers);
     const fake = fakeServices();
     renderFeed(fake, "1020304050607080");
     await waitFor(() => expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalled());
     expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledTimes(1);
     expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith(title, title, { error: "error" });
-    expect(screen.getByTestId("news.loading")).toBeTruthy();
+    expect(await screen.findByText("Non è stato possibile caricare le news.")).toBeTruthy();
+    expect(screen.queryByTestId("news.loading")).toBeNull();
     expect(screen.queryByTestId("news.entry.0")).toBeNull();
   });
 });

@@ -23,13 +23,17 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { height } = useWindowDimensions();
   const [entries, setEntries] = useState<FeedEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
+  // A load that failed or found nothing ends in a word and "Riprova", never in a spinner.
+  const [ending, setEnding] = useState<"failed" | "empty" | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
-  // Once, when the screen is created; a screen never reloads.
+  // When the screen is created, and again at each "Riprova".
   useEffect(() => {
     let isPresent = true;
-    const show = (loaded: FeedEntry[]) => {
+    const show = (loaded: FeedEntry[] | null) => {
       if (!isPresent) return;
-      setEntries(loaded);
+      setEntries(loaded ?? []);
+      setEnding(loaded === null ? "failed" : loaded.length === 0 ? "empty" : null);
       setLoading(false);
     };
 
@@ -42,25 +46,32 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
         if (!(error instanceof FacebookFeedFailure)) throw error;
         const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
         reporter.notifyWithTitle(title, title, { error: "error" });
+        show(null);
       }
     };
 
-    // No report: the layer stays over the empty list.
     const _load = async () => {
       const { _fetchRSS } = await import("./newsReaders");
       const loaded = await _fetchRSS(config.RSS_FEED_URL);
-      if (loaded) show(loaded);
-      else console.debug("news feed not read");
+      if (!loaded) console.debug("news feed not read");
+      show(loaded);
     };
 
     const feedId = config.FACEBOOK_NEWS_FEED_ID;
-    (feedId ? _loadFromFacebook(feedId) : _load()).catch((error: unknown) =>
-      console.debug("news not loaded:", String(error)),
-    );
+    (feedId ? _loadFromFacebook(feedId) : _load()).catch((error: unknown) => {
+      console.debug("news not loaded:", String(error));
+      show(null);
+    });
     return () => {
       isPresent = false;
     };
-  }, [config, reporter, data]);
+  }, [config, reporter, data, attempt]);
+
+  const retry = () => {
+    setEnding(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   const _showFeedDetails = (entry: FeedEntry) => requestFeedDetail(entry);
 
@@ -91,6 +102,16 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
         keyExtractor={(_entry, index) => String(index)}
         testID="news.list"
       />
+      {ending ? (
+        <View style={styles.ending} testID="news.ending">
+          <Text style={styles.endingText}>
+            {ending === "failed" ? "Non è stato possibile caricare le news." : "Non ci sono ancora news."}
+          </Text>
+          <Pressable role="button" onPress={retry} style={styles.retry} testID="news.retry">
+            <Text style={styles.retryText}>Riprova</Text>
+          </Pressable>
+        </View>
+      ) : null}
       <BusyOverlay
         isLoading={isLoading}
         opacity={0.8}
@@ -110,4 +131,16 @@ const styles = StyleSheet.create({
   // One line high even when empty, as a Facebook post's is.
   title: { fontSize: 26, lineHeight: 32, minHeight: 32, color: colors.slate, fontFamily: fonts.bold },
   snippet: { fontSize: 15, lineHeight: 25, color: "#8C8C99", fontFamily: fonts.regular },
+  ending: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", padding: 32 },
+  endingText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    paddingHorizontal: 32,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.slate,
+    justifyContent: "center",
+  },
+  retryText: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold },
 });

@@ -77,10 +77,15 @@ describe("_parseFeedRSS", () => {
     ["malformed XML", feed(item()).replace("</channel>", "")],
     ["no rss root", "<feed><channel>" + item() + "</channel></feed>"],
     ["no channel", "<rss><item></item></rss>"],
-    ["a channel without items", feed()],
-    ["its only item without a title", feed(item({ title: null }))],
   ])("shows nothing for %s", (_case, text) => {
     expect(_parseFeedRSS(text)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ["a channel without items", feed()],
+    ["its only item without a title", feed(item({ title: null }))],
+  ])("finds no entries in %s", (_case, text) => {
+    expect(_parseFeedRSS(text)).toEqual([]);
   });
 
   it.each<[string, ItemParts]>([

@@ -83,6 +83,8 @@ const isNode = (value: unknown): value is XmlNode =>
 function firstNode(parent: unknown, name: string): XmlNode | undefined {
   const list = isNode(parent) ? parent[name] : undefined;
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  // An element with nothing in it reads as "": a node without children.
+  if (first === "") return {};
   return isNode(first) ? first : undefined;
 }
 
@@ -120,8 +122,8 @@ function entryOf(item: XmlNode): FeedEntry | null {
 }
 
 // The entries of every `item` of the first `channel` under `rss`, in document order; an item
-// that lacks a member is left out. Null when the text is not XML, lacks that structure, or
-// leaves no item: then no item is shown at all.
+// that lacks a member is left out, and a channel with none readable has no entries. Null when
+// the text is not XML or has no `rss` and `channel`: a failed load.
 export function _parseFeedRSS(text: string): FeedEntry[] | null {
   let document: unknown;
   try {
@@ -130,15 +132,15 @@ export function _parseFeedRSS(text: string): FeedEntry[] | null {
     return null;
   }
   const channel = firstNode(firstNode(document, "rss"), "channel");
-  const items = channel?.item;
-  if (!Array.isArray(items) || items.length === 0) return null;
+  if (!channel) return null;
+  const items = Array.isArray(channel.item) ? channel.item : [];
   const entries: FeedEntry[] = [];
   for (const item of items) {
     const entry = isNode(item) ? entryOf(item) : null;
     if (entry) entries.push(entry);
     else console.debug("news item left out: a member is missing");
   }
-  return entries.length > 0 ? entries : null;
+  return entries;
 }
 
 // GET with no extra headers; a failed request or an answer that is not a feed gives null.
