@@ -75,7 +75,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   { venue, reenableBurgherMenu, onCallMainToast },
   ref,
 ) {
-  const { session, config, alerts } = useServices();
+  const { session, config, alerts, events } = useServices();
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -146,6 +146,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const navigate = (result: BookingResult) => {
     startSending(false);
+    if (result.name !== "KO") events.emit("bookingSuccess");
     if (result.name === "OK") confirmed.current?.show(result.booking);
     else if (result.name === "OKCheckMail") checkMail.current?.show();
     else {

@@ -26,6 +26,10 @@ import {
 export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
 export type AppointmentsListProps = {
   bookingTokenOpenOnBoot?: string | null;
+  // Changed when the screen is shown again: the list loads anew.
+  reloadKey?: number;
+  // The empty list's button.
+  onBook?: () => void;
   // Where a refused cancellation is told.
   onCallToast?: (message: string) => void;
 };
@@ -44,10 +48,12 @@ const SCROLL_AFTER_LOAD_MS = 500;
 
 // The user's bookings at this venue: today's, the coming ones, then the past ones.
 export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
-  function AppointmentsList({ bookingTokenOpenOnBoot, onCallToast }, ref) {
-    const { api, alerts, config } = useServices();
+  function AppointmentsList({ bookingTokenOpenOnBoot, onCallToast, reloadKey = 0, onBook }, ref) {
+    const { api, alerts, config, events } = useServices();
     const [appos, setAppos] = useState<ListItem[]>([]);
     const [isLoading, setLoading] = useState(true);
+    // Pulled down to load again: the list's own spinner, not the overlay.
+    const [isRefreshing, setRefreshing] = useState(false);
     const isInFlight = useRef(false);
     const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
     const isShown = useRef(true);
@@ -83,6 +89,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
           items.current = next;
           setAppos(next);
           setLoading(false);
+          setRefreshing(false);
           isInFlight.current = false;
           const token = heldToken.current;
           if (token === null) return;
@@ -94,6 +101,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
         },
         (failure: unknown) => {
           isInFlight.current = false;
+          if (isShown.current) setRefreshing(false);
           if (failureStatus(failure) === 401) {
             alerts.alert("Devi confermare il tuo account", "Controlla la tua email.", [
               {
@@ -137,9 +145,26 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       return () => {
         isShown.current = false;
       };
-      // Loads once, when the section is created.
+      // Loads when the section is created.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
+
+    // And again when the screen is shown again, and when a booking has been made meanwhile.
+    const firstKey = useRef(reloadKey);
+    useEffect(() => {
+      if (reloadKey !== firstKey.current) _load();
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [reloadKey]);
+    // _load reads only refs and setters: the listener made once stays right.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    useEffect(() => events.addListener("bookingSuccess", () => _load()), [events]);
+
+    const refresh = () => {
+      setRefreshing(true);
+      _load();
+    };
+
+    const isEmpty = !isLoading && appos.length === 0;
 
     return (
       <View style={styles.section}>
@@ -162,6 +187,23 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
             ) : (
               <ComingCard entry={item} onCancel={() => askCancel(item)} />
             )
+          }
+          refreshing={isRefreshing}
+          onRefresh={refresh}
+          ListEmptyComponent={
+            isEmpty ? (
+              <View style={styles.empty} testID="appointments.empty">
+                <Text style={styles.emptyText}>Non hai ancora appuntamenti in questo salone.</Text>
+                <Pressable
+                  role="button"
+                  onPress={onBook}
+                  style={[styles.emptyButton, highlight.border]}
+                  testID="appointments.book"
+                >
+                  <Text style={[styles.emptyButtonText, highlight.text]}>PRENOTA</Text>
+                </Pressable>
+              </View>
+            ) : null
           }
           onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
           onScroll={(e) => (scrolledTo.current = e.nativeEvent.contentOffset.y)}
@@ -255,6 +297,17 @@ function PastCard({ entry }: { entry: BookingItem }) {
 }
 
 const styles = StyleSheet.create({
+  empty: { alignItems: "center", paddingHorizontal: 32, paddingTop: 64 },
+  emptyText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
+  emptyButton: {
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 40,
+    borderRadius: 22,
+    borderWidth: 1,
+    justifyContent: "center",
+  },
+  emptyButtonText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
   section: { flex: 1, backgroundColor: colors.white },
   header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: "#F6F6F8" },
   headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },

@@ -202,6 +202,68 @@ describe("appointments", () => {
   });
 });
 
+describe("the appointments load again", () => {
+  it.each([
+    ["after a booking is made", (fake: Fake) => act(() => fake.services.events.emit("bookingSuccess"))],
+    [
+      "when pulled down",
+      () =>
+        act(() => (screen.getByTestId("appointments.list").props as { onRefresh: () => void }).onRefresh()),
+    ],
+  ])("%s", async (_case, trigger) => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockResolvedValueOnce([]);
+    fake.api.appointments.mockResolvedValueOnce([booking("f1", "future")]);
+    renderProfile(fake);
+    await advance(0);
+    expect(screen.queryByTestId("appointments.booking.f1")).toBeNull();
+    trigger(fake);
+    await advance(0);
+    expect(fake.api.appointments).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId("appointments.booking.f1")).toBeTruthy();
+    expect((screen.getByTestId("appointments.list").props as { refreshing: boolean }).refreshing).toBe(false);
+  });
+
+  it("when the screen is shown again", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const props = { onLogout: jest.fn(), onProfileUpdate: jest.fn(), onCallToast: jest.fn() };
+    const ui = (reloadKey: number) => (
+      <ServicesProvider services={fake.services}>
+        <Profile {...props} reloadKey={reloadKey} />
+      </ServicesProvider>
+    );
+    const { rerender } = render(ui(0));
+    await advance(0);
+    rerender(ui(0));
+    await advance(0);
+    expect(fake.api.appointments).toHaveBeenCalledTimes(1);
+    rerender(ui(1));
+    await advance(0);
+    expect(fake.api.appointments).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("no appointments", () => {
+  it("says so in Italian, with a button that opens the wizard", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    const booked = jest.fn();
+    fake.services.events.addListener("booking", booked);
+    renderProfile(fake);
+    await advance(0);
+    expect(screen.getByText("Non hai ancora appuntamenti in questo salone.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("appointments.book"));
+    expect(booked).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows no such word while loading", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.appointments.mockImplementation(() => new Promise(() => undefined));
+    renderProfile(fake);
+    await advance(0);
+    expect(screen.queryByTestId("appointments.empty")).toBeNull();
+  });
+});
+
 describe("the unconfirmed account", () => {
   it.each([
     ["appointments", "Devi confermare il tuo account", "appointments.loading"],

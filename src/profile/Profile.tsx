@@ -15,6 +15,8 @@ export type ProfileProps = {
   bookingTokenOpenOnBoot?: string | null;
   // Raised by each notification opened, the same booking's again too.
   openedNotifications?: number;
+  // Raised each time the screen is shown again: the appointments load anew.
+  reloadKey?: number;
 };
 
 export type ProfileHandle = { scrollToIndex: (bookingToken: string) => void };
@@ -23,10 +25,10 @@ type Section = "appointments" | "profile";
 
 // The signed-in user's appointments and account, one section at a time, each created anew.
 export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
-  { onLogout, onProfileUpdate, onCallToast, bookingTokenOpenOnBoot, openedNotifications = 0 },
+  { onLogout, onProfileUpdate, onCallToast, bookingTokenOpenOnBoot, openedNotifications = 0, reloadKey = 0 },
   ref,
 ) {
-  const { session } = useServices();
+  const { session, events } = useServices();
   const [sectionShowned, setSection] = useState<Section>("appointments");
   // The notification's booking goes to the list created next, once: the list reads it when
   // it is created, and a later return to the tab starts from the top.
@@ -74,7 +76,13 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
         {tab("profile", "ACCOUNT")}
       </View>
       {sectionShowned === "appointments" ? (
-        <AppointmentsList ref={list} bookingTokenOpenOnBoot={heldToken} onCallToast={onCallToast} />
+        <AppointmentsList
+          ref={list}
+          bookingTokenOpenOnBoot={heldToken}
+          onCallToast={onCallToast}
+          reloadKey={reloadKey}
+          onBook={() => events.emit("booking", { success: () => undefined, error: () => undefined })}
+        />
       ) : (
         <AccountForm
           onLogout={() => {

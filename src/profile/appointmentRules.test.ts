@@ -65,21 +65,31 @@ describe("totalPrice", () => {
 describe("_getListData", () => {
   const kinds = (items: ListItem[]) => items.map((i) => ("type" in i ? "header" : i.booking_token));
 
-  it("orders today's as sent, the coming ones reversed, then the header and the past ones, this venue only", () => {
+  it("orders today's and the coming ones soonest first, then the header and the past ones as sent, this venue only", () => {
+    const at = (token: string, time: string, date: string, start: string) =>
+      booking(token, time, [{ ...line("booked"), formatted_start_time: start }], { date });
     const items = _getListData(
       [
         booking("p1", "past"),
-        booking("f1", "future"),
-        booking("t1", "today"),
-        booking("f2", "future"),
+        at("f1", "future", "2026-12-30", "10:00"),
+        at("t1", "today", "2026-12-25", "18:00"),
+        at("f2", "future", "2026-12-31", "09:00"),
         booking("x", "future", undefined, { venue_id: 7102 }),
         booking("p2", "past"),
-        booking("t2", "today"),
+        at("t2", "today", "2026-12-25", "09:30"),
+        at("f0", "future", "2026-12-30", "09:00"),
         booking("o", "sometime"),
       ],
       "7101",
     );
-    expect(kinds(items)).toEqual(["t1", "t2", "f2", "f1", "header", "p1", "p2"]);
+    expect(kinds(items)).toEqual(["t2", "t1", "f0", "f1", "f2", "header", "p1", "p2"]);
+  });
+
+  it("shows the coming ones soonest first whatever the platform's order", () => {
+    const dated = (token: string, date: string) => booking(token, "future", undefined, { date });
+    const oldestFirst = [dated("a", "2026-12-30"), dated("b", "2026-12-31")];
+    expect(kinds(_getListData(oldestFirst, 7101))).toEqual(["a", "b"]);
+    expect(kinds(_getListData([...oldestFirst].reverse(), 7101))).toEqual(["a", "b"]);
   });
 
   it.each([

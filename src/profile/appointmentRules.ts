@@ -45,15 +45,24 @@ export const _calculteHeightOfPastAppo = (entry: Appointment) => 195 + 45 * entr
 
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 
-// This venue's bookings in display order, today's, the coming ones (reversed), then under a
-// header the past ones, each with its total, height and offset for the list view.
+// Soonest first: by day, then by the first line's start time.
+const startKey = (e: Appointment) =>
+  `${dayjs(e.date).format("YYYY-MM-DD")} ${e.appointments[0]?.formatted_start_time ?? ""}`;
+const bySoonest = (a: Appointment, b: Appointment) => startKey(a).localeCompare(startKey(b));
+
+// This venue's bookings in display order, today's and the coming ones soonest first (whatever
+// the platform's order), then under a header the past ones as answered, each with its total,
+// height and offset for the list view.
 export function _getListData(entries: Appointment[], venueId: Id): ListItem[] {
   const here = entries.filter((e) => sameId(e.venue_id, venueId));
   const withTotal = (e: Appointment) => ({ ...e, totalPrice: totalPrice(e) });
-  const today = here.filter((e) => e.time === "today").map(withTotal);
+  const today = here
+    .filter((e) => e.time === "today")
+    .sort(bySoonest)
+    .map(withTotal);
   const future = here
     .filter((e) => e.time === "future")
-    .reverse()
+    .sort(bySoonest)
     .map(withTotal);
   const past = here.filter((e) => e.time === "past").map(withTotal);
   const sized: (Omit<HeaderItem, "offset"> | Omit<BookingItem, "offset">)[] = [

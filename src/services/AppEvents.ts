@@ -9,6 +9,9 @@ export type AppEventMap = {
   loginSuccess: [signIn: SignIn, onBoot: boolean];
   logoutSuccess: [];
   openPushNotification: [notification: OpenedNotification];
+  // A booking was made (confirmed or waiting for the e-mail's confirmation): lists of bookings
+  // load again.
+  bookingSuccess: [];
   WelcomeClose: [];
 };
 

@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from "@react-navigation/native-stack";
-import type { ComponentType } from "react";
+import { useNavigation } from "@react-navigation/native";
+import { useEffect, useState, type ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
@@ -60,8 +61,20 @@ function MenuButton() {
 // The profile screen with what the main view hands its routes.
 function ProfileRoute() {
   const main = useMain();
+  const navigation = useNavigation();
+  const [reloadKey, setReloadKey] = useState(0);
+  // Shown again (back from another screen): the appointments load anew. The first showing is
+  // the list's own first load.
+  useEffect(() => {
+    let isFirst = true;
+    return navigation.addListener("focus", () => {
+      if (isFirst) isFirst = false;
+      else setReloadKey((key) => key + 1);
+    });
+  }, [navigation]);
   return (
     <Profile
+      reloadKey={reloadKey}
       onLogout={main.onLogout}
       onProfileUpdate={main.onProfileUpdate}
       onCallToast={main.callToast}
