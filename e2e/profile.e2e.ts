@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn } from "./app";
 import { E2E_PORT } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+import { bookableDay, marco, toSummary } from "./wizard";
 
 const giulia = GIULIA;
 
@@ -162,4 +163,31 @@ test("the unconfirmed account is asked to confirm it", async ({ page }) => {
   await expect(dialog.getByText("Devi confermare il tuo account")).toBeVisible();
   await dialog.getByRole("button", { name: "Ok" }).click();
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+});
+
+test.describe("the appointments stay current", () => {
+  test("a booking made with the profile underneath is in the list when the wizard closes", async ({
+    page,
+    request,
+  }) => {
+    const day = await bookableDay(request);
+    await openProfile(page);
+    const cards = page.locator('[data-testid^="appointments.booking."]');
+    const before = await cards.count();
+    await openMenuAndChoose(page, "Prenota");
+    await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+    await toSummary(page, day);
+    await page.getByTestId("booking.confirm").click();
+    await page.getByTestId("booking.confirmed.close").click();
+    await expect(cards).toHaveCount(before + 1);
+  });
+
+  test("with no bookings the list says so, and its button opens the wizard", async ({ page }) => {
+    await storeSignIn(page, marco);
+    await openApp(page);
+    await openMenuAndChoose(page, "Il mio profilo");
+    await expect(page.getByText("Non hai ancora appuntamenti in questo salone.")).toBeVisible();
+    await page.getByTestId("appointments.book").click();
+    await expect(page.getByText("I TRATTAMENTI PIU’ SCELTI")).toBeVisible();
+  });
 });
