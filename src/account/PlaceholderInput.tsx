@@ -29,6 +29,12 @@ export type PlaceholderInputProps = {
   secureTextEntry?: boolean;
   autoCapitalize?: TextInputProps["autoCapitalize"];
   autoFocus?: boolean;
+  // What the field is, for autofill and password managers (the web's and Android's names, and
+  // iOS's content type).
+  autoComplete?: TextInputProps["autoComplete"];
+  textContentType?: TextInputProps["textContentType"];
+  // A line under the field that says what form it wants.
+  hint?: string;
   onSubmitEditing?: () => void;
   onFocus?: () => void;
   onLayout?: (e: LayoutChangeEvent) => void;
@@ -47,6 +53,9 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
       secureTextEntry = false,
       autoCapitalize = "none",
       autoFocus = false,
+      autoComplete,
+      textContentType,
+      hint,
       onSubmitEditing,
       onFocus,
       onLayout,
@@ -90,6 +99,8 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
           autoFocus={autoFocus}
+          autoComplete={autoComplete}
+          textContentType={textContentType}
           maxLength={40}
           onSubmitEditing={onSubmitEditing}
           onFocus={onFocus}
@@ -99,6 +110,11 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
         {shown === "" && placeholder ? (
           <Text style={[styles.placeholder, { color }]} pointerEvents="none">
             {placeholder}
+          </Text>
+        ) : null}
+        {hint ? (
+          <Text style={[styles.hint, { color }]} testID={testID && `${testID}.hint`}>
+            {hint}
           </Text>
         ) : null}
         {/* A tap anywhere on the box focuses the input. */}
@@ -118,4 +134,13 @@ const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
   input: { fontSize: 18, fontFamily: fonts.regular, textAlign: "center", height: 44, paddingVertical: 0 },
   placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
+  hint: {
+    position: "absolute",
+    bottom: -18,
+    left: 0,
+    right: 0,
+    fontSize: 12,
+    textAlign: "center",
+    opacity: 0.8,
+  },
 });

@@ -124,6 +124,8 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           ref={username}
           placeholder="Username"
           keyboardType="email-address"
+          autoComplete="email"
+          textContentType="username"
           returnKeyType="next"
           onSubmitEditing={() => password.current?.focus()}
           onFocus={() => keepInSight("username")}
@@ -135,6 +137,8 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           ref={password}
           placeholder="Password"
           secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="done"
           onSubmitEditing={() => runWhenIdle(_submitCredentials)}
           onFocus={() => keepInSight("password")}

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { normalizePhone, PHONE_HINT } from "../platform/validatePhone";
 import { useServices } from "../services/Services";
 import { spaceToPress } from "../ui/keyPress";
 import type { RegistrationBody } from "../platform/records";
@@ -79,7 +80,9 @@ export function SignUp({
         last_name: names.last_name,
         password: password ?? "",
         password_confirmation: text("repeat") ?? null,
-        phone: text("phone") ?? null,
+        // In the international form the platform keeps; as typed when it is no number, so that
+        // the platform's complaint names it.
+        phone: normalizePhone(text("phone")) ?? text("phone") ?? null,
       },
     };
     isRegistering.current = true;
@@ -141,6 +144,8 @@ export function SignUp({
             ref={keep("name")}
             placeholder="Nome e Cognome"
             autoCapitalize="words"
+            autoComplete="name"
+            textContentType="name"
             autoFocus
             returnKeyType="next"
             onSubmitEditing={() => field("email")?.focus()}
@@ -152,6 +157,8 @@ export function SignUp({
             ref={keep("email")}
             placeholder="Email"
             keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
             returnKeyType="next"
             onSubmitEditing={() => field("phone")?.focus()}
             {...placed("email")}
@@ -161,7 +168,10 @@ export function SignUp({
           <PlaceholderInput
             ref={keep("phone")}
             placeholder="Telefono"
-            keyboardType="numbers-and-punctuation"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            textContentType="telephoneNumber"
+            hint={PHONE_HINT}
             returnKeyType="next"
             onSubmitEditing={() => field("password")?.focus()}
             {...placed("phone")}
@@ -172,6 +182,8 @@ export function SignUp({
             ref={keep("password")}
             placeholder="Password"
             secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
             returnKeyType="next"
             onSubmitEditing={() => field("repeat")?.focus()}
             {...placed("password")}
@@ -182,6 +194,8 @@ export function SignUp({
             ref={keep("repeat")}
             placeholder="Riscrivi Password"
             secureTextEntry
+            autoComplete="new-password"
+            textContentType="newPassword"
             returnKeyType="done"
             onSubmitEditing={_submitCredentials}
             {...placed("repeat")}

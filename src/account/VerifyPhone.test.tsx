@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
 import { ServicesProvider } from "../services/Services";
-import { AUTH, fakeServices } from "../test-utils/fakeServices";
+import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
 
 beforeEach(() => jest.useFakeTimers());
@@ -33,6 +33,63 @@ describe("VerifyPhone", () => {
     expect(onSuccess).toHaveBeenCalledWith("+393471112233", AUTH.user, AUTH.token);
     // Once the answer is in, a new save may start.
     fireEvent.press(screen.getByTestId("verifyPhone.save"));
+    expect(fake.api.updatePhone).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("the number as people type it", () => {
+  function renderVerify() {
+    const fake = fakeServices();
+    const onSuccess = jest.fn();
+    const handle = createRef<VerifyPhoneHandle>();
+    render(
+      <ServicesProvider services={fake.services}>
+        <VerifyPhone ref={handle} onSuccess={onSuccess} />
+      </ServicesProvider>,
+    );
+    act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
+    const save = async (typed: string) => {
+      fireEvent.changeText(screen.getByTestId("verifyPhone.number"), typed);
+      fireEvent.press(screen.getByTestId("verifyPhone.save"));
+      await act(async () => undefined);
+    };
+    return { fake, onSuccess, save };
+  }
+
+  it.each(["347 555 1234", "347-555-1234", "(347) 555.1234", "+39 347 555 1234", "0039 3475551234"])(
+    "%p is saved as +393475551234, with the phone keyboard and a hint of the form",
+    async (typed) => {
+      const { fake, onSuccess, save } = renderVerify();
+      expect(screen.getByTestId("verifyPhone.number").props.keyboardType).toBe("phone-pad");
+      expect(screen.getByText("Cellulare, es. 347 123 4567 o +39 347 123 4567")).toBeTruthy();
+      await save(typed);
+      expect(fake.api.updatePhone).toHaveBeenCalledWith("+393475551234");
+      expect(onSuccess).toHaveBeenCalledWith("+393475551234", AUTH.user, AUTH.token);
+    },
+  );
+
+  it("shows the platform's refusal of the number and does not send it again", async () => {
+    const { fake, save } = renderVerify();
+    fake.api.updatePhone.mockRejectedValueOnce(failure(422, '{"errors":{"phone":["è già in uso"]}}'));
+    await save("347 555 1234");
+    const shown = fake.shownAlerts.at(-1)!;
+    expect([shown.title, shown.message]).toEqual([
+      "Numero di telefono non valido",
+      "Il numero di telefono è già in uso",
+    ]);
+    act(() => shown.buttons?.[0].onPress?.());
+    await act(async () => undefined);
+    expect(fake.api.updatePhone).toHaveBeenCalledTimes(1);
+  });
+
+  it("offers to send again after a failure of the server, as before", async () => {
+    const { fake, save } = renderVerify();
+    fake.api.updatePhone.mockRejectedValueOnce(failure(500));
+    await save("347 555 1234");
+    const shown = fake.shownAlerts.at(-1)!;
+    expect(shown.title).toBe("Problemi di comunicazione con il server.");
+    act(() => shown.buttons?.[0].onPress?.());
+    await act(async () => undefined);
     expect(fake.api.updatePhone).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import type { User } from "../platform/records";
-import { validatePhone } from "../platform/validatePhone";
+import { validationErrors } from "../platform/schemas";
+import { failureStatus, responseJson } from "../platform/StatusCheck";
+import { normalizePhone, PHONE_HINT } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
@@ -63,8 +65,8 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   }));
 
   const next = () => {
-    const number = typed.current.phonePrefix + typed.current.phone;
-    if (!validatePhone(number)) {
+    const number = verifiedNumber(typed.current.phonePrefix, typed.current.phone);
+    if (!number) {
       alerts.alert("Numero di telefono non valido", "Inserire un numero di telefono valido", [
         { text: "Ok" },
       ]);
@@ -79,9 +81,15 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
         setLoading(false);
         onSuccess(number, held.current.user, held.current.token);
       },
-      () => {
+      (failure: unknown) => {
         isSaving.current = false;
         setLoading(false);
+        // A number the platform refused is corrected by the user, not sent again.
+        const refusal = phoneRefusal(failure);
+        if (refusal !== null) {
+          alerts.alert("Numero di telefono non valido", refusal, [{ text: "Ok" }]);
+          return;
+        }
         alerts.alert(SERVER_PROBLEM_TITLE, SERVER_PROBLEM_MESSAGE, [{ text: "Ok", onPress: next }]);
       },
     );
@@ -120,7 +128,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
                 onChangeText={(text) => {
                   typed.current.phonePrefix = text;
                   setPrefix(text);
-                  setPhoneValid(validatePhone(text + phone));
+                  setPhoneValid(verifiedNumber(text, phone) !== null);
                 }}
                 onSubmitEditing={() => numberField.current?.focus()}
                 style={styles.prefix}
@@ -134,15 +142,18 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
                 onChangeText={(text) => {
                   typed.current.phone = text;
                   setPhone(text);
-                  setPhoneValid(validatePhone(phonePrefix + text));
+                  setPhoneValid(verifiedNumber(phonePrefix, text) !== null);
                 }}
                 onSubmitEditing={next}
                 style={styles.number}
                 {...inputOptions}
+                autoComplete="tel-national"
+                textContentType="telephoneNumber"
                 aria-label="Numero di telefono"
                 testID="verifyPhone.number"
               />
             </View>
+            <Text style={styles.hint}>{PHONE_HINT}</Text>
             <View
               style={[styles.line, { backgroundColor: phoneValid ? colors.mint : "#E5484D" }]}
               testID={phoneValid ? "verifyPhone.line.valid" : "verifyPhone.line.invalid"}
@@ -159,8 +170,23 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   );
 });
 
+// The number to save: the prefix and the typed digits in international form, or what was typed
+// when it carries its own prefix; none when it is no valid number.
+export function verifiedNumber(prefix: string, typed: string): string | null {
+  const own = /^\s*(\+|00)/.test(typed);
+  return normalizePhone(own ? typed : prefix + typed);
+}
+
+// The platform's word when it refused the number itself (400 or 422), or none.
+export function phoneRefusal(failure: unknown): string | null {
+  const status = failureStatus(failure);
+  if (status !== 400 && status !== 422) return null;
+  const complaint = validationErrors(responseJson(failure))?.phone?.[0];
+  return complaint ? `Il numero di telefono ${complaint}` : "Inserire un numero di telefono valido";
+}
+
 const inputOptions = {
-  keyboardType: "numbers-and-punctuation",
+  keyboardType: "phone-pad",
   autoCapitalize: "none",
   autoCorrect: false,
 } as const;
@@ -173,6 +199,7 @@ const styles = StyleSheet.create({
   block: {},
   labelRow: { flexDirection: "row", justifyContent: "space-between", alignItems: "center" },
   label: { fontSize: 11, color: colors.greyText, fontFamily: fonts.regular, letterSpacing: 1 },
+  hint: { fontSize: 12, color: colors.greyText, fontFamily: fonts.regular, marginTop: 8 },
   why: { fontSize: 11, color: colors.greyText, textDecorationLine: "underline", fontFamily: fonts.regular },
   row: { flexDirection: "row", alignItems: "center", marginTop: 8, marginBottom: 8 },
   prefix: {

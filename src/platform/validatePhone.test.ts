@@ -1,4 +1,4 @@
-import { validatePhone } from "./validatePhone";
+import { normalizePhone, validatePhone } from "./validatePhone";
 
 describe("validatePhone", () => {
   it.each([
@@ -25,5 +25,26 @@ describe("validatePhone", () => {
     [undefined, false],
   ])("%p → %p", (text, valid) => {
     expect(validatePhone(text)).toBe(valid);
+  });
+});
+
+describe("normalizePhone", () => {
+  it.each<[string, string | null]>([
+    ["347 555 1234", "+393475551234"],
+    ["+39 347 555 1234", "+393475551234"],
+    ["347-555-1234", "+393475551234"],
+    ["347.555.1234", "+393475551234"],
+    ["(347) 555 1234", "+393475551234"],
+    ["0039 347 555 1234", "+393475551234"],
+    ["+39347 555 1234", "+393475551234"],
+    ["02 8765 4321", "+390287654321"],
+    ["+44 20 7946 0958", "+442079460958"],
+    ["347 555", null],
+    ["000000", null],
+    ["+39 012 345", null],
+    ["chiamami", null],
+    ["", null],
+  ])("%p → %p", (typed, normalized) => {
+    expect(normalizePhone(typed)).toBe(normalized);
   });
 });

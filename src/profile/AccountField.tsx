@@ -15,12 +15,33 @@ export type AccountFieldProps = {
   // Changes whenever the form updates its record or its busy state: the row shows its
   // value anew, and what was typed and not saved goes.
   resetKey: number;
+  // What the field is, for the keyboard and autofill.
+  kind?: "text" | "name" | "familyName" | "phone" | "email" | "address";
   testID?: string;
 };
 
+const KINDS = {
+  text: { keyboardType: "default", autoComplete: "off", textContentType: "none" },
+  name: { keyboardType: "default", autoComplete: "given-name", textContentType: "givenName" },
+  familyName: { keyboardType: "default", autoComplete: "family-name", textContentType: "familyName" },
+  phone: { keyboardType: "phone-pad", autoComplete: "tel", textContentType: "telephoneNumber" },
+  email: { keyboardType: "email-address", autoComplete: "email", textContentType: "emailAddress" },
+  address: { keyboardType: "default", autoComplete: "street-address", textContentType: "fullStreetAddress" },
+} as const;
+
 // One row of the account form: a label and a text the row keeps itself.
 export const AccountField = forwardRef<AccountFieldHandle, AccountFieldProps>(function AccountField(
-  { labelValue, initValue, editable, returnKeyType, onSubmitEditing, onBlur, resetKey, testID },
+  {
+    labelValue,
+    initValue,
+    editable,
+    returnKeyType,
+    onSubmitEditing,
+    onBlur,
+    resetKey,
+    kind = "text",
+    testID,
+  },
   ref,
 ) {
   const [text, setText] = useState(initValue ?? "");
@@ -38,7 +59,7 @@ export const AccountField = forwardRef<AccountFieldHandle, AccountFieldProps>(fu
         onBlur={onBlur}
         autoCapitalize="none"
         autoCorrect={false}
-        keyboardType="default"
+        {...KINDS[kind]}
         style={styles.input}
         aria-label={labelValue}
         testID={testID}

@@ -153,13 +153,14 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         contentContainerStyle={{ paddingBottom: bottomInset }}
         testID="account.form"
       >
-        {FIELDS.map(([name, label]) => (
+        {FIELDS.map(([name, label, kind]) => (
           <AccountField
             key={name}
             ref={(handle) => {
               rows.current.set(name, handle);
             }}
             labelValue={label}
+            kind={kind}
             initValue={profile?.[name]}
             editable={profile !== null}
             returnKeyType="done"

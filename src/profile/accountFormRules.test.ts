@@ -23,6 +23,14 @@ describe("profileBody", () => {
       '{"id":501,"email":"g@x.it","first_name":"Giuly","last_name":"Rossi","phone":"+39347","address":"Via Roma 1"}',
     );
   });
+
+  it.each([
+    ["347 555 1234", "+393475551234"],
+    ["+39 (347) 555-1234", "+393475551234"],
+    ["12", "12"],
+  ])("sends the phone %p as %p: international when it is a number, as typed otherwise", (typed, sent) => {
+    expect(profileBody(USER, { ...TEXTS, phone: typed }, {}).phone).toBe(sent);
+  });
 });
 
 describe("refusalToast", () => {

@@ -1,11 +1,12 @@
 import type { ProfileUpdate, User } from "../platform/records";
+import { normalizePhone } from "../platform/validatePhone";
 
 export const FIELDS = [
-  ["first_name", "NOME"],
-  ["last_name", "COGNOME"],
-  ["phone", "TELEFONO"],
-  ["email", "EMAIL"],
-  ["address", "INDIRIZZO"],
+  ["first_name", "NOME", "name"],
+  ["last_name", "COGNOME", "familyName"],
+  ["phone", "TELEFONO", "phone"],
+  ["email", "EMAIL", "email"],
+  ["address", "INDIRIZZO", "address"],
 ] as const;
 export type FieldName = (typeof FIELDS)[number][0];
 
@@ -22,7 +23,9 @@ export function profileBody(
     email: value("email"),
     first_name: value("first_name"),
     last_name: value("last_name"),
-    phone: value("phone"),
+    // In the international form the platform keeps; as typed when it is no number, so that the
+    // platform's complaint names it.
+    phone: normalizePhone(value("phone")) ?? value("phone"),
     address: value("address"),
   };
 }
