@@ -69,6 +69,8 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
     const text = useRef<string | undefined>(undefined);
     const [shown, setShown] = useState("");
     const [hasError, setHasError] = useState(false);
+    // A hidden entry can be shown while it is typed, and hidden again.
+    const [isRevealed, setRevealed] = useState(false);
 
     const change = (next: string) => {
       text.current = next;
@@ -85,7 +87,13 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
 
     return (
       <View
-        style={[styles.box, { borderBottomColor: hasError ? lineColorError : lineColor }]}
+        // The error line is thicker as well as of another colour: not told by colour alone.
+        style={[
+          styles.box,
+          hasError
+            ? { borderBottomColor: lineColorError, borderBottomWidth: ERROR_LINE }
+            : { borderBottomColor: lineColor },
+        ]}
         onLayout={onLayout}
       >
         <TextInput
@@ -95,7 +103,8 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
           style={[styles.input, { color }]}
           keyboardType={keyboardType}
           returnKeyType={returnKeyType}
-          secureTextEntry={secureTextEntry}
+          secureTextEntry={secureTextEntry && !isRevealed}
+          aria-invalid={hasError}
           autoCapitalize={autoCapitalize}
           autoCorrect={false}
           autoFocus={autoFocus}
@@ -125,15 +134,31 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
           // Not a tab stop of its own: the field itself is one.
           tabIndex={-1}
         />
+        {secureTextEntry ? (
+          <Pressable
+            role="button"
+            onPress={() => setRevealed((r) => !r)}
+            style={styles.reveal}
+            hitSlop={8}
+            aria-label={isRevealed ? "Nascondi password" : "Mostra password"}
+            testID={testID && `${testID}.reveal`}
+          >
+            <Text style={[styles.revealText, { color }]}>{isRevealed ? "Nascondi" : "Mostra"}</Text>
+          </Pressable>
+        ) : null}
       </View>
     );
   },
 );
 
+const ERROR_LINE = 2;
+
 const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
   input: { fontSize: 18, fontFamily: fonts.regular, textAlign: "center", height: 44, paddingVertical: 0 },
   placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
+  reveal: { position: "absolute", right: 0, bottom: 0, height: 44, justifyContent: "center", paddingLeft: 8 },
+  revealText: { fontSize: 13, fontFamily: fonts.bold, textDecorationLine: "underline" },
   hint: {
     position: "absolute",
     bottom: -18,

@@ -14,11 +14,13 @@ import { colors, fonts } from "../ui/theme";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
 
+const ERROR_ON_DARK = "#FF8A80";
+
 export const TRACKING_REFUSED =
   "Per accedere con Facebook consenti il tracciamento nelle Impostazioni, oppure accedi con email e password.";
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
-  const { api, config, facebook, session } = useServices();
+  const { api, config, facebook, session, openURL } = useServices();
   const insets = useSafeAreaInsets();
   const username = useRef<PlaceholderInputHandle>(null);
   const password = useRef<PlaceholderInputHandle>(null);
@@ -91,7 +93,8 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
 
   const fieldColors = {
     lineColor: "rgba(255,255,255,0.6)",
-    lineColorError: config.MAIN_COLOR,
+    // Told apart from the line's own white, and readable over the dimmed picture.
+    lineColorError: ERROR_ON_DARK,
     color: colors.white,
   };
   return (
@@ -146,6 +149,19 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           testID="signin.password"
           {...fieldColors}
         />
+        {/* The platform resets passwords on its own page, in the browser. */}
+        <Pressable
+          role="link"
+          onPress={() =>
+            void openURL(config.PASSWORD_RESET_URL).catch((error: unknown) =>
+              console.debug("password reset page not opened:", String(error)),
+            )
+          }
+          style={styles.forgot}
+          testID="signin.forgotPassword"
+        >
+          <Text style={[styles.footerText, styles.footerLink]}>Password dimenticata?</Text>
+        </Pressable>
         <Pressable
           role="button"
           style={[styles.button, { backgroundColor: config.MAIN_COLOR }]}
@@ -180,6 +196,7 @@ const CONTENT_BOTTOM = 40;
 
 const styles = StyleSheet.create({
   cover: { width: "100%", height: "100%" },
+  forgot: { alignSelf: "center", minHeight: 44, justifyContent: "center", marginTop: 8 },
   screen: { flex: 1 },
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
   content: { paddingHorizontal: 32 },

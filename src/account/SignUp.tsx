@@ -113,7 +113,8 @@ export function SignUp({
     );
 
   const insets = useSafeAreaInsets();
-  const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: config.MAIN_COLOR };
+  // The error red reads on white (WCAG AA) and differs from the grey line.
+  const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: "#B3261E" };
   // The fields sit in the form, which starts the scrolled content.
   const placed = (name: Field) => ({ onFocus: () => keepInSight(name), onLayout: onFieldLayout(name) });
   return (

@@ -129,6 +129,21 @@ describe("failures and the toast", () => {
     expect(fake.api.facebook_connections).not.toHaveBeenCalled();
   });
 
+  it("shows and hides the password, and opens the platform's reset page", async () => {
+    const fake = fakeServices();
+    renderModal(fake);
+    const password = () => screen.getByTestId("signin.password");
+    expect(password().props.secureTextEntry).toBe(true);
+    expect(password().props.autoComplete).toBe("current-password");
+    fireEvent.press(screen.getByLabelText("Mostra password"));
+    expect(password().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByLabelText("Nascondi password"));
+    expect(password().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByText("Password dimenticata?"));
+    await advance(0);
+    expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/users/password/new");
+  });
+
   it("a Facebook login sends the access token to the platform", async () => {
     const fake = fakeServices();
     renderModal(fake);
@@ -260,6 +275,27 @@ describe("SignUp", () => {
     fireEvent.press(screen.getByTestId("signup.submit"));
     await advance(0);
     expect(screen.getByText("Il numero di telefono non è valido.\nÈ già stata utilizzata")).toBeTruthy();
+    // The fields in error are marked in the error red, thicker, and told so to screen readers.
+    const phone = screen.getByTestId("signup.phone");
+    expect(phone.props["aria-invalid"]).toBe(true);
+    expect(phone.parent?.parent?.props.style).toEqual(
+      expect.arrayContaining([{ borderBottomColor: "#B3261E", borderBottomWidth: 2 }]),
+    );
+    expect(screen.getByTestId("signup.password").props["aria-invalid"]).toBe(false);
+  });
+
+  it("sends the phone as typed in international form, with the phone keyboard and a hint", async () => {
+    const fake = fakeServices();
+    await openSignUp(fake);
+    expect(screen.getByTestId("signup.phone").props.keyboardType).toBe("phone-pad");
+    expect(screen.getByTestId("signup.phone.hint")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("signup.consent"));
+    type("signup.phone", "347 555 1234");
+    type("signup.password", "segreto1");
+    type("signup.repeat", "segreto1");
+    fireEvent.press(screen.getByTestId("signup.submit"));
+    await advance(0);
+    expect(fake.calls[0]).toContain('"phone":"+393475551234"');
   });
 
   it("sends one registration however often ISCRIVITI is tapped, until the modal has closed", async () => {

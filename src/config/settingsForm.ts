@@ -31,6 +31,7 @@ export type BuildSettings = {
   APP_BUILD: number;
   APP_BACKGROUND: string;
   ACCOUNT_DELETION_URL: string;
+  PASSWORD_RESET_URL: string;
   EAS_PROJECT_ID: string;
   EXPO_OWNER: string;
   APP_SLUG: string;
@@ -171,6 +172,11 @@ const RULES: Record<SettingName, Rule> = {
     optional: true,
     parse: ifMatches((t) => HTTP_URL.test(t)),
   },
+  PASSWORD_RESET_URL: {
+    form: "an http(s) URL (default: the platform's site followed by /users/password/new)",
+    optional: true,
+    parse: ifMatches((t) => HTTP_URL.test(t)),
+  },
   EAS_PROJECT_ID: {
     form: "the venue's EAS project id (a UUID, from `eas init`), or empty",
     optional: true,
@@ -219,6 +225,12 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   UPDATES_ENABLE: "false",
 };
 
+// Pages of the platform's site that a setting points at unless it is given.
+const SITE_PAGES: Partial<Record<SettingName, string>> = {
+  ACCOUNT_DELETION_URL: "/account/delete",
+  PASSWORD_RESET_URL: "/users/password/new",
+};
+
 export class SettingsError extends Error {}
 
 // The settings given in an environment. An empty variable (an empty line of a `.env` file)
@@ -252,10 +264,11 @@ export function parseSettings(raw: Raw): BuildSettings {
       if (site === undefined) continue;
       text = `${site}/blog/rss/`;
     }
-    if (text === undefined && name === "ACCOUNT_DELETION_URL") {
+    const sitePage = SITE_PAGES[name];
+    if (text === undefined && sitePage) {
       const site = asText(raw.SITE_URL);
       if (site === undefined) continue;
-      text = `${site}/account/delete`;
+      text = `${site}${sitePage}`;
     }
     if (text === undefined && name === "APP_SLUG")
       text = (asText(raw.APP_ID) ?? DEFAULTS.APP_ID ?? "").replace(/[._]/g, "-");
@@ -286,6 +299,7 @@ export const isReleaseBuild = (env: Record<string, string | undefined>): boolean
   env.EAS_BUILD_PROFILE === "production" || env.KAPELO_RELEASE === "true";
 
 const URL_SETTINGS: SettingName[] = [
+  "PASSWORD_RESET_URL",
   "SITE_URL",
   "API_URL_BASE",
   "API_URL_BASE_V3",
