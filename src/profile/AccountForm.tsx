@@ -65,24 +65,44 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     );
   };
 
+  const typedTexts = () =>
+    Object.fromEntries(FIELDS.map(([name]) => [name, rows.current.get(name)?.getText() ?? ""])) as Record<
+      FieldName,
+      string
+    >;
+
+  // What was typed in the fields since `sent` went: kept over any record shown next, and saved
+  // when the field is left in its turn.
+  const typedSince = (sent: Record<FieldName, string>): Partial<User> => {
+    const now = typedTexts();
+    return Object.fromEntries(
+      FIELDS.filter(([name]) => now[name] !== sent[name]).map(([name]) => [name, now[name]]),
+    );
+  };
+
+  // A save runs in the background: the form stays usable, so the next tap (ESCI, a tab, another
+  // field) is never taken by a busy layer.
   const _save = () => {
     const shown = current.current.profile;
     if (!shown) return;
-    const texts = Object.fromEntries(
-      FIELDS.map(([name]) => [name, rows.current.get(name)?.getText() ?? ""]),
-    ) as Record<FieldName, string>;
+    const texts = typedTexts();
     const body = profileBody(shown, texts, confirmed.current);
     confirmed.current = {};
-    show({ ...shown, ...body }, true);
+    const sent = { ...texts, ...Object.fromEntries(FIELDS.map(([name]) => [name, body[name]])) } as Record<
+      FieldName,
+      string
+    >;
     // The form's record shown again, as last saved: after a refusal and after any failure.
-    const restore = () => isPresent.current && show(saved.current, false);
+    const restore = () => {
+      if (isPresent.current && saved.current) show({ ...saved.current, ...typedSince(sent) }, false);
+    };
     api.updateProfile(body).then(
       (user) => {
         onProfileUpdate(user);
         if (!isPresent.current) return;
         onCallToast(SAVED);
         saved.current = { ...user };
-        show({ ...user }, false);
+        show({ ...user, ...typedSince(sent) }, false);
       },
       (failure: unknown) => {
         if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors));

@@ -349,6 +349,33 @@ describe("the account form", () => {
     expect(props.order).toEqual(["onLogout token=none"]);
   });
 
+  it("saves in the background: no layer takes the next tap, and what is typed meanwhile is kept", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.config.AUTH_TOKEN = AUTH.token;
+    let answer: () => void = () => undefined;
+    fake.api.updateProfile.mockImplementationOnce(
+      (profile: unknown) =>
+        new Promise((resolve) => (answer = () => resolve({ ...AUTH.user, ...(profile as object) }))),
+    );
+    const props = await openAccount(fake);
+    fireEvent.changeText(screen.getByTestId("account.first_name"), "Giuly");
+    hideKeyboard();
+    await advance(0);
+    expect(fake.api.updateProfile).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId("account.loading")).toBeNull();
+    fireEvent.changeText(screen.getByTestId("account.address"), "Via Roma 1");
+    await act(async () => answer());
+    await advance(0);
+    expect(props.onCallToast).toHaveBeenCalledWith("Profilo aggiornato corretamente");
+    expect(screen.getByTestId("account.first_name").props.value).toBe("Giuly");
+    expect(screen.getByTestId("account.address").props.value).toBe("Via Roma 1");
+    hideKeyboard();
+    await advance(0);
+    expect(fake.api.updateProfile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ address: "Via Roma 1" }),
+    );
+  });
+
   describe("Elimina account", () => {
     const press = (fake: Fake, title: string, button: string) =>
       act(() =>
