@@ -204,3 +204,35 @@ test("a venue answer without a name or hours still starts the app, with no greet
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
   await expect(page.getByText(/Benvenuto in|undefined|null/)).toHaveCount(0);
 });
+
+test("alerts, pickers and placeholders are drawn in Lato, not the browser's default face", async ({
+  page,
+  request,
+}) => {
+  const face = (locator: import("@playwright/test").Locator) =>
+    locator.evaluate((el) => getComputedStyle(el).fontFamily);
+  await sandboxControl(request).fault({
+    path: "/api/v2/new_venues/7101.json",
+    kind: "status",
+    status: 500,
+    count: 1,
+  });
+  await page.goto("/");
+  const dialog = page.getByRole("alertdialog");
+  expect(await face(dialog.getByText("Problemi di comunicazione con il server."))).toContain("Lato");
+  expect(await face(dialog.getByRole("button", { name: "Riprova" }).getByText("Riprova"))).toContain("Lato");
+  await dialog.getByRole("button", { name: "Riprova" }).click();
+  await expect(page.getByTestId("main.loading")).toHaveCount(0);
+  await openMenuAndChoose(page, "Il mio profilo");
+  expect(await face(page.getByText("Username", { exact: true }))).toContain("Lato");
+});
+
+test("the staff picker is drawn in Lato", async ({ page }) => {
+  await storeSignIn(page, GIULIA);
+  await openApp(page);
+  await page.getByTestId("home.tile.booking").click();
+  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+  await page.getByTestId("booking.treatment.301.press").click();
+  const picker = page.getByTestId("booking.treatment.301.staff");
+  expect(await picker.evaluate((el) => getComputedStyle(el).fontFamily)).toContain("Lato");
+});

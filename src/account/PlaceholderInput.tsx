@@ -156,7 +156,15 @@ const ERROR_LINE = 2;
 const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
   input: { fontSize: 18, fontFamily: fonts.regular, textAlign: "center", height: 44, paddingVertical: 0 },
-  placeholder: { position: "absolute", top: 32, left: 0, right: 0, fontSize: 18, textAlign: "center" },
+  placeholder: {
+    position: "absolute",
+    top: 32,
+    left: 0,
+    right: 0,
+    fontSize: 18,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+  },
   reveal: { position: "absolute", right: 0, bottom: 0, height: 44, justifyContent: "center", paddingLeft: 8 },
   revealText: { fontSize: 13, fontFamily: fonts.bold, textDecorationLine: "underline" },
   hint: {

@@ -128,6 +128,10 @@ const styles = StyleSheet.create({
   staffText: { fontSize: 14, color: colors.slate, fontFamily: fonts.italic },
   picker: {
     height: 36,
+    // The web's select otherwise takes the browser's default face.
+    fontFamily: fonts.regular,
+    fontSize: 13,
+    color: colors.slate,
     borderWidth: 0,
     borderBottomWidth: StyleSheet.hairlineWidth,
     backgroundColor: "transparent",

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { AlertButton, Alerts } from "./types";
-import { colors } from "../../ui/theme";
+import { colors, fonts } from "../../ui/theme";
 
 type Shown = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -66,10 +66,17 @@ const styles = StyleSheet.create({
     zIndex: 5000,
   },
   dialog: { width: 280, backgroundColor: colors.white, borderRadius: 12, padding: 20 },
-  title: { fontSize: 17, fontWeight: "bold", color: colors.ink, textAlign: "center" },
-  message: { fontSize: 14, color: colors.slate, textAlign: "center", marginTop: 8 },
+  // In the app's faces, not the browser's default.
+  title: { fontSize: 17, fontFamily: fonts.bold, color: colors.ink, textAlign: "center" },
+  message: {
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.slate,
+    textAlign: "center",
+    marginTop: 8,
+  },
   buttons: { flexDirection: "row", justifyContent: "flex-end", marginTop: 16 },
   button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 16, color: "#007AFF", fontWeight: "600" },
+  buttonText: { fontSize: 16, fontFamily: fonts.bold, color: "#007AFF" },
 });
 export type { Alerts, AlertButton } from "./types";
