@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../services/Services";
+import { ServicesProvider, startLoad } from "../services/Services";
 import type { VenueTreatment } from "../platform/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";
@@ -49,6 +49,32 @@ async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, u
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
+
+describe("the first opening", () => {
+  it("shows the list the main view loaded a second after it was built, at once", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.venueTreatments.mockResolvedValue(LIST);
+    fake.services.data.chooserLoad = startLoad(() => fake.api.venueTreatments());
+    await act(async () => undefined);
+    const wizard = createRef<BookingWizardHandle>();
+    render(
+      <ServicesProvider services={fake.services}>
+        <BookingWizard
+          ref={wizard}
+          venue={VENUE}
+          reenableBurgherMenu={jest.fn()}
+          onCallMainToast={jest.fn()}
+        />
+      </ServicesProvider>,
+    );
+    act(() => wizard.current!.show());
+    await advance(0);
+    expect(screen.getByText("Colore")).toBeTruthy();
+    expect(screen.queryByTestId("booking.chooser.loading")).toBeNull();
+    expect(fake.api.venueTreatments).toHaveBeenCalledTimes(1);
+    expect(fake.services.data.chooserLoad).toBeNull();
+  });
+});
 
 describe("header flags", () => {
   const start = headerFlagsFor("ChooseTreatments", {

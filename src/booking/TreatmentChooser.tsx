@@ -62,7 +62,7 @@ function fullName(entry: VenueTreatment): string {
 }
 
 export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
-  const { api, alerts, reporter } = useServices();
+  const { api, alerts, reporter, data: appData } = useServices();
   const [rawData, setRawData] = useState<VenueTreatment[]>([]);
   const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
   const [selectedRows, setSelectedRows] = useState<VenueTreatment[]>([]);
@@ -77,34 +77,42 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   const [sheet] = useState(() => new Animated.Value(1000));
   const isPresent = useRef(true);
 
+  const show = (answer: VenueTreatment[]) => {
+    const raw = cleanupVenueTreatments(answer);
+    const groups = _groupTreatments(raw);
+    if (!isPresent.current) return;
+    setRawData(raw);
+    setData(groups);
+    setLoading(false);
+  };
+
+  const _failed = (failure: unknown) => {
+    reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
+      message: failureMessage(failure),
+      status: failureStatus(failure) ?? "",
+    });
+    showServerProblemAlert(alerts, _load);
+  };
+
   function _load() {
-    api
-      .venueTreatments()
-      .then((answer) => {
-        const raw = cleanupVenueTreatments(answer);
-        const groups = _groupTreatments(raw);
-        if (!isPresent.current) return;
-        setRawData(raw);
-        setData(groups);
-        setLoading(false);
-      })
-      .catch((failure: unknown) => {
-        reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
-          message: failureMessage(failure),
-          status: failureStatus(failure) ?? "",
-        });
-        showServerProblemAlert(alerts, _load);
-      });
+    api.venueTreatments().then(show).catch(_failed);
   }
 
   useEffect(() => {
     isPresent.current = true;
-    const timer = setTimeout(_load, 1000);
+    // The main view started this load a second after it was built: the chooser takes it
+    // over, answered or not. Built before that (or alone), the chooser loads a second later.
+    const started = appData.chooserLoad;
+    appData.chooserLoad = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    if (started?.settled?.ok) show(started.settled.value);
+    else if (started) started.promise.then(show).catch(_failed);
+    else timer = setTimeout(_load, 1000);
     return () => {
       isPresent.current = false;
       clearTimeout(timer);
     };
-    // The list is loaded once, one second after the chooser is created.
+    // The list is loaded once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

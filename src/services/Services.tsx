@@ -21,7 +21,26 @@ export type AppData = {
   newsOpensDetail: boolean;
   // The boot's requests, started with the app, until the main view takes them over.
   bootRequests: StartedBoot | null;
+  // The treatment chooser's first load, which the main view starts a second after it is built
+  // (the chooser itself may be built later, once the wizard's code has arrived); the chooser
+  // takes it over.
+  chooserLoad: StartedLoad<VenueTreatment[]> | null;
 };
+
+// A request under way, and its answer once it has one.
+export type StartedLoad<T> = {
+  promise: Promise<T>;
+  settled: { ok: true; value: T } | { ok: false; failure: unknown } | null;
+};
+
+export function startLoad<T>(request: () => Promise<T>): StartedLoad<T> {
+  const load: StartedLoad<T> = { promise: request(), settled: null };
+  load.promise.then(
+    (value) => (load.settled = { ok: true, value }),
+    (failure: unknown) => (load.settled = { ok: false, failure }),
+  );
+  return load;
+}
 
 // What the boot finds: the venue, and the stored sign-in read again after it.
 export type BootOutcome = { venue: Venue; auth: AuthRecord | null };
@@ -36,6 +55,7 @@ export const freshAppData = (): AppData => ({
   earlyNotification: null,
   newsOpensDetail: true,
   bootRequests: null,
+  chooserLoad: null,
 });
 
 export type Services = {

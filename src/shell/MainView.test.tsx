@@ -249,6 +249,18 @@ describe("boot", () => {
   });
 });
 
+describe("the chooser's list", () => {
+  it("is asked for a second after the main view is built, before the wizard is ever opened", async () => {
+    const fake = fakeServices();
+    renderMain(fake);
+    await settle();
+    const before = fake.api.venueTreatments.mock.calls.length;
+    await advance(1000);
+    expect(fake.api.venueTreatments).toHaveBeenCalledTimes(before + 1);
+    expect(fake.services.data.chooserLoad).not.toBeNull();
+  });
+});
+
 describe("notifications and navigation", () => {
   it("a notification opened during the boot opens the profile once the overlay is gone", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });

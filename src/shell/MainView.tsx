@@ -19,7 +19,7 @@ import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
-import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
+import { ServicesContext, startLoad, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
 
 export type MainViewProps = {
@@ -47,6 +47,8 @@ type MainViewState = {
 function firstState(settled: BootOutcome | null): MainViewState {
   return settled && !settled.auth ? { loading: false, venue: settled.venue } : { loading: true, venue: null };
 }
+
+const CHOOSER_LOAD_DELAY_MS = 1000;
 
 export class MainView extends Component<MainViewProps, MainViewState> {
   static contextType = ServicesContext;
@@ -78,6 +80,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     const { events } = this.services;
     const pushBinding = createPushBinding(this.services);
     this.pushBinding = pushBinding;
+    // The chooser's list, a second after the main view is built, as if the chooser were built
+    // with it: the wizard's first opening then shows it at once.
+    const chooserTimer = setTimeout(() => {
+      const { api, data } = this.services;
+      if (!data.chooserLoad) data.chooserLoad = startLoad(() => api.venueTreatments());
+    }, CHOOSER_LOAD_DELAY_MS);
+    this.unsubscribe.push(() => clearTimeout(chooserTimer));
     this.unsubscribe.push(
       pushBinding.stop,
       events.addListener("booking", () => this._book()),
