@@ -343,6 +343,17 @@ describe("the control API refuses requests of the wrong form", () => {
   });
 });
 
+describe("latency", () => {
+  it("answers the platform's requests no sooner than the set time, until a reset", async () => {
+    await control("POST", "latency", { ms: 150 });
+    const started = performance.now();
+    expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(140);
+    await control("POST", "reset");
+    expect((await control("POST", "latency", { ms: 0 })) as object).toEqual({ latencyMs: 0 });
+  });
+});
+
 describe("hostile request targets", () => {
   it.each(["http://[/", "http://a:b@/x", "http://[/api/v2/new_venues/7101.json"])(
     "answers %s with 400 and goes on",

@@ -60,6 +60,7 @@ const FaultBody = v.object({
   body: v.optional(v.string()),
   delayMs: v.optional(v.pipe(v.number(), v.minValue(0), v.maxValue(120_000))),
 });
+const LatencyBody = v.object({ ms: v.pipe(v.number(), v.minValue(0), v.maxValue(10_000)) });
 const ClockBody = v.object({
   now: v.optional(
     v.pipe(
@@ -113,6 +114,8 @@ type State = {
   facebookLogouts: number;
   crashReports: unknown[];
   nextUserId: number;
+  // Every answer of the platform comes this much later, as from a far server.
+  latencyMs: number;
 };
 
 const HOLD_MINUTES = 10;
@@ -136,6 +139,7 @@ function freshState(previousOffset = 0): State {
     facebookNext: { outcome: "success", email: "sara.ricci@example.com" },
     facebookTokens: new Map(),
     facebookLogouts: 0,
+    latencyMs: 0,
     crashReports: [],
     nextUserId: 600,
   };
@@ -729,6 +733,15 @@ export function createSandbox(options: SandboxOptions) {
     ["GET", "clock", () => [200, { now: now().format(LOCAL) }]],
     [
       "POST",
+      "latency",
+      (ctx) => {
+        const { ms } = checkedBody(ctx, LatencyBody);
+        state.latencyMs = ms;
+        return [200, { latencyMs: ms }];
+      },
+    ],
+    [
+      "POST",
       "faults",
       (ctx) => {
         const fault = checkedBody(ctx, FaultBody);
@@ -981,7 +994,9 @@ export function createSandbox(options: SandboxOptions) {
             return;
         }
       }
-      route(ctx, res);
+      const isPlatform = ctx.path.startsWith(apiV2) || ctx.path.startsWith(apiV3);
+      if (isPlatform && state.latencyMs > 0) setTimeout(() => route(ctx, res), state.latencyMs);
+      else route(ctx, res);
     });
   });
 
