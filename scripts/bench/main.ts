@@ -173,6 +173,61 @@ async function listOnce(browser: Browser, app: App, count: number) {
   return { firstMs, lastMs };
 }
 
+// The time from a tap (its pointer going down) to the frame where an element of `selector`
+// is first drawn; the tap itself is the caller's.
+async function tapToShown(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
+  await page.evaluate((sel) => {
+    const w = window as unknown as { __tapped?: number; __shownMs?: number };
+    w.__tapped = undefined;
+    w.__shownMs = undefined;
+    document.addEventListener("pointerdown", () => (w.__tapped = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const tick = () => {
+      const el = document.querySelector(sel);
+      if (w.__tapped !== undefined && el && el.getBoundingClientRect().height > 0) {
+        w.__shownMs = performance.now() - w.__tapped;
+        return;
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, selector);
+  await tap();
+  await page.waitForFunction("window.__shownMs !== undefined", null, { timeout: 30_000 });
+  return Number(await page.evaluate("window.__shownMs"));
+}
+
+// A signed-in customer who has read the home screen for 2.5 s taps "Prenota" (to the first
+// treatment row), picks a treatment and taps CONTINUA (to the first time), with the platform
+// answering `latencyMs` late.
+async function wizardOnce(browser: Browser, app: App, latencyMs: number) {
+  await control(app.origin, "reset", {});
+  await control(app.origin, "latency", { ms: latencyMs });
+  const { context, page } = await newPage(browser);
+  const api = sandboxSettings(app.origin).API_URL_BASE;
+  await page.addInitScript(
+    (record: string) => window.localStorage.setItem("auth", record),
+    JSON.stringify({ ...LIST_USER, API_URL_BASE: api }),
+  );
+  await page.goto(app.origin);
+  await page.getByText(app.text).first().waitFor();
+  await page.getByTestId("main.loading").waitFor({ state: "detached" });
+  // A customer reads the home screen before tapping; the app is idle meanwhile.
+  await page.waitForTimeout(2500);
+  const toTreatments = await tapToShown(page, '[data-testid^="booking.treatment."]', () =>
+    page.getByTestId("home.tile.booking").click(),
+  );
+  await page.getByTestId("booking.treatment.310.press").click();
+  const toTimes = await tapToShown(page, '[data-testid^="booking.slot."]', () =>
+    page.getByTestId("booking.continue").click(),
+  );
+  await context.close();
+  await control(app.origin, "latency", { ms: 0 });
+  return { toTreatments, toTimes };
+}
+
 type Lighthouse = { score: number; fcp: number; lcp: number; tbt: number };
 
 // Run while the sandboxes answer in this very process: never a synchronous spawn here.
@@ -319,6 +374,30 @@ async function main() {
         baseline: list(5, "lastMs"),
         unit: "ms",
         target: { maxRatio: 1.3 },
+      },
+    );
+
+    console.log("The booking wizard, at once and with the platform 100 ms late …");
+    const wizard: Record<number, { toTreatments: number; toTimes: number }[]> = { 0: [], 100: [] };
+    for (let i = 0; i < RUNS; i++)
+      for (const latency of i % 2 ? [100, 0] : [0, 100])
+        wizard[latency].push(await wizardOnce(browser, app, latency));
+    const step = (latency: number, key: "toTreatments" | "toTimes") =>
+      median(wizard[latency].map((w) => w[key]));
+    figures.push(
+      { name: "Prenota → first treatment", value: step(0, "toTreatments"), unit: "ms", target: { max: 150 } },
+      {
+        name: "Prenota → first treatment, 100 ms late",
+        value: step(100, "toTreatments"),
+        unit: "ms",
+        target: { max: 150 },
+      },
+      { name: "CONTINUA → first time", value: step(0, "toTimes"), unit: "ms" },
+      {
+        name: "CONTINUA → first time, 100 ms late",
+        value: step(100, "toTimes"),
+        unit: "ms",
+        target: { max: 550 },
       },
     );
   } finally {
