@@ -1,4 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
+import dayjs from "dayjs";
 
 import { GIULIA, openApp, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
@@ -89,16 +90,30 @@ test("from home to a confirmed booking with the keyboard alone", async ({ page, 
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 
-  // The chosen day is further on in the strip: the keyboard reaches it as well.
+  // The focus goes on to the day strip, one tab stop whose arrow keys move by a day.
+  const focused = async () => (await focusIn(page, "booking.panel")).id;
+  await expect.poll(focused).toMatch(/^booking\.calendar\.day\./);
+  const first = await focused();
+  await page.keyboard.press("PageDown");
+  expect(await focused()).toBe(
+    `booking.calendar.day.${dayjs(first.slice(-10)).add(7, "day").format("YYYY-MM-DD")}`,
+  );
+  await page.keyboard.press("PageUp");
+  expect(await focused()).toBe(first);
   const cell = `booking.calendar.day.${day}`;
-  await tabTo(page, cell, "booking.panel");
+  for (let i = 0; i < 60 && (await focused()) !== cell; i += 1) await page.keyboard.press("ArrowRight");
+  expect(await focused()).toBe(cell);
   const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
   await page.keyboard.press("Enter");
   await answered;
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+  // Tab leaves the strip at once: the next stop is no other day.
+  await page.keyboard.press("Tab");
+  expect(await focused()).not.toMatch(/^booking\.calendar\.day\./);
   await tabTo(page, "booking.slot.09:00", "booking.panel");
   await page.keyboard.press("Enter");
-  await tabTo(page, "booking.confirm", "booking.panel");
+  // The summary's button takes the focus.
+  await expect(page.getByTestId("booking.confirm")).toBeFocused();
   await page.keyboard.press("Enter");
 
   // The receipt takes the focus; Escape closes it, and the wizard with it.

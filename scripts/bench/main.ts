@@ -10,6 +10,7 @@ import { promisify } from "node:util";
 import zlib from "node:zlib";
 
 import { chromium, type Browser, type Page } from "@playwright/test";
+import dayjs from "dayjs";
 
 import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
@@ -35,6 +36,14 @@ const LIST_USER = {
 };
 
 type App = { name: string; dir: string; origin: string; text: string };
+
+// A Wednesday at 08:00 at least a week on: open, no holiday, before its first free time.
+const BOOKING_MORNING = (() => {
+  let day = dayjs().add(7, "day").startOf("day").hour(8);
+  while (day.day() !== 3 || ["12-25", "12-26", "01-01", "08-15"].includes(day.format("MM-DD")))
+    day = day.add(1, "day");
+  return day;
+})();
 
 // One Expo export of the app (ROOT) or of the blank app (BASELINE).
 function expoExport(cwd: string, platform: "web" | "android", outDir: string) {
@@ -176,24 +185,21 @@ async function listOnce(browser: Browser, app: App, count: number) {
 // The time from a tap (its pointer going down) to the frame where an element of `selector`
 // is first drawn; the tap itself is the caller's.
 async function tapToShown(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  await page.evaluate((sel) => {
-    const w = window as unknown as { __tapped?: number; __shownMs?: number };
-    w.__tapped = undefined;
-    w.__shownMs = undefined;
-    document.addEventListener("pointerdown", () => (w.__tapped = performance.now()), {
-      capture: true,
-      once: true,
-    });
+  // A text, not a function: the bundler's helpers would not exist in the page.
+  await page.evaluate(`(() => {
+    window.__tapped = undefined;
+    window.__shownMs = undefined;
+    document.addEventListener("pointerdown", () => { window.__tapped = performance.now(); }, { capture: true, once: true });
     const tick = () => {
-      const el = document.querySelector(sel);
-      if (w.__tapped !== undefined && el && el.getBoundingClientRect().height > 0) {
-        w.__shownMs = performance.now() - w.__tapped;
+      const el = document.querySelector(${JSON.stringify(selector)});
+      if (window.__tapped !== undefined && el && el.getBoundingClientRect().height > 0) {
+        window.__shownMs = performance.now() - window.__tapped;
         return;
       }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  }, selector);
+  })()`);
   await tap();
   await page.waitForFunction("window.__shownMs !== undefined", null, { timeout: 30_000 });
   return Number(await page.evaluate("window.__shownMs"));
@@ -203,9 +209,13 @@ async function tapToShown(page: Page, selector: string, tap: () => Promise<void>
 // treatment row), picks a treatment and taps CONTINUA (to the first time), with the platform
 // answering `latencyMs` late.
 async function wizardOnce(browser: Browser, app: App, latencyMs: number) {
+  // Both clocks on a morning whose day has free times: the first day the calendar shows is
+  // bookable whenever the benchmark runs.
   await control(app.origin, "reset", {});
+  await control(app.origin, "clock", { now: BOOKING_MORNING.format("YYYY-MM-DDTHH:mm:ss") });
   await control(app.origin, "latency", { ms: latencyMs });
   const { context, page } = await newPage(browser);
+  await page.clock.install({ time: BOOKING_MORNING.toDate() });
   const api = sandboxSettings(app.origin).API_URL_BASE;
   await page.addInitScript(
     (record: string) => window.localStorage.setItem("auth", record),

@@ -12,6 +12,7 @@ import {
 } from "react-native";
 
 import { useServices } from "../services/Services";
+import { keyMoves } from "../ui/keyPress";
 import { hasFinePointer } from "../ui/pointer";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import type { DailyOpening, Slot, VenueTreatment } from "../platform/records";
@@ -60,6 +61,10 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   });
   const strip = useRef<FlatList<StripDay>>(null);
   const selectedDay = selectedIndex === null ? null : days[selectedIndex];
+  // The day that holds the strip's one tab stop, and the cells the keys move the focus to.
+  const [focusIndex, setFocusIndex] = useState(0);
+  const cells = useRef(new Map<number, View>());
+  const focusOnMove = useRef(false);
   // The week in sight, for a mouse's week buttons and wheel.
   const [week, setWeek] = useState(0);
   const weekRef = useRef(0);
@@ -73,6 +78,37 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     strip.current?.scrollToOffset({ offset: target * width, animated: false });
   };
   useWeekWheel(strip, (step) => goToWeek(weekRef.current + step));
+
+  // Arrow keys move by a day, Home and End to the week's ends, Page Up and Down by a week; the
+  // strip follows the focus to the day's week.
+  const moveFocus = (to: number) => {
+    const target = Math.min(days.length - 1, Math.max(0, to));
+    focusOnMove.current = true;
+    setFocusIndex(target);
+    if (Math.floor(target / 7) !== weekRef.current) goToWeek(Math.floor(target / 7));
+  };
+  useEffect(() => {
+    if (!focusOnMove.current) return;
+    focusOnMove.current = false;
+    cells.current.get(focusIndex)?.focus();
+  }, [focusIndex]);
+  const dayKeys = (index: number) =>
+    keyMoves({
+      ArrowRight: () => moveFocus(index + 1),
+      ArrowLeft: () => moveFocus(index - 1),
+      Home: () => moveFocus(index - (index % 7)),
+      End: () => moveFocus(index - (index % 7) + 6),
+      PageDown: () => moveFocus(index + 7),
+      PageUp: () => moveFocus(index - 7),
+    });
+
+  // Shown after CONTINUA: the focus goes to the strip's day, the step's first control.
+  useEffect(() => {
+    const timer = setTimeout(() => cells.current.get(focusIndex)?.focus(), 0);
+    return () => clearTimeout(timer);
+    // Once, when the step is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const setSlotsBoth = (next: SlotEntry[]) => {
     state.current.slots = next;
@@ -125,6 +161,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
       return;
     }
     setSelectedIndex(chosen);
+    setFocusIndex(chosen);
     const index = chosen;
     const paging = pagingFor(next[index].date);
     state.current.paging = paging;
@@ -191,6 +228,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     state.current.paging = paging;
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);
+    setFocusIndex(index);
     runWhenIdle(() => {
       if (!isCurrent(paging)) return;
       setLoading(true);
@@ -259,6 +297,12 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
             selected={item.selected}
             width={width / 7}
             onPress={() => _pressDay(index)}
+            isTabStop={index === focusIndex}
+            keyProps={dayKeys(index)}
+            cellRef={(cell) => {
+              if (cell) cells.current.set(index, cell);
+              else cells.current.delete(index);
+            }}
           />
         )}
       />

@@ -1,5 +1,8 @@
 import type { Dayjs } from "dayjs";
+import type { Ref } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { keyMoves } from "../ui/keyPress";
 import { colors, fonts } from "../ui/theme";
 
 const LETTERS = ["D", "L", "M", "M", "G", "V", "S"];
@@ -10,14 +13,31 @@ export type CalendarDayProps = {
   selected: boolean;
   width: number;
   onPress: () => void;
+  // The strip is one tab stop: only the day that holds its place is reached by Tab.
+  isTabStop: boolean;
+  // The keys that move along the strip (web).
+  keyProps?: ReturnType<typeof keyMoves>;
+  cellRef?: Ref<View>;
 };
 
-export function CalendarDay({ date, enabled, selected, width, onPress }: CalendarDayProps) {
+export function CalendarDay({
+  date,
+  enabled,
+  selected,
+  width,
+  onPress,
+  isTabStop,
+  keyProps,
+  cellRef,
+}: CalendarDayProps) {
   const tone = { color: enabled ? colors.ink : colors.grey };
   return (
     <Pressable
+      ref={cellRef}
       style={[styles.cell, { width }]}
       onPress={onPress}
+      tabIndex={isTabStop ? 0 : -1}
+      {...keyProps}
       role="button"
       // What the cell shows (letter and number, as the screen reads them together), then the
       // full date and whether it can be chosen.

@@ -35,6 +35,12 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
 ) {
   const { api, session, reporter, alerts } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
+  // Reached by choosing a time: the focus goes on to the step's control.
+  const confirmButton = useRef<View>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => confirmButton.current?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, []);
   // Worked out once, when the step is created.
   const [{ rows, totalPrice }] = useState(() =>
     summaryRows(slot, treatments, (entry) =>
@@ -169,7 +175,13 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         </View>
       </ScrollView>
       <View style={[styles.confirmBar, { paddingBottom: bottomInset }]}>
-        <Pressable style={styles.confirm} onPress={book} role="button" testID="booking.confirm">
+        <Pressable
+          ref={confirmButton}
+          style={styles.confirm}
+          onPress={book}
+          role="button"
+          testID="booking.confirm"
+        >
           <Text style={styles.confirmText}>CONFERMA E PRENOTA</Text>
         </Pressable>
       </View>

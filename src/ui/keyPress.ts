@@ -6,3 +6,13 @@ export const spaceToPress = (onPress: () => void) => ({
     onPress();
   },
 });
+
+// Web: keys that move within a composite control (a strip of days), each to its handler.
+export const keyMoves = (moves: Partial<Record<string, () => void>>) => ({
+  onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+    const move = moves[event.key];
+    if (!move) return;
+    event.preventDefault();
+    move();
+  },
+});
