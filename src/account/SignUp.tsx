@@ -2,7 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { normalizePhone, PHONE_HINT } from "../platform/validatePhone";
+import { PHONE_HINT } from "../platform/phoneForm";
+import { normalizePhone } from "../platform/validatePhone";
 import { useServices } from "../services/Services";
 import { spaceToPress } from "../ui/keyPress";
 import type { RegistrationBody } from "../platform/records";

@@ -1,5 +1,5 @@
 import type { ProfileUpdate, User } from "../platform/records";
-import { normalizePhone } from "../platform/validatePhone";
+import { compactPhone } from "../platform/phoneForm";
 
 export const FIELDS = [
   ["first_name", "NOME", "name"],
@@ -9,6 +9,12 @@ export const FIELDS = [
   ["address", "INDIRIZZO", "address"],
 ] as const;
 export type FieldName = (typeof FIELDS)[number][0];
+
+// Too short to be a number: sent as typed, so that the platform's complaint names it.
+const internationalOrTyped = (typed: string) => {
+  const international = compactPhone(typed);
+  return international && international.replace(/\D/g, "").length >= 9 ? international : typed;
+};
 
 // The update, keys in the platform's order: each field's text, or the value the user last
 // confirmed with the return key when that is not empty.
@@ -23,9 +29,9 @@ export function profileBody(
     email: value("email"),
     first_name: value("first_name"),
     last_name: value("last_name"),
-    // In the international form the platform keeps; as typed when it is no number, so that the
-    // platform's complaint names it.
-    phone: normalizePhone(value("phone")) ?? value("phone"),
+    // In the international form the platform keeps, which judges it; as typed when it is no
+    // number at all. (The numbering plan's data stay out of the profile's code.)
+    phone: internationalOrTyped(value("phone")),
     address: value("address"),
   };
 }
