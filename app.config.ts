@@ -77,6 +77,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         "com.google.android.gms.permission.AD_ID",
         // Whether the phone is on Wi-Fi tells the app nothing it needs.
         "android.permission.ACCESS_WIFI_STATE",
+        // A booking goes to the calendar through the system's own form: nothing is read or
+        // written by the app itself.
+        "android.permission.READ_CALENDAR",
+        "android.permission.WRITE_CALENDAR",
       ],
     },
     web: { bundler: "metro", output: "single", lang: "it" },
@@ -87,6 +91,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       "expo-font",
       "expo-updates",
+      // The system's event form needs no access of the app's own: no purpose texts to review.
+      ["expo-calendar", { calendarPermission: false, remindersPermission: false }],
       // No biometrics are used: no Face ID purpose for review to ask about.
       ["expo-secure-store", { faceIDPermission: false }],
       [

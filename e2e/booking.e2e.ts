@@ -1,3 +1,5 @@
+import fs from "node:fs";
+
 import { expect, test } from "@playwright/test";
 import dayjs from "dayjs";
 import "dayjs/locale/it";
@@ -74,6 +76,18 @@ test("two treatments, one pulling in its chain, one with a chosen staff member, 
     [303, 402],
     [301, 401],
   ]);
+  // The booking goes to the calendar from the receipt, as an .ics file on the web.
+  const downloaded = page.waitForEvent("download");
+  await page.getByTestId("booking.confirmed.calendar").click();
+  const ics = fs.readFileSync((await (await downloaded).path())!, "utf8");
+  expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
+  expect(ics).toContain("LOCATION:Via Giuseppe Garibaldi 12\\, 20121 Milano MI\\, Italia");
+  expect(ics).toContain(
+    `DTSTART:${dayjs(`${DAY}T09:00:00`)
+      .toDate()
+      .toISOString()
+      .replace(/[-:]|\.\d{3}/g, "")}`,
+  );
   await page.getByTestId("booking.confirmed.close").click();
   await expect(page.getByText("Cosa vuoi fare oggi?")).toBeInViewport();
 });

@@ -1,3 +1,5 @@
+import fs from "node:fs";
+
 import { expect, test, type Page } from "@playwright/test";
 
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn } from "./app";
@@ -190,4 +192,17 @@ test.describe("the appointments stay current", () => {
     await page.getByTestId("appointments.book").click();
     await expect(page.getByText("I TRATTAMENTI PIU’ SCELTI")).toBeVisible();
   });
+});
+
+test("a coming booking goes to the calendar as an .ics file", async ({ page }) => {
+  await openProfile(page);
+  const downloaded = page.waitForEvent("download");
+  await page.getByTestId("appointments.calendar.bk-future-giulia").click();
+  const file = await downloaded;
+  expect(file.suggestedFilename()).toBe("appuntamento.ics");
+  const ics = fs.readFileSync((await file.path())!, "utf8");
+  expect(ics).toContain("BEGIN:VEVENT");
+  expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
+  expect(ics).toContain("DESCRIPTION:Taglio donna\\, Piega");
+  expect(ics).toMatch(/DTSTART:\d{8}T\d{6}Z\r\nDTEND:\d{8}T\d{6}Z/);
 });

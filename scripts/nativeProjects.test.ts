@@ -187,6 +187,8 @@ describe("the iOS project", () => {
     expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
     expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>it<\/string>/);
     expect(plist).not.toContain("NSFaceIDUsageDescription");
+    // The booking goes to the calendar through the system's form: no calendar access asked.
+    expect(plist).not.toMatch(/NSCalendars|NSReminders/);
     // The venue's own link scheme, the app id.
     expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>it\.salone\.prenota<\/string>/);
     // The Facebook login asks for tracking first, in Italian.

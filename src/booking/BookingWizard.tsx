@@ -17,6 +17,7 @@ import {
   type PopupHandle,
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
+import { bookingEvent } from "./bookingRules";
 import { Summary, type BookingResult } from "./Summary";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
@@ -147,7 +148,15 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const navigate = (result: BookingResult) => {
     startSending(false);
     if (result.name !== "KO") events.emit("bookingSuccess");
-    if (result.name === "OK") confirmed.current?.show(result.booking);
+    if (result.name === "OK")
+      confirmed.current?.show(
+        result.booking,
+        bookingEvent(
+          result.slot,
+          result.booking.appointments.map((line) => line.treatment.name),
+          venue,
+        ),
+      );
     else if (result.name === "OKCheckMail") checkMail.current?.show();
     else {
       failed.current?.show();

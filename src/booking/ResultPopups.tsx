@@ -14,6 +14,9 @@ import {
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../platform/records";
+import type { Alerts } from "../services/alerts/types";
+import type { CalendarEvent } from "../services/calendar/types";
+import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { useStatusBarStyle } from "../ui/statusBar";
@@ -24,7 +27,11 @@ const OK = require("../../images/booking/ok-icon-white.png");
 const KO = require("../../images/booking/ko-icon-white.png");
 
 export type PopupHandle = { show: () => void; close: () => void };
-export type ConfirmedHandle = { show: (booking: BookingConfirmation) => void; close: () => void };
+export type ConfirmedHandle = {
+  // With the booking as a calendar event, when its times can be read.
+  show: (booking: BookingConfirmation, event?: CalendarEvent | null) => void;
+  close: () => void;
+};
 
 type PopupProps = { venue: Venue | null; onClose: () => void };
 
@@ -111,15 +118,34 @@ function Frame({ offset, isShown, color, icon, onClose, testID, label, children 
   );
 }
 
+// Shared with the appointments' cards: the booking handed to the phone's calendar.
+export const CALENDAR_LABEL = "Aggiungi al calendario";
+
+function CalendarButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  return (
+    <Pressable role="button" onPress={onPress} style={styles.calendar} testID={testID}>
+      <Text style={styles.calendarText}>{CALENDAR_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+const calendarFailed = (alerts: Alerts) =>
+  alerts.alert(CALENDAR_LABEL, "Non è stato possibile aggiungere l'appuntamento al calendario.", [
+    { text: "Ok" },
+  ]);
+
 export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function BookingConfirmed(
   { venue, onClose },
   ref,
 ) {
   const popup = usePopup(onClose);
   const [booking, setBooking] = useState<BookingConfirmation | null>(null);
+  const [event, setEvent] = useState<CalendarEvent | null>(null);
+  const { addToCalendar, alerts } = useServices();
   useImperativeHandle(ref, () => ({
-    show: (record) => {
+    show: (record, calendarEvent = null) => {
       setBooking(record);
+      setEvent(calendarEvent);
       popup.show();
     },
     close: popup.close,
@@ -165,6 +191,12 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
               comprende eventuali trattamenti aggiunti in salone e/o qualsiasi altro tipo di variazione
               eseguita in salone.
             </Text>
+            {event ? (
+              <CalendarButton
+                onPress={() => addToCalendar(event).catch(() => calendarFailed(alerts))}
+                testID="booking.confirmed.calendar"
+              />
+            ) : null}
           </>
         ) : null}
       </ScrollView>
@@ -276,6 +308,17 @@ const styles = StyleSheet.create({
   receiptName: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
   receiptPrice: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
   note: { fontSize: 11, color: colors.grey, fontFamily: fonts.regular, marginTop: 16 },
+  calendar: {
+    alignSelf: "center",
+    marginTop: 20,
+    minHeight: 44,
+    paddingHorizontal: 28,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.greenText,
+    justifyContent: "center",
+  },
+  calendarText: { fontSize: 15, color: colors.greenText, fontFamily: fonts.bold },
   retry: {
     alignSelf: "center",
     height: 50,

@@ -15,7 +15,7 @@ import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
 import { colors, fonts } from "../ui/theme";
 
 export type BookingResult =
-  { name: "OK"; booking: BookingConfirmation } | { name: "OKCheckMail" } | { name: "KO" };
+  { name: "OK"; booking: BookingConfirmation; slot: Slot } | { name: "OKCheckMail" } | { name: "KO" };
 
 export type SummaryProps = {
   slot: Slot;
@@ -98,7 +98,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         api.book(confirmationToken.current).then(
           () => {
             release();
-            navigate({ name: "OK", booking });
+            navigate({ name: "OK", booking, slot });
             onBackgroundFetchEnd();
           },
           (failure: unknown) => {

@@ -17,6 +17,7 @@ import {
   stripLength,
   summaryDayLine,
   summaryRows,
+  bookingEvent,
 } from "./bookingRules";
 
 const t = (
@@ -196,5 +197,25 @@ describe("summary", () => {
 
   it("writes the day with two digits and a capital month", () => {
     expect(summaryDayLine(dayjs("2026-03-05T10:00:00").locale("it"))).toBe("giovedì 05 Marzo");
+  });
+});
+
+describe("bookingEvent", () => {
+  it("is the slot at the venue, with the treatments; an end that cannot be read ends at the start", () => {
+    const venue = { name: "Atelier Aurora", formatted_address: "Via Garibaldi 12, Milano" };
+    const slot = { start_time: "2026-12-30T09:00:00", end_time: "2026-12-30T10:30:00" };
+    expect(bookingEvent(slot, ["Colore", "Shampoo"], venue)).toEqual({
+      title: "Appuntamento da Atelier Aurora",
+      location: "Via Garibaldi 12, Milano",
+      notes: "Colore, Shampoo",
+      start: new Date(2026, 11, 30, 9, 0),
+      end: new Date(2026, 11, 30, 10, 30),
+    });
+    expect(bookingEvent({ ...slot, end_time: "" }, [], null)).toMatchObject({
+      title: "Appuntamento",
+      location: "",
+      end: new Date(2026, 11, 30, 9, 0),
+    });
+    expect(bookingEvent({ ...slot, start_time: "x" }, [], venue)).toBeNull();
   });
 });

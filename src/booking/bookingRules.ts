@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { AvailabilityRequest, Id, Slot, StaffMember, VenueTreatment } from "../platform/records";
+import type { AvailabilityRequest, Id, Slot, StaffMember, Venue, VenueTreatment } from "../platform/records";
+import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 // ---- treatment chooser ----
 
@@ -194,4 +195,22 @@ export function summaryDayLine(start: Dayjs): string {
 export function untilText(endTime: string): string {
   const end = dayjs(endTime);
   return endTime && end.isValid() ? ` fino circa alle ${end.format("HH:mm")}` : "";
+}
+
+// The booked slot as a calendar event at the venue, with its treatments.
+export function bookingEvent(
+  slot: Pick<Slot, "start_time" | "end_time">,
+  treatmentNames: string[],
+  venue: Pick<Venue, "name" | "formatted_address"> | null,
+): CalendarEvent | null {
+  const start = dayjs(slot.start_time);
+  if (!start.isValid()) return null;
+  const end = dayjs(slot.end_time);
+  return {
+    title: eventTitle(venue?.name),
+    location: venue?.formatted_address ?? "",
+    notes: treatmentNames.filter(Boolean).join(", "),
+    start: start.toDate(),
+    end: (end.isValid() && end.isAfter(start) ? end : start).toDate(),
+  };
 }

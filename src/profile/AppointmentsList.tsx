@@ -14,6 +14,7 @@ import {
   _getIndexByBookingToken,
   _getListData,
   aliveBookings,
+  appointmentEvent,
   countdownLabel,
   dateLines,
   glideStart,
@@ -49,7 +50,7 @@ const SCROLL_AFTER_LOAD_MS = 500;
 // The user's bookings at this venue: today's, the coming ones, then the past ones.
 export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
   function AppointmentsList({ bookingTokenOpenOnBoot, onCallToast, reloadKey = 0, onBook }, ref) {
-    const { api, alerts, config, events } = useServices();
+    const { api, alerts, config, events, data, addToCalendar } = useServices();
     const [appos, setAppos] = useState<ListItem[]>([]);
     const [isLoading, setLoading] = useState(true);
     // Pulled down to load again: the list's own spinner, not the overlay.
@@ -131,6 +132,20 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       });
     };
 
+    // A coming booking whose times can be read goes to the phone's calendar.
+    const calendarFor = (entry: Appointment) => {
+      const event = appointmentEvent(entry, data.loadedVenue);
+      if (!event) return undefined;
+      return () =>
+        void addToCalendar(event).catch(() =>
+          alerts.alert(
+            "Aggiungi al calendario",
+            "Non è stato possibile aggiungere l'appuntamento al calendario.",
+            [{ text: "Ok" }],
+          ),
+        );
+    };
+
     const askCancel = (entry: Appointment) =>
       alerts.alert("Cancellazione prenotazione", "Sei sicuro di voler eliminare la prenotazione ?", [
         { text: "Annulla", style: "cancel" },
@@ -185,7 +200,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
             ) : item.time === "past" ? (
               <PastCard entry={item} />
             ) : (
-              <ComingCard entry={item} onCancel={() => askCancel(item)} />
+              <ComingCard entry={item} onCancel={() => askCancel(item)} onAddToCalendar={calendarFor(item)} />
             )
           }
           refreshing={isRefreshing}
@@ -218,7 +233,9 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
 
 const euro = (amount: number | null | undefined) => priceOrNothing(amount, (price) => `€ ${price}`);
 
-function ComingCard({ entry, onCancel }: { entry: BookingItem; onCancel: () => void }) {
+type ComingCardProps = { entry: BookingItem; onCancel: () => void; onAddToCalendar?: () => void };
+
+function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps) {
   const [first, second] = dateLines(entry);
   return (
     <View
@@ -231,6 +248,17 @@ function ComingCard({ entry, onCancel }: { entry: BookingItem; onCancel: () => v
         <Text style={styles.date} numberOfLines={2}>
           {`${first}\n${second}`}
         </Text>
+        {/* Over the block's corner, so that the card keeps the height the list computes. */}
+        {onAddToCalendar ? (
+          <Pressable
+            role="button"
+            onPress={onAddToCalendar}
+            style={styles.calendar}
+            testID={`appointments.calendar.${entry.booking_token}`}
+          >
+            <Text style={styles.calendarText}>Aggiungi al calendario</Text>
+          </Pressable>
+        ) : null}
       </View>
       {entry.appointments.map((line, i) => (
         <View key={i} style={styles.row}>
@@ -313,6 +341,20 @@ const styles = StyleSheet.create({
   headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },
   card: { borderBottomWidth: 0.5, borderBottomColor: colors.hairline, overflow: "hidden" },
   top: { paddingVertical: 25, paddingLeft: 20 },
+  calendar: {
+    position: "absolute",
+    top: 16,
+    right: 12,
+    minHeight: 44,
+    justifyContent: "center",
+    paddingHorizontal: 8,
+  },
+  calendarText: {
+    fontSize: 12,
+    color: colors.greenText,
+    fontFamily: fonts.bold,
+    textDecorationLine: "underline",
+  },
   topPast: { paddingVertical: 25, paddingLeft: 20 },
   bar: { position: "absolute", left: 0, top: 25, width: 5, height: 79.5 },
   title: { height: 27, fontSize: 20, color: colors.ink, fontFamily: fonts.bold },

@@ -6,6 +6,7 @@ import {
   _getIndexByBookingToken,
   _getListData,
   aliveBookings,
+  appointmentEvent,
   countdownLabel,
   dateLines,
   glideStart,
@@ -152,5 +153,40 @@ describe("glideStart", () => {
     ["before the list is laid out", 100_000, 0, 0, null],
   ])("%s", (_case, target, current, screen, expected) => {
     expect(glideStart(target, current, screen)).toBe(expected);
+  });
+});
+
+describe("appointmentEvent", () => {
+  const venue = { name: "Atelier Aurora", formatted_address: "Via Garibaldi 12, Milano" };
+  const timed = (start: string, end: string, name = "Taglio") => ({
+    ...line("booked"),
+    formatted_start_time: start,
+    formatted_end_time: end,
+    data: { staff_member_treatment: { name, price: 20 }, staff_member: { first_name: "Anna" } },
+  });
+
+  it("runs from the first line's start to the last line's end, at the venue, with the treatments", () => {
+    const entry = booking(
+      "f1",
+      "future",
+      [timed("10:00", "10:45", "Taglio"), timed("10:45", "11:30", "Piega")],
+      {
+        date: "2026-12-30",
+      },
+    );
+    expect(appointmentEvent(entry, venue)).toEqual({
+      title: "Appuntamento da Atelier Aurora",
+      location: "Via Garibaldi 12, Milano",
+      notes: "Taglio, Piega",
+      start: new Date(2026, 11, 30, 10, 0),
+      end: new Date(2026, 11, 30, 11, 30),
+    });
+  });
+
+  it.each([
+    ["a start that is no time", [timed("", "11:00")], "2026-12-30"],
+    ["a day that is no date", [timed("10:00", "11:00")], "presto"],
+  ])("gives none for %s", (_case, lines, date) => {
+    expect(appointmentEvent(booking("f1", "future", lines, { date }), venue)).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { Appointment, Id } from "../platform/records";
+import type { Appointment, Id, Venue } from "../platform/records";
+import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];
 
@@ -116,4 +117,31 @@ export const GLIDE_SCREENS = 0.5;
 export function glideStart(target: number, current: number, screen: number): number | null {
   if (!(screen > 0) || Math.abs(target - current) <= GLIDE_SCREENS * screen) return null;
   return target > current ? target - GLIDE_SCREENS * screen : target + GLIDE_SCREENS * screen;
+}
+
+// A "HH:mm" display time on the booking's day; none when the platform's text is no time.
+function atTime(day: Dayjs, time: string | undefined): Dayjs | null {
+  const match = /^(\d{1,2}):(\d{2})/.exec(time ?? "");
+  return match ? day.hour(Number(match[1])).minute(Number(match[2])).second(0).millisecond(0) : null;
+}
+
+// A coming booking as a calendar event: from its first line's start to its last line's end.
+export function appointmentEvent(
+  entry: Appointment,
+  venue: Pick<Venue, "name" | "formatted_address"> | null,
+): CalendarEvent | null {
+  const day = dayjs(entry.date);
+  const start = atTime(day, entry.appointments[0]?.formatted_start_time);
+  if (!day.isValid() || !start) return null;
+  const end = atTime(day, entry.appointments[entry.appointments.length - 1]?.formatted_end_time);
+  return {
+    title: eventTitle(venue?.name),
+    location: venue?.formatted_address ?? "",
+    notes: entry.appointments
+      .map((line) => line.data.staff_member_treatment.name)
+      .filter(Boolean)
+      .join(", "),
+    start: start.toDate(),
+    end: (end && end.isAfter(start) ? end : start).toDate(),
+  };
 }

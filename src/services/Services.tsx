@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 
+import type { AddToCalendar } from "./calendar/types";
 import type { FacebookLogin } from "./facebook/types";
 import type { PlatformApi } from "../platform/PlatformApi";
 import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
@@ -68,6 +69,7 @@ export type Services = {
   facebook: FacebookLogin;
   alerts: Alerts;
   openURL: (url: string) => Promise<unknown>;
+  addToCalendar: AddToCalendar;
   events: AppEventEmitter;
   data: AppData;
 };

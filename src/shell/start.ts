@@ -10,6 +10,7 @@ import { createErrorReporter } from "../services/ErrorReporter";
 import { createSession } from "../services/session";
 import { localStore } from "../services/store";
 import { openURL } from "../services/openURL";
+import { addToCalendar } from "../services/calendar";
 import { createPushClient } from "../services/push";
 import { hookOpenedNotifications } from "./openedNotifications";
 import { freshAppData, type Services } from "../services/Services";
@@ -38,6 +39,7 @@ export function startApp(): Services {
     facebook: facebookLogin,
     alerts,
     openURL,
+    addToCalendar,
     events,
     data,
   };

@@ -179,6 +179,7 @@ export function fakeServices(
       ),
     },
     openURL: jest.fn(async () => undefined),
+    addToCalendar: jest.fn(async () => undefined),
     events: new AppEventEmitter(),
     data: freshAppData(),
   };

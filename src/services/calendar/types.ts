@@ -1,0 +1,15 @@
+// A booking as the phone's calendar keeps it.
+export type CalendarEvent = {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  end: Date;
+};
+
+// Hands the event to the system: the phones' calendar form, or an .ics file in a browser.
+export type AddToCalendar = (event: CalendarEvent) => Promise<void>;
+
+// What the event is called in the calendar.
+export const eventTitle = (venueName: string | null | undefined): string =>
+  venueName ? `Appuntamento da ${venueName}` : "Appuntamento";
