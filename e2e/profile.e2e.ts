@@ -106,6 +106,23 @@ test("the account: a refused phone, a saved one, a new first name, and ESCI", as
   expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
 });
 
+test("a refused cancellation keeps the booking and shows the platform's word", async ({ page, request }) => {
+  await openProfile(page);
+  await sandboxControl(request).fault({
+    path: "/api/v2/bookings/*",
+    method: "DELETE",
+    kind: "status",
+    status: 403,
+    body: JSON.stringify({ error: "La prenotazione non può più essere cancellata" }),
+    count: 1,
+  });
+  await page.getByTestId("appointments.cancel.bk-future-giulia").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
+  await expect(page.getByTestId("toast")).toHaveText("La prenotazione non può più essere cancellata");
+  await expect(card(page, "bk-future-giulia")).toBeVisible();
+  await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+});
+
 test("ESCI unbinds the device: the push tag of the user is gone and the Facebook session logged out", async ({
   page,
   request,

@@ -280,6 +280,8 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         data={days}
+        // The one tab stop moves with the focus: the cells are drawn again for it.
+        extraData={focusIndex}
         style={styles.strip}
         keyExtractor={(d) => d.date.format("YYYY-MM-DD")}
         getItemLayout={(_d, index) => ({ length: width / 7, offset: (width / 7) * index, index })}

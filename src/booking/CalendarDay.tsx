@@ -1,8 +1,9 @@
 import type { Dayjs } from "dayjs";
-import type { Ref } from "react";
+import { useRef } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { keyMoves } from "../ui/keyPress";
+import { useTabStop } from "../ui/tabStop";
 import { colors, fonts } from "../ui/theme";
 
 const LETTERS = ["D", "L", "M", "M", "G", "V", "S"];
@@ -17,7 +18,7 @@ export type CalendarDayProps = {
   isTabStop: boolean;
   // The keys that move along the strip (web).
   keyProps?: ReturnType<typeof keyMoves>;
-  cellRef?: Ref<View>;
+  cellRef?: (cell: View | null) => void;
 };
 
 export function CalendarDay({
@@ -31,12 +32,16 @@ export function CalendarDay({
   cellRef,
 }: CalendarDayProps) {
   const tone = { color: enabled ? colors.ink : colors.grey };
+  const own = useRef<View | null>(null);
+  useTabStop(own, isTabStop);
   return (
     <Pressable
-      ref={cellRef}
+      ref={(cell) => {
+        own.current = cell;
+        cellRef?.(cell);
+      }}
       style={[styles.cell, { width }]}
       onPress={onPress}
-      tabIndex={isTabStop ? 0 : -1}
       {...keyProps}
       role="button"
       // What the cell shows (letter and number, as the screen reads them together), then the
