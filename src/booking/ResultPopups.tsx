@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../platform/records";
 import type { Alerts } from "../services/alerts/types";
-import type { CalendarEvent } from "../services/calendar/types";
+import { CALENDAR_FAILED, CALENDAR_LABEL, type CalendarEvent } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
@@ -118,9 +118,6 @@ function Frame({ offset, isShown, color, icon, onClose, testID, label, children 
   );
 }
 
-// Shared with the appointments' cards: the booking handed to the phone's calendar.
-export const CALENDAR_LABEL = "Aggiungi al calendario";
-
 function CalendarButton({ onPress, testID }: { onPress: () => void; testID: string }) {
   return (
     <Pressable role="button" onPress={onPress} style={styles.calendar} testID={testID}>
@@ -129,10 +126,7 @@ function CalendarButton({ onPress, testID }: { onPress: () => void; testID: stri
   );
 }
 
-const calendarFailed = (alerts: Alerts) =>
-  alerts.alert(CALENDAR_LABEL, "Non è stato possibile aggiungere l'appuntamento al calendario.", [
-    { text: "Ok" },
-  ]);
+const calendarFailed = (alerts: Alerts) => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]);
 
 export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function BookingConfirmed(
   { venue, onClose },

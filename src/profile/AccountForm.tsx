@@ -71,8 +71,8 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
       string
     >;
 
-  // What was typed in the fields since `sent` went: kept over any record shown next, and saved
-  // when the field is left in its turn.
+  // What was typed in the fields since the save took `sent` from them: kept over any record
+  // shown next, and saved when the field is left in its turn.
   const typedSince = (sent: Record<FieldName, string>): Partial<User> => {
     const now = typedTexts();
     return Object.fromEntries(
@@ -88,13 +88,9 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     const texts = typedTexts();
     const body = profileBody(shown, texts, confirmed.current);
     confirmed.current = {};
-    const sent = { ...texts, ...Object.fromEntries(FIELDS.map(([name]) => [name, body[name]])) } as Record<
-      FieldName,
-      string
-    >;
     // The form's record shown again, as last saved: after a refusal and after any failure.
     const restore = () => {
-      if (isPresent.current && saved.current) show({ ...saved.current, ...typedSince(sent) }, false);
+      if (isPresent.current && saved.current) show({ ...saved.current, ...typedSince(texts) }, false);
     };
     api.updateProfile(body).then(
       (user) => {
@@ -102,7 +98,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         if (!isPresent.current) return;
         onCallToast(SAVED);
         saved.current = { ...user };
-        show({ ...user, ...typedSince(sent) }, false);
+        show({ ...user, ...typedSince(texts) }, false);
       },
       (failure: unknown) => {
         if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors));

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { Appointment } from "../platform/records";
 import { failureStatus, responseJson } from "../platform/StatusCheck";
+import { CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { priceOrNothing } from "../ui/formatPrice";
@@ -138,11 +139,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       if (!event) return undefined;
       return () =>
         void addToCalendar(event).catch(() =>
-          alerts.alert(
-            "Aggiungi al calendario",
-            "Non è stato possibile aggiungere l'appuntamento al calendario.",
-            [{ text: "Ok" }],
-          ),
+          alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]),
         );
     };
 
@@ -256,7 +253,7 @@ function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps) {
             style={styles.calendar}
             testID={`appointments.calendar.${entry.booking_token}`}
           >
-            <Text style={styles.calendarText}>Aggiungi al calendario</Text>
+            <Text style={styles.calendarText}>{CALENDAR_LABEL}</Text>
           </Pressable>
         ) : null}
       </View>

@@ -376,6 +376,21 @@ describe("the account form", () => {
     );
   });
 
+  it("shows the phone as saved, in international form, once the save's answer is in", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.config.AUTH_TOKEN = AUTH.token;
+    fake.api.updateProfile.mockImplementationOnce(async (profile: unknown) => ({
+      ...AUTH.user,
+      ...(profile as object),
+    }));
+    await openAccount(fake);
+    fireEvent.changeText(screen.getByTestId("account.phone"), "347 555 1234");
+    hideKeyboard();
+    await advance(0);
+    expect(fake.api.updateProfile).toHaveBeenCalledWith(expect.objectContaining({ phone: "+393475551234" }));
+    expect(screen.getByTestId("account.phone").props.value).toBe("+393475551234");
+  });
+
   describe("Elimina account", () => {
     const press = (fake: Fake, title: string, button: string) =>
       act(() =>

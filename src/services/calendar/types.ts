@@ -13,3 +13,7 @@ export type AddToCalendar = (event: CalendarEvent) => Promise<void>;
 // What the event is called in the calendar.
 export const eventTitle = (venueName: string | null | undefined): string =>
   venueName ? `Appuntamento da ${venueName}` : "Appuntamento";
+
+// The button's word, and what the user is told when the system takes no event.
+export const CALENDAR_LABEL = "Aggiungi al calendario";
+export const CALENDAR_FAILED = "Non è stato possibile aggiungere l'appuntamento al calendario.";
