@@ -9,6 +9,7 @@ import { failureStatus, responseJson } from "../platform/StatusCheck";
 import { PHONE_HINT } from "../platform/phoneForm";
 import { normalizePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
+import { useBrowserBack } from "../ui/layers";
 import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
@@ -56,6 +57,8 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
   useEffect(() => {
     if (visible) numberField.current?.focus();
   }, [visible]);
+  // Only a saved number closes it: the browser's Back leaves it open too.
+  useBrowserBack(visible, stayOpen);
 
   useImperativeHandle(ref, () => ({
     setModalVisible: (next, user = null, token = null) => {
@@ -185,6 +188,8 @@ export function phoneRefusal(failure: unknown): string | null {
   const complaint = validationErrors(responseJson(failure))?.phone?.[0];
   return complaint ? `Il numero di telefono ${complaint}` : "Inserire un numero di telefono valido";
 }
+
+const stayOpen = () => undefined;
 
 const inputOptions = {
   keyboardType: "phone-pad",

@@ -1,9 +1,11 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+import { useBrowserBack } from "../ui/layers";
 import { colors, fonts } from "../ui/theme";
 
 export type WhyPhoneProps = { visible: boolean; onClose: () => void };
 
 export function WhyPhone({ visible, onClose }: WhyPhoneProps) {
+  useBrowserBack(visible, onClose);
   return (
     <Modal
       visible={visible}

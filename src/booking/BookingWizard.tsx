@@ -174,6 +174,19 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
     );
   };
 
+  // The browser's Back goes back a step, and closes the wizard from its first; while a booking is
+  // sent it waits, as the step buttons do.
+  const stepBack = () => {
+    if (sending.current || !headerButtonsEnabled) return;
+    if (stack.length === 0) {
+      close();
+      return;
+    }
+    const previous = stack.length >= 2 ? "Calendar" : "ChooseTreatments";
+    setStack((s) => s.slice(0, stack.length - 1));
+    _updateHeaderCategory(previous);
+  };
+
   const pressQuando = () => {
     if (chosen.current.selectedRows.length === 0) return;
     if (stack.length >= 1) setStack((s) => s.slice(0, 1));
@@ -189,6 +202,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       keepMounted
       label="Prenota"
       onEscape={isSending ? undefined : close}
+      onBrowserBack={stepBack}
     >
       <View style={styles.wizard}>
         {/* Below the status bar, the notch or the island; the header's white runs under it. */}

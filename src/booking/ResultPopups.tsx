@@ -79,7 +79,7 @@ type FrameProps = {
 // The band and its close button keep below the status bar, the notch or the island, 20 points
 // as on a phone without them; the content keeps above the home indicator or navigation bar.
 function Frame({ offset, isShown, color, icon, onClose, testID, label, children }: FrameProps) {
-  const layer = useLayer(isShown, onClose, onClose);
+  const layer = useLayer(isShown, { onEscape: onClose, onBack: onClose });
   // Over the coloured band.
   useStatusBarStyle("light-content", isShown);
   const insets = useSafeAreaInsets();

@@ -84,7 +84,7 @@ export function AppRoot({ services }: AppRootProps) {
   );
 
   const app = useMemo(() => ({ openMenu, closeMenu }), [openMenu, closeMenu]);
-  const menuLayer = useLayer(menuIsOpen, closeMenu, closeMenu);
+  const menuLayer = useLayer(menuIsOpen, { onEscape: closeMenu, onBack: closeMenu });
   // The menu is dark; the screens' headers are light.
   useStatusBarStyle("light-content", menuIsOpen);
   // Once opened, it stays built: it slides out with its content.

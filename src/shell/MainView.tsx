@@ -14,6 +14,7 @@ import type { OpenedNotification, SignIn } from "../services/AppEvents";
 import type { BookingWizardProps } from "../booking/BookingWizard";
 import type { WelcomeModalProps } from "../account/WelcomeModal";
 import { lazyLayer, type LayerHandle } from "../ui/lazy";
+import { afterLayerHistory } from "../ui/layers";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
@@ -290,13 +291,17 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   }
 
   // A screen of that route already in the stack is returned to, with the parameters merged.
+  // Often asked as a layer closes (the menu, the wizard), which on the web first gives back its
+  // place in the browser's history.
   goTo<R extends RouteName>(route: R, params?: RootStackParams[R]) {
     const nav = this.navigation;
     if (!nav.isReady()) return;
-    const inStack = (nav.getRootState()?.routes ?? []).some((r) => r.name === route);
-    nav.dispatch(
-      inStack ? StackActions.popTo(route, params, { merge: true }) : StackActions.push(route, params),
-    );
+    afterLayerHistory(() => {
+      const inStack = (nav.getRootState()?.routes ?? []).some((r) => r.name === route);
+      nav.dispatch(
+        inStack ? StackActions.popTo(route, params, { merge: true }) : StackActions.push(route, params),
+      );
+    });
   }
 
   callToast = (text: string) => this.toast.current?.show(text);

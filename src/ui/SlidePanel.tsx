@@ -20,6 +20,8 @@ export type SlidePanelProps = {
   onEscape?: () => void;
   // Android's back button does what Escape does (the booking wizard keeps it from doing anything).
   closesOnBack?: boolean;
+  // The browser's Back, where it differs from Android's button.
+  onBrowserBack?: () => void;
   // The status bar's icons while the panel is shown: dark unless its top is dark.
   statusBar?: StatusBarStyle;
 };
@@ -36,13 +38,20 @@ export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function
     label,
     onEscape,
     closesOnBack = false,
+    onBrowserBack,
     statusBar = "dark-content",
   },
   ref,
 ) {
   const [top] = useState(() => new Animated.Value(HIDDEN));
   const [isShown, setShown] = useState(false);
-  const layer = useLayer(isShown, onEscape, closesOnBack ? onEscape : undefined);
+  // A closing panel is no longer the open layer, though it is still seen sliding away.
+  const [isOpen, setOpen] = useState(false);
+  const layer = useLayer(isOpen, {
+    onEscape,
+    onBack: closesOnBack ? onEscape : undefined,
+    onBrowserBack: onBrowserBack ?? (closesOnBack ? onEscape : undefined),
+  });
   useStatusBarStyle(statusBar, isShown);
   // Each show or close supersedes the one before; a late end of an older slide does nothing.
   const generation = useRef(0);
@@ -66,13 +75,16 @@ export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function
   useImperativeHandle(ref, () => ({
     show: (done) => {
       setShown(true);
+      setOpen(true);
       slide(0, () => done?.());
     },
-    close: (done) =>
+    close: (done) => {
+      setOpen(false);
       slide(HIDDEN, () => {
         setShown(false);
         done?.();
-      }),
+      });
+    },
   }));
 
   return (

@@ -4,11 +4,13 @@
 import { useEffect, useRef, type RefObject } from "react";
 import { BackHandler, type View } from "react-native";
 
-export function useLayer(
-  isOpen: boolean,
-  _onEscape?: () => void,
-  onBack?: () => void,
-): RefObject<View | null> {
+import type { LayerAnswers } from "./layerTypes";
+
+// Phones have no history: Back is the button's.
+export const afterLayerHistory = (navigate: () => void) => navigate();
+export const useBrowserBack = (_isOpen: boolean, _onBack: (() => void) | undefined) => undefined;
+
+export function useLayer(isOpen: boolean, { onBack }: LayerAnswers = {}): RefObject<View | null> {
   const ref = useRef<View | null>(null);
   const back = useRef(onBack);
   useEffect(() => {

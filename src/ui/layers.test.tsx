@@ -9,7 +9,7 @@ jest.mock("react-native/Libraries/Utilities/BackHandler", () =>
 );
 
 function Layer({ isOpen, onBack }: { isOpen: boolean; onBack?: () => void }) {
-  const ref = useLayer(isOpen, onBack, onBack);
+  const ref = useLayer(isOpen, { onEscape: onBack, onBack });
   return <View ref={ref} />;
 }
 

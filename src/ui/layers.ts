@@ -1,9 +1,15 @@
 // Web side of the app's layers (the side menu, the wizard, the welcome modal, the popups).
 // The topmost open layer holds the focus: everything beside it, up to the app's root, is
 // inert (out of the tab order, the accessibility tree and the pointer's reach); Escape
-// closes it where its close button would; on closing, the focus goes back where it was.
+// closes it where its close button would; the browser's Back does what the layer asks; on
+// closing, the focus goes back where it was.
 import { useEffect, useRef, type RefObject } from "react";
 import type { View } from "react-native";
+
+import { holdBack } from "./layerHistory";
+import type { LayerAnswers } from "./layerTypes";
+
+export { afterLayerHistory } from "./layerHistory";
 
 type Layer = { node: HTMLElement; onEscape?: () => void; returnTo: Element | null };
 
@@ -37,17 +43,27 @@ function onKeyDown(event: KeyboardEvent) {
 // A React Native view is a DOM element on the web.
 const elementOf = (ref: RefObject<View | null>) => ref.current as unknown as HTMLElement | null;
 
-// `_onBack` is the phones' back button's (the browser's Back goes through the history).
-export function useLayer(
-  isOpen: boolean,
-  onEscape?: () => void,
-  _onBack?: () => void,
-): RefObject<View | null> {
+// While `isOpen`, the browser's Back calls `onBack` instead of leaving the screen.
+export function useBrowserBack(isOpen: boolean, onBack: (() => void) | undefined) {
+  const back = useRef(onBack);
+  useEffect(() => {
+    back.current = onBack;
+  }, [onBack]);
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    return holdBack(() => back.current?.());
+  }, [isOpen]);
+}
+
+export function useLayer(isOpen: boolean, answers: LayerAnswers = {}): RefObject<View | null> {
   const ref = useRef<View | null>(null);
+  const { onEscape, onBack } = answers;
+  const onBrowserBack = answers.onBrowserBack ?? onBack;
   const escape = useRef(onEscape);
   useEffect(() => {
     escape.current = onEscape;
   }, [onEscape]);
+  useBrowserBack(isOpen && onBrowserBack !== undefined, onBrowserBack);
 
   useEffect(() => {
     const node = elementOf(ref);

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from "react";
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { AlertButton, Alerts } from "./types";
+import { useBrowserBack } from "../../ui/layers";
 import { colors, fonts } from "../../ui/theme";
 
 type Shown = { id: number; title: string; message?: string; buttons: AlertButton[] };
@@ -28,6 +29,8 @@ function press(shown: Shown, button: AlertButton) {
   button.onPress?.();
 }
 
+const stayOpen = () => undefined;
+
 export function AlertHost() {
   const current = useSyncExternalStore(
     (cb) => {
@@ -36,6 +39,8 @@ export function AlertHost() {
     },
     () => queue[0],
   );
+  // Answered only by its buttons: the browser's Back leaves it, and what lies under it, as it is.
+  useBrowserBack(current !== undefined, stayOpen);
   if (!current) return null;
   // A modal of its own, so that the dialog also lies above other open modals.
   return (
