@@ -1,4 +1,3 @@
-import type { NativeStackNavigationOptions, NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState, type ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
@@ -6,6 +5,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "re
 import type { FeedEntry } from "../platform/records";
 import { HomeScreen } from "./HomeScreen";
 import { createStackNavigator } from "./stack";
+import type { StackOptions, StackScreenProps } from "./stackTypes";
 import { useMain } from "./MainContext";
 import { lazyScreen } from "../ui/lazy";
 import { colors, fonts } from "../ui/theme";
@@ -95,22 +95,19 @@ function afterBoot(Screen: ComponentType) {
 const TimeTableRoute = afterBoot(OpeningHours);
 const PricesRoute = afterBoot(PriceList);
 
-function NewsRoute({ navigation }: NativeStackScreenProps<RootStackParams, "News">) {
+function NewsRoute({ navigation }: StackScreenProps<RootStackParams, "News">) {
   return (
     <NewsFeed requestFeedDetail={(feed) => navigation.navigate("NewsDetail", { feed, title: feed.title })} />
   );
 }
 
-function NewsDetailRoute({ route }: NativeStackScreenProps<RootStackParams, "NewsDetail">) {
+function NewsDetailRoute({ route }: StackScreenProps<RootStackParams, "NewsDetail">) {
   return <NewsDetail entry={route.params.feed} />;
 }
 
-const header: NativeStackNavigationOptions = {
+const header: StackOptions = {
   headerStyle: { backgroundColor: colors.white },
-  headerShadowVisible: false,
-  headerTitleAlign: "center",
   headerTitleStyle: { color: colors.slate, fontFamily: fonts.regular, fontSize: 16 },
-  headerBackVisible: false,
   headerLeft: () => <MenuButton />,
 };
 

@@ -1,25 +1,16 @@
-import type { NativeStackHeaderProps } from "@react-navigation/native-stack";
 import { render, screen } from "@testing-library/react-native";
 import { StyleSheet, Text } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { HeaderBar } from "./HeaderBar";
+import type { StackOptions } from "./stackTypes";
 
 const FRAME = { x: 0, y: 0, width: 390, height: 844 };
 
-function renderBar(
-  options: NativeStackHeaderProps["options"],
-  insets = { top: 0, left: 0, right: 0, bottom: 0 },
-) {
-  const props = {
-    options,
-    route: { key: "News-1", name: "News" },
-    navigation: {},
-    back: undefined,
-  } as unknown as NativeStackHeaderProps;
+function renderBar(options: StackOptions, insets = { top: 0, left: 0, right: 0, bottom: 0 }) {
   render(
     <SafeAreaProvider initialMetrics={{ frame: FRAME, insets }}>
-      <HeaderBar {...props} />
+      <HeaderBar options={options} route={{ name: "News" }} />
     </SafeAreaProvider>,
   );
 }

@@ -1,6 +1,7 @@
-import type { NativeStackHeaderProps } from "@react-navigation/native-stack";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaFrame, useSafeAreaInsets } from "react-native-safe-area-context";
+
+import type { StackOptions } from "./stackTypes";
 
 // The web stack's header bar, as this app sets it up: a centred title and a button on the left,
 // in the native stack's web look. That stack's header measures the page's frame and its title
@@ -10,11 +11,18 @@ const TITLE_MARGIN = 16;
 // Room kept on each side of a centred title when there is a button on the left.
 const SIDE_WITH_BUTTON = 32;
 
-export function HeaderBar({ back, options, route }: NativeStackHeaderProps) {
+export type HeaderBarProps = {
+  // The screen below, when there is one to go back to.
+  back?: { title: string | undefined };
+  options: StackOptions;
+  route: { name: string };
+};
+
+export function HeaderBar({ back, options, route }: HeaderBarProps) {
   const insets = useSafeAreaInsets();
   const { width } = useSafeAreaFrame();
   const left = options.headerLeft?.({ canGoBack: back !== undefined, tintColor: options.headerTintColor });
-  const title = typeof options.headerTitle === "string" ? options.headerTitle : (options.title ?? route.name);
+  const title = options.headerTitle ?? options.title ?? route.name;
   const side = (left ? SIDE_WITH_BUTTON : TITLE_MARGIN) + Math.max(insets.left, insets.right);
   return (
     <View

@@ -1,4 +1,3 @@
-import type { NativeStackScreenProps } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useState } from "react";
 import {
   Image,
@@ -14,13 +13,14 @@ import {
 
 import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
+import type { StackScreenProps } from "./stackTypes";
 import { GREETING_PICTURE } from "./greetingPicture";
 import { useMain } from "./MainContext";
 import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { colors, fonts } from "../ui/theme";
 
-type HomeProps = NativeStackScreenProps<RootStackParams, "Home">;
+type HomeProps = StackScreenProps<RootStackParams, "Home">;
 
 const ICONS = {
   booking: [

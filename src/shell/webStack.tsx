@@ -8,23 +8,19 @@ import {
   type StackNavigationState,
   type StackRouterOptions,
 } from "@react-navigation/native";
-import type {
-  createNativeStackNavigator,
-  NativeStackNavigationEventMap,
-  NativeStackNavigationOptions,
-  NativeStackNavigationProp,
-} from "@react-navigation/native-stack";
+import type { NativeStackNavigationEventMap } from "@react-navigation/native-stack";
 import { StyleSheet, View } from "react-native";
 
 import { HeaderBar } from "./HeaderBar";
+import type { CreateStack, StackNavigation, StackOptions } from "./stackTypes";
 
 type WebStackProps = DefaultNavigatorOptions<
   ParamListBase,
   string | undefined,
   StackNavigationState<ParamListBase>,
-  NativeStackNavigationOptions,
+  StackOptions,
   NativeStackNavigationEventMap,
-  NativeStackNavigationProp<ParamListBase>
+  StackNavigation<ParamListBase>
 > &
   StackRouterOptions;
 
@@ -36,24 +32,22 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenListene
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
-    NativeStackNavigationOptions,
+    StackOptions,
     NativeStackNavigationEventMap
   >(StackRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout });
   return (
     <NavigationContent>
       {state.routes.map((route, i) => {
-        const { options, navigation, render } = descriptors[route.key];
+        const { options, render } = descriptors[route.key];
         const below = i > 0 ? descriptors[state.routes[i - 1].key] : undefined;
-        const back = below ? { title: below.options.title, href: undefined } : undefined;
+        const back = below ? { title: below.options.title } : undefined;
         return (
           <View
             key={route.key}
             style={[StyleSheet.absoluteFill, i !== state.index && styles.hidden]}
             testID={`stack.${route.name}`}
           >
-            {options.headerShown === false ? null : (
-              <HeaderBar back={back} options={options} route={route} navigation={navigation} />
-            )}
+            {options.headerShown === false ? null : <HeaderBar back={back} options={options} route={route} />}
             <View style={styles.content}>{render()}</View>
           </View>
         );
@@ -62,10 +56,8 @@ function WebStack({ id, initialRouteName, children, screenOptions, screenListene
   );
 }
 
-// Typed as the native stack, so that the routes and their screens read the same on both.
-export const createWebStackNavigator = createNavigatorFactory(
-  WebStack,
-) as unknown as typeof createNativeStackNavigator;
+// The library's factory is untyped: typed here with the options the bar draws.
+export const createWebStackNavigator = createNavigatorFactory(WebStack) as CreateStack;
 
 const styles = StyleSheet.create({
   hidden: { display: "none" },
