@@ -1,29 +1,79 @@
+// @ts-check
 const { getDefaultConfig } = require("expo/metro-config");
 
 const { resolveForWeb } = require("./scripts/webResolution");
 const { prepareWebScripts } = require("./scripts/webStartFiles");
 
-const config = getDefaultConfig(__dirname);
+/**
+ * Expo's settings, in the parts changed here, as they are used (Metro's own types hold them
+ * read-only).
+ * @typedef {{
+ *   serializer: {
+ *     customSerializer: (
+ *       entryPoint: string,
+ *       preModules: unknown,
+ *       graph: { transformOptions?: { platform?: string | null } },
+ *       options: unknown,
+ *     ) => Promise<unknown>;
+ *   };
+ *   transformer: {
+ *     getTransformOptions: (
+ *       entryPoints: readonly string[],
+ *       options: { platform?: string | null },
+ *       getDependenciesOf: unknown,
+ *     ) => Promise<{ transform?: Record<string, unknown> }>;
+ *   };
+ *   resolver: { resolveRequest?: import("./scripts/webResolution").Resolve | null };
+ * }} Settings
+ */
+const config = /** @type {Settings} */ (/** @type {unknown} */ (getDefaultConfig(__dirname)));
 
-// An export of the web build hands its files over as a list, which is reworked for a browser's
-// start; a phone's bundle and the development server's answers pass as they are.
+// What a browser's start is made of: in a web export the start file's modules are moved into
+// parts of about 160 KB loaded before it, so that the browser streams and compiles them in
+// parallel, and every module's factory is put in parentheses, which V8 takes as a hint to
+// compile it as the file streams in, off the main thread (scripts/webStartFiles.js; it buys
+// 5-23 % of the greeting's time). It rests on formats of Expo and Metro that are not theirs to
+// keep: the serializer's artifact list (`type`, `filename`, `metadata.isAsync`, `requires`,
+// `modulePaths`), Metro's module lines (`__d(function(…){…},<id>,[…]);`, the `__r(…)` tail)
+// and Expo writing a script tag per entry of `requires` before the entry's own. A test on the
+// browser tests' export checks each, so an upgrade that changes one fails there
+// (e2e/webExport.e2e.ts). KAPELO_WEB_SPLIT=off leaves the export as Expo makes it.
+const WEB_SPLIT = process.env.KAPELO_WEB_SPLIT ?? "on";
+if (WEB_SPLIT !== "on" && WEB_SPLIT !== "off")
+  throw new Error(`KAPELO_WEB_SPLIT must be "on" or "off", not "${WEB_SPLIT}"`);
+
+// Phones' bundles and the development server's answers pass as they are.
 const serialize = config.serializer.customSerializer;
-config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
-  const output = await serialize(entryPoint, preModules, graph, options);
-  if (graph.transformOptions?.platform !== "web" || !Array.isArray(output?.artifacts)) return output;
-  return { ...output, artifacts: prepareWebScripts(output.artifacts) };
+/** @type {Settings["serializer"]["customSerializer"]} */
+const reworkWebExport = async (entryPoint, preModules, graph, options) => {
+  const output = /** @type {{ artifacts?: unknown } | string} */ (
+    await serialize(entryPoint, preModules, graph, options)
+  );
+  if (
+    typeof output === "string" ||
+    WEB_SPLIT === "off" ||
+    graph.transformOptions?.platform !== "web" ||
+    !Array.isArray(output?.artifacts)
+  )
+    return output;
+  const artifacts = /** @type {import("./scripts/webStartFiles").Artifact[]} */ (output.artifacts);
+  return { ...output, artifacts: prepareWebScripts(artifacts) };
 };
+config.serializer.customSerializer = reworkWebExport;
 
 // On the web a module runs when first used rather than when imported: the first screen does not
 // wait for what only a later one (or an alert, a failure) needs. Phones keep Expo's default.
 const transformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+/** @type {Settings["transformer"]["getTransformOptions"]} */
+const inlineOnWeb = async (entryPoints, options, getDependenciesOf) => {
   const given = await transformOptions(entryPoints, options, getDependenciesOf);
   if (options.platform !== "web") return given;
   return { ...given, transform: { ...given.transform, inlineRequires: true } };
 };
+config.transformer.getTransformOptions = inlineOnWeb;
 
 const resolve = config.resolver.resolveRequest;
+// Without one of Expo's own, Metro's default, which it hands over in the context.
 config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
   (resolve ?? context.resolveRequest)(context, moduleName, platform),
 );

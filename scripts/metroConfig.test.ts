@@ -27,3 +27,53 @@ describe("the bundler's settings", () => {
     expect(transform.experimentalImportSupport).toBe(true);
   });
 });
+
+describe("KAPELO_WEB_SPLIT", () => {
+  const saved = process.env.KAPELO_WEB_SPLIT;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.KAPELO_WEB_SPLIT;
+    else process.env.KAPELO_WEB_SPLIT = saved;
+  });
+  // Factories of two modules and the line that runs them, as Metro writes a start file.
+  const made = () => ({
+    artifacts: [
+      {
+        type: "js",
+        filename: "_expo/static/js/web/index-1.js",
+        originFilename: "index.tsx",
+        metadata: { isAsync: false, requires: [], modulePaths: [], paths: {} },
+        source: "__d(function(g,r){r(1)},0,[1]);\n__d(function(){},1,[]);\n__r(0);",
+      },
+    ],
+  });
+  // The settings read anew with that setting, over a stand-in for Expo's serializer.
+  const serializeWith = (value: string | undefined) => {
+    if (value === undefined) delete process.env.KAPELO_WEB_SPLIT;
+    else process.env.KAPELO_WEB_SPLIT = value;
+    let serializer: (...args: unknown[]) => Promise<{ artifacts: { source: string }[] }> = async () => made();
+    jest.isolateModules(() => {
+      const expo = jest.requireActual("expo/metro-config");
+      jest.doMock("expo/metro-config", () => ({
+        getDefaultConfig: (root: string) => {
+          const base = expo.getDefaultConfig(root);
+          return { ...base, serializer: { ...base.serializer, customSerializer: async () => made() } };
+        },
+      }));
+      serializer = jest.requireActual("../metro.config").serializer.customSerializer;
+    });
+    return serializer("index.tsx", [], { transformOptions: { platform: "web" } }, {});
+  };
+
+  it.each([
+    [undefined, "__d((function(g,r){r(1)}),0,[1]);"],
+    ["on", "__d((function(g,r){r(1)}),0,[1]);"],
+    ["off", "__d(function(g,r){r(1)},0,[1]);"],
+  ])("%s: the web export's first module reads %s", async (value, first) => {
+    const { artifacts } = await serializeWith(value);
+    expect(artifacts[0].source.split("\n")[0]).toBe(first);
+  });
+
+  it("refuses a value it does not know, naming the setting", () => {
+    expect(() => serializeWith("no")).toThrow(/KAPELO_WEB_SPLIT must be "on" or "off", not "no"/);
+  });
+});

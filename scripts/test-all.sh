@@ -19,6 +19,7 @@ echo "== lint"; npx eslint . --max-warnings 0
 echo "== format"; npx prettier --check . >/dev/null
 echo "== types (web)"; npx tsc -p tsconfig.json
 echo "== types (native)"; npx tsc -p tsconfig.native.json
+echo "== types (build scripts)"; npx tsc -p tsconfig.scripts.json
 echo "== jest (with the native projects that prebuild generates)"; npx jest --ci
 echo "== secrets"; npx tsx scripts/checkSecrets.ts
 echo "== audit (production dependencies)"

@@ -7,7 +7,6 @@ const ROOT = path.join(__dirname, "..");
 const ANIMATED_EXPORT = path.join(ROOT, "node_modules/react-native-web/dist/exports/Animated/index.js");
 const ANIMATED_REQUEST = "../../vendor/react-native/Animated/Animated";
 
-type Context = { originModulePath: string };
 const passed = { type: "sourceFile", filePath: "as the library says" } as const;
 
 describe("resolveForWeb", () => {
@@ -30,7 +29,7 @@ describe("resolveForWeb", () => {
     ["another request from the export", ANIMATED_EXPORT, "react", "web", passed.filePath],
   ])("%s", (_case, origin, request, platform, expected) => {
     const resolve = jest.fn(() => passed);
-    const context: Context = { originModulePath: origin };
+    const context = { originModulePath: origin, resolveRequest: resolve };
     expect(resolveForWeb(resolve)(context, request, platform)).toEqual({
       type: "sourceFile",
       filePath: expected,

@@ -1,6 +1,21 @@
+// @ts-check
 // The web export's scripts, made ready for a browser's start. Read by metro.config.js, so plain
 // CommonJS.
 const { SourceMapConsumer, SourceMapGenerator } = require("source-map");
+
+/**
+ * One file of the export, as Expo's serializer hands it over (not a public format: the browser
+ * tests' export is checked for it, e2e/webExport.e2e.ts).
+ * @typedef {{
+ *   filename: string;
+ *   originFilename: string;
+ *   type: string;
+ *   metadata: { isAsync?: boolean; requires?: string[]; [key: string]: unknown };
+ *   source: string;
+ * }} Artifact
+ */
+/** A module's lines, by index into the script's lines. @typedef {number[]} ModuleLines */
+/** @typedef {{ name: string; lines: number[] }} PartFile */
 
 // Each file streams on a thread of its own, so the start's code is compiled in parallel parts
 // of about this size, or of the largest module's where that is larger (react-dom's, today).
@@ -8,15 +23,23 @@ const { SourceMapConsumer, SourceMapGenerator } = require("source-map");
 const PART_BYTES = 160_000;
 
 const FACTORY_START = "__d(function(";
+/** @param {string} line */
 const isDefinition = (line) => line.startsWith("__d(");
+/** @param {string} line */
 const isTail = (line) => line.startsWith("__r(") || line.startsWith("//# ");
 
 // A script as lines: the module definitions as whole ones (a module's code can run over several
 // lines), and the tail that runs them or names the map. None when it is not made of those alone.
+/**
+ * @param {string} source
+ * @returns {{ lines: string[]; modules: ModuleLines[]; tail: number[] } | null}
+ */
 function readScript(source) {
   const lines = source.split("\n");
   if (!lines.length || !isDefinition(lines[0])) return null;
+  /** @type {ModuleLines[]} */
   const modules = [];
+  /** @type {number[]} */
   const tail = [];
   for (const [index, line] of lines.entries()) {
     if (tail.length || isTail(line)) tail.push(index);
@@ -30,8 +53,15 @@ function readScript(source) {
 // a thread of its own, instead of on the main thread when it is first called. Every module's
 // factory runs at start, so each is written so; the functions inside keep being compiled on
 // first call. Returns the columns where a character went in, by line.
+/**
+ * @param {string[]} lines
+ * @param {ModuleLines[]} modules
+ * @returns {Map<number, number[]>}
+ */
 function parenthesizeFactories(lines, modules) {
+  /** @type {Map<number, number[]>} */
   const inserted = new Map();
+  /** @param {number} index @param {number} column */
   const note = (index, column) => inserted.set(index, [...(inserted.get(index) ?? []), column]);
   for (const module of modules) {
     const first = module[0];
@@ -39,7 +69,7 @@ function parenthesizeFactories(lines, modules) {
     if (!lines[first].startsWith(FACTORY_START)) continue;
     // The factory ends where the module's id and dependencies follow: `},42,[…]);`.
     const ends = [...lines[last].matchAll(/\},\d+,/g)];
-    const end = ends.length ? ends[ends.length - 1].index + 1 : -1;
+    const end = ends.length ? (ends[ends.length - 1].index ?? -2) + 1 : -1;
     if (end < 0 || (first === last && end <= FACTORY_START.length)) continue;
     const open = "__d(".length;
     lines[last] = `${lines[last].slice(0, end)})${lines[last].slice(end)}`;
@@ -50,11 +80,20 @@ function parenthesizeFactories(lines, modules) {
   return inserted;
 }
 
+/** @param {ModuleLines} module @param {string[]} lines */
 const moduleLength = (module, lines) => module.reduce((sum, index) => sum + lines[index].length + 1, 0);
 
 // Modules in their order, cut into parts of up to `size` characters.
+/**
+ * @param {ModuleLines[]} modules
+ * @param {string[]} lines
+ * @param {number} size
+ * @returns {number[][]}
+ */
 function packModules(modules, lines, size) {
+  /** @type {number[][]} */
   const parts = [];
+  /** @type {number[]} */
   let part = [];
   let partSize = 0;
   for (const module of modules) {
@@ -73,17 +112,25 @@ function packModules(modules, lines, size) {
 
 // Maps for files made of the original's lines, `files[f].lines` listing the original line
 // indexes file `f` holds, with the characters put in since (`inserted`) counted.
+/**
+ * @param {string} mapSource
+ * @param {PartFile[]} files
+ * @param {Map<number, number[]>} inserted
+ * @returns {string[]}
+ */
 function remap(mapSource, files, inserted) {
   const consumer = new SourceMapConsumer(JSON.parse(mapSource));
+  /** @type {Map<number, { f: number; at: number }>} */
   const where = new Map();
   files.forEach((file, f) => file.lines.forEach((index, at) => where.set(index, { f, at })));
   const generators = files.map((file) => new SourceMapGenerator({ file: file.name.replace(/^.*\//, "") }));
-  const used = files.map(() => new Set());
+  const used = files.map(() => /** @type {Set<string>} */ (new Set()));
   consumer.eachMapping((m) => {
     const index = m.generatedLine - 1;
     const place = where.get(index);
     if (!place) return;
     const shift = (inserted.get(index) ?? []).filter((column) => column <= m.generatedColumn).length;
+    /** @type {{ generated: import("source-map").Position; source?: string; original?: import("source-map").Position; name?: string }} */
     const mapping = { generated: { line: place.at + 1, column: m.generatedColumn + shift } };
     if (m.source != null && m.originalLine != null) {
       mapping.source = m.source;
@@ -91,7 +138,8 @@ function remap(mapSource, files, inserted) {
       if (m.name != null) mapping.name = m.name;
       used[place.f].add(m.source);
     }
-    generators[place.f].addMapping(mapping);
+    // A mapping without a source is one the library takes as well, though its type does not say so.
+    generators[place.f].addMapping(/** @type {import("source-map").Mapping} */ (mapping));
   });
   return generators.map((generator, f) => {
     for (const source of used[f]) {
@@ -104,6 +152,12 @@ function remap(mapSource, files, inserted) {
 
 // One script of modules, rewritten into `files` (the start file into parts read before the
 // lines that run them, any other whole), with its map when the export has one.
+/**
+ * @param {Artifact} script
+ * @param {Artifact | undefined} mapAsset
+ * @param {number} partBytes
+ * @returns {{ scripts: Artifact[]; maps: Artifact[] } | null}
+ */
 function rewriteScript(script, mapAsset, partBytes) {
   const read = readScript(script.source);
   if (!read) return null;
@@ -116,6 +170,7 @@ function rewriteScript(script, mapAsset, partBytes) {
   const isEntry = !script.metadata.isAsync && tail.some((i) => lines[i].startsWith("__r("));
   const largest = Math.max(...modules.map((m) => moduleLength(m, lines)));
   const parts = isEntry ? packModules(modules, lines, Math.max(partBytes, largest)) : [];
+  /** @type {PartFile[]} */
   const files =
     parts.length > 1
       ? [
@@ -136,7 +191,7 @@ function rewriteScript(script, mapAsset, partBytes) {
         ...script,
         metadata: {
           ...script.metadata,
-          requires: [...script.metadata.requires, ...files.slice(0, -1).map((f) => f.name)],
+          requires: [...(script.metadata.requires ?? []), ...files.slice(0, -1).map((f) => f.name)],
         },
         source,
       };
@@ -147,7 +202,7 @@ function rewriteScript(script, mapAsset, partBytes) {
       metadata: {
         ...script.metadata,
         isAsync: false,
-        requires: [...script.metadata.requires],
+        requires: [...(script.metadata.requires ?? [])],
         modulePaths: [],
         paths: {},
       },
@@ -160,7 +215,13 @@ function rewriteScript(script, mapAsset, partBytes) {
   return { scripts, maps: mapAssets };
 }
 
+/**
+ * @param {Artifact[]} artifacts
+ * @param {{ partBytes?: number }} [options]
+ * @returns {Artifact[]}
+ */
 function prepareWebScripts(artifacts, { partBytes = PART_BYTES } = {}) {
+  /** @type {Map<Artifact, { scripts: Artifact[]; maps: Artifact[] } | null>} */
   const rewritten = new Map();
   for (const script of artifacts.filter((a) => a.type === "js")) {
     const mapAsset = artifacts.find((a) => a.type === "map" && a.filename === `${script.filename}.map`);

@@ -1,14 +1,6 @@
 import { SourceMapConsumer, SourceMapGenerator } from "source-map";
 
-import { prepareWebScripts } from "./webStartFiles";
-
-type Artifact = {
-  filename: string;
-  originFilename: string;
-  type: string;
-  metadata: { isAsync?: boolean; requires?: string[]; [key: string]: unknown };
-  source: string;
-};
+import { prepareWebScripts, type Artifact } from "./webStartFiles";
 
 const DIR = "_expo/static/js/web";
 const RUNTIME = `${DIR}/__runtime-0.js`;
@@ -95,7 +87,7 @@ const parenthesized = (line: string) =>
 describe("prepareWebScripts", () => {
   it("moves the start file's modules, whole and in order, into parts read before what runs them", () => {
     const lines = entryLines(100);
-    const out = prepareWebScripts(exportOf(lines, false), { partBytes: 300 }) as Artifact[];
+    const out = prepareWebScripts(exportOf(lines, false), { partBytes: 300 });
     const split = parts(out);
 
     expect(split.map((p) => p.filename)).toEqual([1, 2, 3].map((i) => `${DIR}/index-abc-${i}.js`));
@@ -122,7 +114,7 @@ describe("prepareWebScripts", () => {
 
   it("keeps every map exact: each character still points where it came from", () => {
     const lines = entryLines(100);
-    const out = prepareWebScripts(exportOf(lines, true), { partBytes: 300 }) as Artifact[];
+    const out = prepareWebScripts(exportOf(lines, true), { partBytes: 300 });
     const originals: Record<string, string[]> = { [ENTRY]: lines, [LAZY]: LAZY_LINES };
 
     for (const file of [...parts(out), named(out, ENTRY), named(out, LAZY)]) {
@@ -146,7 +138,7 @@ describe("prepareWebScripts", () => {
   it("leaves a start file that fits one part whole, its factories and a lazy file's in parentheses", () => {
     const lines = entryLines(10);
     const input = exportOf(lines, false);
-    const out = prepareWebScripts(input, { partBytes: 10_000 }) as Artifact[];
+    const out = prepareWebScripts(input, { partBytes: 10_000 });
 
     expect(parts(out)).toEqual([]);
     expect(named(out, ENTRY).source.split("\n")).toEqual([
@@ -165,7 +157,7 @@ describe("prepareWebScripts", () => {
   it("leaves a script alone that does not open with a module", () => {
     const lines = ["var __BUNDLE_START_TIME__=0;", ...entryLines(100)];
     const input = exportOf(lines, false);
-    const out = prepareWebScripts(input, { partBytes: 250 }) as Artifact[];
+    const out = prepareWebScripts(input, { partBytes: 250 });
     expect(parts(out)).toEqual([]);
     expect(named(out, ENTRY)).toEqual(named(input, ENTRY));
   });

@@ -1,0 +1,91 @@
+// The export these browser tests run on, read as the start-file rework expects it (see
+// metro.config.js): should an upgrade of Expo or Metro change what the rework rests on, this
+// fails, rather than the split silently stopping or a factory's parentheses landing elsewhere.
+import fs from "node:fs";
+import path from "node:path";
+import vm from "node:vm";
+
+import { expect, test } from "@playwright/test";
+
+import { ROOT } from "../scripts/webBuild";
+
+const EXPORT = path.join(ROOT, "e2e-build");
+const SCRIPTS = "_expo/static/js/web";
+const isSplit = (process.env.KAPELO_WEB_SPLIT ?? "on") !== "off";
+
+const scriptTags = () =>
+  [...fs.readFileSync(path.join(EXPORT, "index.html"), "utf8").matchAll(/<script src="\/([^"]+)"/g)].map(
+    (m) => m[1],
+  );
+const read = (file: string) => fs.readFileSync(path.join(EXPORT, file), "utf8");
+
+// The first line of each module definition, and the line that closes it.
+function modules(source: string): { first: string; last: string }[] {
+  const found: { first: string; last: string }[] = [];
+  for (const line of source.split("\n")) {
+    if (line.startsWith("__r(") || line.startsWith("//# ")) break;
+    if (line.startsWith("__d(")) found.push({ first: line, last: line });
+    else if (found.length > 0) found[found.length - 1].last = line;
+  }
+  return found;
+}
+
+const DEPENDENCIES = String.raw`(?:\[[\d,]*\]|\{[^()]*\})\);$`;
+const SPLIT_END = new RegExp(String.raw`\}\),\d+,` + DEPENDENCIES);
+const EXPO_END = new RegExp(String.raw`\},\d+,` + DEPENDENCIES);
+
+const entryOf = (tags: string[]) => {
+  const entry = tags.find((t) => /\/index-[0-9a-f]+\.js$/.test(t));
+  expect(entry, `no start file among ${tags.join(", ")}`).toBeDefined();
+  return entry as string;
+};
+
+test.describe(isSplit ? "the web export's start, reworked" : "the web export, as Expo makes it", () => {
+  test("index.html loads the start file's parts in order, before the start file", () => {
+    const tags = scriptTags();
+    const entry = entryOf(tags);
+    const parts = tags.filter((t) => t.startsWith(entry.replace(/\.js$/, "-")));
+    if (!isSplit) {
+      expect(parts).toEqual([]);
+      return;
+    }
+    expect(parts.length).toBeGreaterThanOrEqual(2);
+    expect(parts).toEqual(parts.map((_, i) => entry.replace(/\.js$/, `-${i + 1}.js`)));
+    const at = (file: string) => tags.indexOf(file);
+    expect(Math.max(...parts.map(at))).toBeLessThan(at(entry));
+    // The start file itself only runs what its parts defined.
+    expect(
+      read(entry)
+        .trim()
+        .split("\n")
+        .every((line) => line.startsWith("__r(")),
+    ).toBe(true);
+  });
+
+  test("every module of every script has the line form the rework relies on, and every script parses", () => {
+    const files = fs.readdirSync(path.join(EXPORT, SCRIPTS)).filter((f) => f.endsWith(".js"));
+    // The runtime defines no module; a reworked start file only runs them (above).
+    const start = path.basename(entryOf(scriptTags()));
+    const checked = files.filter((f) => !f.startsWith("__expo-metro-runtime") && (!isSplit || f !== start));
+    expect(checked.length).toBeGreaterThan(5);
+    let count = 0;
+    for (const file of checked) {
+      const source = read(`${SCRIPTS}/${file}`);
+      const found = modules(source);
+      expect(found.length, `${file} holds no module definition`).toBeGreaterThan(0);
+      for (const { first, last } of found) {
+        expect(
+          first.startsWith(isSplit ? "__d((function(" : "__d(function("),
+          `${file}: ${first.slice(0, 40)}`,
+        ).toBe(true);
+        // The factory closes where the module's id and dependencies follow: a list, or for a
+        // module that loads others on demand, an object with their files' paths.
+        expect(last, `${file}: a module's end`).toMatch(isSplit ? SPLIT_END : EXPO_END);
+      }
+      count += found.length;
+      // Parsed, not run: parentheses in the wrong place do not compile.
+      expect(() => new vm.Script(source, { filename: file }), file).not.toThrow();
+    }
+    expect(count).toBeGreaterThan(300);
+  });
+});
