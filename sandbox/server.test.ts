@@ -213,6 +213,16 @@ describe("control API", () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it("holds answers until they are released", async () => {
+    await control("POST", "faults", { path, kind: "hold", count: 2 });
+    const answers = [api("GET", "new_venues/7101.json"), api("GET", "new_venues/7101.json")];
+    // Asked until both have arrived.
+    while (((await control("GET", "held")) as { held: number }).held < 2);
+    expect(await control("POST", "held/release")).toEqual({ released: 2 });
+    expect((await Promise.all(answers)).map((r) => r.status)).toEqual([200, 200]);
+    expect(await control("GET", "held")).toEqual({ held: 0 });
+  });
+
   it("logs requests with headers and body, and sets the clock", async () => {
     await api("POST", "sessions.json", { user: { email: "a", password: "b" } });
     const log = (await control("GET", "requests?prefix=/api/")) as {
