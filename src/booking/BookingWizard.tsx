@@ -19,6 +19,7 @@ import {
 import { StepHeaderButton } from "./StepHeaderButton";
 import { bookingEvent } from "./bookingRules";
 import { Summary, type BookingResult } from "./Summary";
+import { useSendLock } from "./useSendLock";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
 
@@ -94,16 +95,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const [stack, setStack] = useState<Step[]>([]);
   const [flags, setFlags] = useState<HeaderFlags>(INITIAL_FLAGS);
   const [headerButtonsEnabled, setHeaderButtonsEnabled] = useState(true);
-  // While a booking is sent the wizard stays open, so that its result is always seen; a
-  // close asked for meanwhile (an opened notification) follows the result.
-  const [isSending, setSending] = useState(false);
-  const sending = useRef(false);
-  const closeAfterResult = useRef(false);
-  const retrying = useRef(false);
-  const startSending = (value: boolean) => {
-    sending.current = value;
-    setSending(value);
-  };
+  const lock = useSendLock();
 
   const _updateHeaderCategory = (step: string) => setFlags((previous) => headerFlagsFor(step, previous));
   const callToast = (message: string) => toast.current?.show(message);
@@ -115,11 +107,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   };
 
   const close = () => {
-    if (sending.current) {
-      closeAfterResult.current = true;
-      return;
-    }
-    closeAfterResult.current = false;
+    if (lock.deferClose()) return;
     backToChooser();
     _updateHeaderCategory("ChooseTreatments");
     toast.current?.makeTransparent();
@@ -146,7 +134,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   }));
 
   const navigate = (result: BookingResult) => {
-    startSending(false);
+    lock.release();
     if (result.name !== "KO") events.emit("bookingSuccess");
     if (result.name === "OK")
       confirmed.current?.show(
@@ -177,7 +165,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   // The browser's Back goes back a step, and closes the wizard from its first; while a booking is
   // sent it waits, as the step buttons do.
   const stepBack = () => {
-    if (sending.current || !headerButtonsEnabled) return;
+    if (lock.isHeld() || !headerButtonsEnabled) return;
     if (stack.length === 0) {
       close();
       return;
@@ -201,7 +189,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       testID="booking.panel"
       keepMounted
       label="Prenota"
-      onEscape={isSending ? undefined : close}
+      onEscape={lock.isSending ? undefined : close}
       onBrowserBack={stepBack}
     >
       <View style={styles.wizard}>
@@ -213,8 +201,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
           </View>
           <Pressable
             onPress={close}
-            disabled={isSending}
-            aria-disabled={isSending}
+            disabled={lock.isSending}
+            aria-disabled={lock.isSending}
             style={[styles.close, { top: insets.top }]}
             role="button"
             aria-label="Chiudi"
@@ -286,7 +274,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
                     verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token)
                   }
                   onBackgroundFetchStart={() => {
-                    startSending(true);
+                    lock.hold();
                     setHeaderButtonsEnabled(false);
                   }}
                   onBackgroundFetchEnd={() => setHeaderButtonsEnabled(true)}
@@ -300,14 +288,14 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         <BookingFailed
           ref={failed}
           onClose={() => {
-            if (closeAfterResult.current && !retrying.current) close();
+            if (lock.closeIsDue()) close();
           }}
-          onRetry={() => {
-            retrying.current = true;
-            config.LAST_SUMMARY?.book();
-            failed.current?.close();
-            retrying.current = false;
-          }}
+          onRetry={() =>
+            lock.retry(() => {
+              config.LAST_SUMMARY?.book();
+              failed.current?.close();
+            })
+          }
         />
         <Toast ref={toast} color={colors.yellow} isFlagDeferred slidesOut testID="booking.toast" />
       </View>

@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import {
   FlatList,
   Pressable,
@@ -37,6 +37,25 @@ type SlotEntry = Slot | { empty: true };
 
 const EMPTY_DAY = "Ci dispiace ma il salone è pieno per questo giorno.";
 
+// A value with its subscribers, for useSyncExternalStore.
+function createStore<T>(initial: T) {
+  let value = initial;
+  const subscribers = new Set<() => void>();
+  return {
+    get: () => value,
+    set: (next: T) => {
+      value = next;
+      subscribers.forEach((s) => s());
+    },
+    subscribe: (subscriber: () => void) => {
+      subscribers.add(subscriber);
+      return () => {
+        subscribers.delete(subscriber);
+      };
+    },
+  };
+}
+
 export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProps) {
   const { api, alerts, reporter, config } = useServices();
   const { width, height } = useWindowDimensions();
@@ -49,13 +68,16 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     })),
   );
   const [selectedIndex, setSelectedIndex] = useState<number | null>(null);
-  const [slots, setSlots] = useState<SlotEntry[]>([]);
+  // The selected day's times: drawn from here, and read from here by the handlers of answers
+  // that arrive between drawings.
+  const [shown] = useState(() => createStore<SlotEntry[]>([]));
+  const slots = useSyncExternalStore(shown.subscribe, shown.get);
   const [isLoading, setLoading] = useState(true);
-  // `paging` belongs to the selected day; answers asked for another day are ignored.
-  const state = useRef({
+  // What is not drawn: whether the step is still there, the selected day's paging (answers
+  // asked for another day are ignored), and the slot list's measured heights.
+  const live = useRef({
     isPresent: true,
     paging: null as DayPaging | null,
-    slots: [] as SlotEntry[],
     listHeight: 0,
     contentHeight: 0,
   });
@@ -110,19 +132,14 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const setSlotsBoth = (next: SlotEntry[]) => {
-    state.current.slots = next;
-    setSlots(next);
-  };
-
-  const isCurrent = (paging: DayPaging) => state.current.isPresent && state.current.paging === paging;
+  const isCurrent = (paging: DayPaging) => live.current.isPresent && live.current.paging === paging;
 
   const _updateSlots = (paging: DayPaging) => {
     const day = paging.day;
     const showFull = () => {
       paging.isLoadingDay = false;
       paging.isFull = true;
-      setSlotsBoth([{ empty: true }]);
+      shown.set([{ empty: true }]);
       setLoading(false);
     };
     let fromTime: string | null = null;
@@ -141,7 +158,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
           return;
         }
         paging.isLoadingDay = false;
-        setSlotsBoth(answer);
+        shown.set(answer);
         setLoading(false);
       },
       () => {
@@ -155,8 +172,8 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     setDays(next);
     if (chosen === null) {
       // Nothing bookable in the whole strip.
-      state.current.paging = null;
-      setSlotsBoth([{ empty: true }]);
+      live.current.paging = null;
+      shown.set([{ empty: true }]);
       setLoading(false);
       return;
     }
@@ -164,7 +181,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     setFocusIndex(chosen);
     const index = chosen;
     const paging = pagingFor(next[index].date);
-    state.current.paging = paging;
+    live.current.paging = paging;
     setTimeout(
       () => strip.current?.scrollToOffset({ offset: Math.floor(index / 7) * width, animated: false }),
       0,
@@ -177,8 +194,8 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     const months = [0, 1, 2].map((n) => firstDay.add(n, "month"));
     const step = (n: number) => {
       if (n === months.length) {
-        if (!state.current.isPresent) return;
-        runWhenIdle(() => state.current.isPresent && _dailyOpeningsLoaded(openings));
+        if (!live.current.isPresent) return;
+        runWhenIdle(() => live.current.isPresent && _dailyOpeningsLoaded(openings));
         return;
       }
       const month = months[n];
@@ -211,7 +228,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   };
 
   useEffect(() => {
-    const current = state.current;
+    const current = live.current;
     current.isPresent = true;
     _loadDailyOpenings();
     return () => {
@@ -225,7 +242,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
     const day = days[index];
     if (!day.enabled) return;
     const paging = pagingFor(day.date);
-    state.current.paging = paging;
+    live.current.paging = paging;
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);
     setFocusIndex(index);
@@ -237,11 +254,11 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   };
 
   const _askNextPage = () => {
-    const { paging, slots: shown } = state.current;
+    const { paging } = live.current;
     if (!paging) return;
     const decision = nextPage(
       paging,
-      shown.filter((s): s is Slot => !("empty" in s)),
+      shown.get().filter((s): s is Slot => !("empty" in s)),
     );
     if (decision.kind === "full") paging.isFull = true;
     if (decision.kind !== "ask") return;
@@ -252,7 +269,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         paging.isLoadingMore = false;
         if (answer.length === 0) paging.isFull = true;
         if (!isCurrent(paging)) return;
-        setSlotsBoth([...state.current.slots, ...answer]);
+        shown.set([...shown.get(), ...answer]);
         setLoading(false);
       },
       () => {
@@ -263,12 +280,12 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   };
 
   const _loadMoreSlots = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (isNearEnd(e.nativeEvent.contentOffset.y, state.current.slots.length, height)) _askNextPage();
+    if (isNearEnd(e.nativeEvent.contentOffset.y, shown.get().length, height)) _askNextPage();
   };
 
   // Times that do not fill the list leave nothing to scroll: ask for more at once.
   const _askIfRoomLeft = () => {
-    if (leavesRoom(state.current.contentHeight, state.current.listHeight)) _askNextPage();
+    if (leavesRoom(live.current.contentHeight, live.current.listHeight)) _askNextPage();
   };
 
   const header = selectedDay ? ` - ${selectedDay.date.format("dddd DD MMMM").toUpperCase()}` : "";
@@ -319,11 +336,11 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         onScroll={_loadMoreSlots}
         scrollEventThrottle={100}
         onLayout={(e) => {
-          state.current.listHeight = e.nativeEvent.layout.height;
+          live.current.listHeight = e.nativeEvent.layout.height;
           _askIfRoomLeft();
         }}
         onContentSizeChange={(_w, contentHeight) => {
-          state.current.contentHeight = contentHeight;
+          live.current.contentHeight = contentHeight;
           _askIfRoomLeft();
         }}
         testID="booking.slots"
