@@ -30,20 +30,36 @@ describe("HeaderBar", () => {
     expect(screen.getByTestId("left")).toBeOnTheScreen();
   });
 
-  it.each([
-    ["a button on the left", true, 390 - 2 * 32],
-    ["nothing on the left", false, 390 - 2 * 16],
-  ])("keeps a centred title clear of the sides with %s", (_case, hasLeft, maxWidth) => {
-    renderBar({
-      title: "Un titolo molto lungo che non sta nella barra",
-      headerLeft: hasLeft ? () => <Text>menu</Text> : undefined,
-    });
-    expect(style("header.title")).toMatchObject({ maxWidth });
+  const titleRoom = (hasLeft: boolean, side = 0) => {
+    renderBar(
+      {
+        title: "Un titolo molto lungo che non sta nella barra",
+        headerLeft: hasLeft ? () => <Text>menu</Text> : undefined,
+      },
+      { top: 0, left: side, right: side, bottom: 0 },
+    );
+    const { maxWidth } = style("header.title");
+    screen.unmount();
+    return maxWidth as number;
+  };
+
+  it("keeps a long centred title clear of the left button, and of the sides' insets on both sides", () => {
+    const bare = titleRoom(false);
+    const withButton = titleRoom(true);
+    expect(bare).toBeLessThan(FRAME.width);
+    expect(withButton).toBeLessThan(bare);
+    // Centred, so an inset on one side is kept on the other too.
+    expect(titleRoom(true, 44)).toBe(withButton - 2 * 44);
   });
 
-  it("stands below the status bar, at its full height", () => {
+  it("stands below the status bar: taller by the inset, with the same room for its content", () => {
+    renderBar({ title: "Orari" });
+    const flat = style("header.bar");
+    screen.unmount();
     renderBar({ title: "Orari" }, { top: 47, left: 0, right: 0, bottom: 34 });
-    expect(style("header.bar")).toMatchObject({ height: 64 + 47, paddingTop: 47 });
+    const notched = style("header.bar");
+    expect(notched.paddingTop).toBe(47);
+    expect((notched.height as number) - (flat.height as number)).toBe(47);
   });
 
   it("falls back on the route's name when the screen has no title", () => {

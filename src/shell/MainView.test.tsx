@@ -151,7 +151,7 @@ describe("boot", () => {
     [
       "that the store cannot read",
       { stored: { auth: AUTH }, unreadable: ["auth" as const] },
-      "MainView._load - error",
+      "bootRequests - error",
       true,
     ],
   ])(

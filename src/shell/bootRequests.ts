@@ -14,7 +14,7 @@ export async function bootRequests({ session, reporter, api, store, data }: Boot
   } catch (error) {
     // A store that cannot be reached must not stop every start: start signed out, and keep
     // the record (an iOS keychain still locked after a restart reads again later).
-    reporter.notifyWithTitle("MainView._load - error", "stored sign-in not readable", {
+    reporter.notifyWithTitle("bootRequests - error", "stored sign-in not readable", {
       message: failureMessage(error),
     });
   }

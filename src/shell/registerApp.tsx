@@ -28,7 +28,8 @@ export function registerApp(services: Services): void {
           </InSlices>
         )
       : App;
+  // The native projects start "Kapelo" (plugins/rootComponentName.ts writes that name into
+  // them); the web build starts "main", which Expo registers here.
   AppRegistry.registerComponent("Kapelo", () => Root);
-  // Expo's native projects and the web build start the component registered as "main".
   registerRootComponent(Root);
 }

@@ -11,6 +11,8 @@ export type NewsFeedProps = {
   requestFeedDetail: (entry: FeedEntry) => void;
 };
 
+// The loading layer starts under the header bar (64 points, 111 with an iPhone's status bar
+// above it): this much shorter than the window, it ends about where the screen does.
 const LAYER_SHORTER_BY = 112;
 
 // App-wide, for every news screen while the app lives.
