@@ -6,6 +6,10 @@ const expoIgnore =
   esmOnly.join("|") +
   "))";
 
+// Every test of the app runs on one day and hour (jest.setup.ts); tests that take over the
+// timers start from it too.
+const fakeTimers = { now: new Date(require("./src/test-utils/testNow.json").now).getTime() };
+
 module.exports = {
   // The first run transforms every file cold, which alone can pass Jest's 5 s default.
   testTimeout: 30_000,
@@ -21,6 +25,7 @@ module.exports = {
       testPathIgnorePatterns: ["\\.loopback\\.test\\.ts$", "\\.phones\\.test\\.tsx?$"],
       transformIgnorePatterns: [expoIgnore],
       setupFiles: ["<rootDir>/jest.setup.ts"],
+      fakeTimers,
     },
     // Where the two systems differ (safe areas, the SDKs' native sides, the back button): the
     // same tests on each.
@@ -30,6 +35,7 @@ module.exports = {
       testMatch: ["<rootDir>/src/**/*.phones.test.ts?(x)"],
       transformIgnorePatterns: [expoIgnore],
       setupFiles: ["<rootDir>/jest.setup.ts"],
+      fakeTimers,
     })),
     {
       displayName: "sandbox",
@@ -41,6 +47,8 @@ module.exports = {
         "<rootDir>/src/**/*.loopback.test.ts",
       ],
       transform: { "\\.[jt]sx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+      setupFiles: ["<rootDir>/jest.clock.ts"],
+      fakeTimers,
       // The web build's stand-ins for library modules are checked against the library's own.
       transformIgnorePatterns: ["node_modules/(?!react-native-web/)"],
     },

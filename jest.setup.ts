@@ -2,6 +2,8 @@
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
+import "./jest.clock";
+
 dayjs.locale("it");
 
 // Native-only modules get their official jest mocks.

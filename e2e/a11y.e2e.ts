@@ -1,8 +1,9 @@
 import fs from "node:fs";
 
-import { expect, test, type Frame, type Page } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import {
@@ -45,10 +46,35 @@ async function analyze(frame: Frame): Promise<AxeResults["violations"]> {
   });
 }
 
+// Slides and fades have ended, as a user's eyes would see: the open layers (dialogs, modals)
+// stand where they were a tenth of a second before, in the same opacity.
+async function layersStandStill(page: Page) {
+  let before = "";
+  await expect
+    .poll(
+      async () => {
+        const now = await page.evaluate(() =>
+          JSON.stringify(
+            Array.from(document.querySelectorAll('[role="dialog"], [aria-modal], [role="alertdialog"]')).map(
+              (e) => {
+                const box = e.getBoundingClientRect();
+                return [box.x, box.y, box.width, box.height, getComputedStyle(e).opacity];
+              },
+            ),
+          ),
+        );
+        const still = now === before;
+        before = now;
+        return still;
+      },
+      { intervals: [100] },
+    )
+    .toBe(true);
+}
+
 // No critical or serious violation on the screen as it is, but for prescribed colours.
 async function expectAccessible(page: Page, screen: string) {
-  // Let slides and fades end, as a user's eyes would.
-  await page.waitForTimeout(600);
+  await layersStandStill(page);
   const violations = (await Promise.all(page.frames().map(analyze))).flat();
   const allowed = (PRESCRIBED[screen] ?? []).map((p) => p.colour);
   const findings: Finding[] = violations

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
+import { expect, test } from "./test";
 import { openApp, openMenuAndChoose } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 

@@ -1,9 +1,9 @@
 import fs from "node:fs";
 
-import { expect, test } from "@playwright/test";
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
+import { expect, test } from "./test";
 import { openApp } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import {

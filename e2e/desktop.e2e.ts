@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import dayjs from "dayjs";
+import type { Page } from "@playwright/test";
 
+import { expect, test, today } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { openWizard, pick, toTimes } from "./wizard";
@@ -14,8 +14,8 @@ test.beforeEach(async ({ request }) => {
 
 // The strip starts on this week's Monday.
 const monday = (weeks: number) =>
-  dayjs()
-    .subtract((dayjs().day() + 6) % 7, "day")
+  today()
+    .subtract((today().day() + 6) % 7, "day")
     .add(weeks, "week")
     .format("YYYY-MM-DD");
 
@@ -43,7 +43,8 @@ test("the day strip moves by weeks with the buttons and the wheel", async ({ pag
   await page.mouse.move(640, (cell?.y ?? 0) + 45);
   await page.mouse.wheel(0, 120);
   await expect.poll(() => weekInSight(page, 2)).toBe(true);
-  await page.waitForTimeout(400);
+  // A turn within 350 ms of the last is the same turn: a new one, on the page's clock.
+  await page.clock.runFor(400);
   await page.mouse.wheel(0, -120);
   await expect.poll(() => weekInSight(page, 1)).toBe(true);
 

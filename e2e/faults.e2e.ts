@@ -2,9 +2,9 @@
 // 200 whose body is not JSON, and an answer that comes after the client's time-out. One table
 // drives it: each row reaches the moment before its request, sends it, and checks where the
 // screen ends, that nothing is left busy, and that what the user chose or typed is still there.
-import { expect, test, type APIRequestContext, type Page } from "@playwright/test";
-import dayjs from "dayjs";
+import type { APIRequestContext, Page } from "@playwright/test";
 
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import { bookableDay, chooseDay, fullDay, marco, openWizard, pick, toSummary } from "./wizard";
@@ -12,10 +12,9 @@ import { bookableDay, chooseDay, fullDay, marco, openWizard, pick, toSummary } f
 type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
 const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
 
-// The client gives up after 30 s; the late answer comes 4 s after the request, by then long
-// past the page's clock, which the test moves on.
+// The client gives up after 30 s of the page's clock, which the test moves on; the sandbox holds
+// the answer back until then, and sends it once the client has given up.
 const CLIENT_TIMEOUT_MS = 30_000;
-const LATE_MS = 4_000;
 
 type Ctx = { page: Page; request: APIRequestContext; kind: Kind };
 type Row = {
@@ -34,8 +33,6 @@ type Row = {
   endsLate?: (c: Ctx) => Promise<void>;
   // Once the platform answers again, the way on works.
   recovers?: (c: Ctx) => Promise<void>;
-  // The page's day starts at this hour, whatever the hour the test runs at.
-  pageHour?: number;
 };
 
 const SERVER_PROBLEM = "Problemi di comunicazione con il server.";
@@ -234,9 +231,6 @@ const ROWS: Row[] = [
     operation: "getSlots (calendar)",
     method: "POST",
     path: "/api/v2/venues/7101/availability_requests.json",
-    // The calendar asks for its first day's times, today's: from 23:00 no start is left in
-    // it, and it would show the day full without asking.
-    pageHour: 10,
     reach: async ({ page }) => {
       await openWizard(page);
       await pick(page, 310);
@@ -281,7 +275,7 @@ const ROWS: Row[] = [
     },
     // The booking waits for its answer however long it takes: a late one still books.
     endsLate: async ({ page }) => {
-      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport({ timeout: LATE_MS + 10_000 });
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
     },
     recovers: async ({ page, kind }) => {
       if (kind === "after the time-out") return;
@@ -401,7 +395,7 @@ function faultFor(row: Row, kind: Kind) {
     case "200, not JSON":
       return { ...at, kind: "nonJson", status: 200 };
     case "after the time-out":
-      return { ...at, kind: "delay", delayMs: LATE_MS };
+      return { ...at, kind: "hold" };
   }
 }
 
@@ -417,10 +411,6 @@ for (const row of ROWS) {
         const pageErrors: string[] = [];
         page.on("pageerror", (error) => pageErrors.push(error.message));
         const c: Ctx = { page, request, kind };
-        // Time runs on its own; the test only jumps it past the client's time-out.
-        if (row.pageHour !== undefined)
-          await page.clock.install({ time: dayjs().startOf("day").hour(row.pageHour).toDate() });
-        else if (kind === "after the time-out") await page.clock.install();
         await row.reach?.(c);
         const sent = async () =>
           (await sandbox.requests()).filter((r) => r.method === row.method && pathMatches(row.path, r.path))
@@ -430,14 +420,23 @@ for (const row of ROWS) {
         await row.send(c);
         // The fault is met only by a request that went.
         await expect.poll(sent).toBeGreaterThan(sentBefore);
-        if (kind === "after the time-out") await page.clock.fastForward(CLIENT_TIMEOUT_MS);
-        if (kind === "after the time-out" && row.endsLate) await row.endsLate(c);
-        else await row.ends(c);
-        if (kind === "after the time-out" && !row.endsLate) {
-          // The late answer, once it comes, changes nothing.
-          await page.waitForTimeout(LATE_MS + 500);
+        const late = kind === "after the time-out";
+        if (late && row.endsLate) {
+          // No time-out of its own: it waits, and the late answer still counts.
+          await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+          expect((await sandbox.releaseHeld()).released).toBe(1);
+          await row.endsLate(c);
+        } else if (late) {
+          const givenUp = page.waitForEvent("requestfailed", (r) =>
+            pathMatches(row.path, new URL(r.url()).pathname),
+          );
+          await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+          await givenUp;
+          await row.ends(c);
+          // The late answer, sent once the client has given up, changes nothing.
+          expect((await sandbox.releaseHeld()).released).toBe(1);
           await (row.settled ?? row.ends)(c);
-        }
+        } else await row.ends(c);
         await sandbox.clearFaults();
         await row.recovers?.(c);
         await expect(page.getByTestId("main.loading")).toHaveCount(0);

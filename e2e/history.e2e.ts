@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { bookableDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import dayjs from "dayjs";
 
+import { expect, test } from "./test";
 import { GIULIA, openApp, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { bookableDay } from "./wizard";

@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
-import dayjs from "dayjs";
+import type { Page } from "@playwright/test";
 import "dayjs/locale/it";
 
+import { expect, test, today } from "./test";
 import { openApp, openMenuAndChoose, recordOpenedUrls } from "./app";
 import { E2E_FACEBOOK_PORT, E2E_PORT, FACEBOOK_PAGE_ID } from "./port";
 import { sandboxControl } from "./sandbox";
@@ -14,7 +14,7 @@ const WINDOW_WIDTH = 390;
 // The container's side paddings.
 const TEXT_COLUMN = WINDOW_WIDTH - 2 * 19;
 
-const daysAgo = (days: number) => dayjs().locale("it").subtract(days, "day").format("D MMMM YYYY");
+const daysAgo = (days: number) => today().locale("it").subtract(days, "day").format("D MMMM YYYY");
 const heightOf = async (page: Page, testID: string) => (await page.getByTestId(testID).boundingBox())?.height;
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,7 +1,8 @@
 import fs from "node:fs";
 
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn } from "./app";
 import { E2E_PORT } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";

@@ -1,5 +1,7 @@
 import { expect, type APIRequestContext } from "@playwright/test";
 
+import { TEST_NOW } from "./test";
+
 // The sandbox's control API, as the browser tests use it; `origin` names the second sandbox.
 export function sandboxControl(request: APIRequestContext, origin = "") {
   const call = async (method: "GET" | "POST" | "DELETE", path: string, data?: unknown) => {
@@ -8,9 +10,12 @@ export function sandboxControl(request: APIRequestContext, origin = "") {
     return res.json() as Promise<unknown>;
   };
   return {
-    reset: () => call("POST", "reset"),
+    // Back to the seed, on the tests' day and hour (the page's clock starts there too).
+    reset: () => call("POST", "clock", { now: TEST_NOW }),
     fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
+    // Sends the answers that "hold" faults kept back.
+    releaseHeld: () => call("POST", "held/release") as Promise<{ released: number }>,
     pushOpen: (bookingToken: string) => call("POST", "push/open", { booking_token: bookingToken }),
     nextFacebookLogin: (outcome: "success" | "cancelled" | "failed", email?: string) =>
       call("POST", "facebook/next-login", { outcome, email }),

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, VENUE_NAME } from "./app";
 import { API_BASE } from "./port";
 import { sandboxControl } from "./sandbox";
@@ -139,40 +138,35 @@ test("the price list shows the treatments with staff, in the platform's order, w
 test("the greeting's picture is asked for before the boot's requests, not once the screen is drawn", async ({
   page,
 }) => {
+  // In the order the page asked for them (the page's own timings run on the tests' clock).
+  const asked: string[] = [];
+  page.on("request", (r) => asked.push(r.url()));
   await openApp(page);
-  const started = await page.evaluate(() =>
-    Object.fromEntries(
-      performance
-        .getEntriesByType("resource")
-        .map((e) => [/signin-bg-blur|venue_treatments/.exec(e.name)?.[0], e.startTime] as const)
-        .filter(([name]) => name),
-    ),
-  );
-  expect(started["signin-bg-blur"]).toBeLessThanOrEqual(started.venue_treatments);
+  const first = (pattern: RegExp) => asked.findIndex((url) => pattern.test(url));
+  expect(first(/signin-bg-blur/)).toBeGreaterThanOrEqual(0);
+  expect(first(/signin-bg-blur/)).toBeLessThan(first(/venue_treatments/));
 });
 
 test("a start fetches only the faces the home screen draws; a later screen fetches its own", async ({
   page,
 }) => {
-  const faces = () =>
-    page.evaluate(() =>
-      performance
-        .getEntriesByType("resource")
-        .map((e) => /\/(Lato_\w+)\.[0-9a-f]+\.ttf/.exec(e.name)?.[1])
-        .filter(Boolean)
-        .sort(),
-    );
+  const fetched = new Set<string>();
+  page.on("request", (r) => {
+    const face = /\/(Lato_\w+)\.[0-9a-f]+\.ttf/.exec(r.url())?.[1];
+    if (face) fetched.add(face);
+  });
+  const faces = () => [...fetched].sort();
   await openApp(page);
   await expect.poll(() => page.evaluate(() => document.fonts.check('34px "Lato-Bold"'))).toBe(true);
-  expect(await faces()).toEqual(["Lato_400Regular", "Lato_700Bold"]);
+  expect(faces()).toEqual(["Lato_400Regular", "Lato_700Bold"]);
   // The price list's "da" is in the light italic face.
   await openMenuAndChoose(page, "Listino Prezzi");
   await expect(page.getByText("da").first()).toBeVisible();
   await expect.poll(faces).toEqual(["Lato_300Light_Italic", "Lato_400Regular", "Lato_700Bold"]);
 });
 
+// The tests' day is a Wednesday.
 test("the opening hours read Monday to Sunday with closed days", async ({ page }) => {
-  await page.clock.setFixedTime(new Date("2030-03-06T10:00:00"));
   await openApp(page);
   await page.getByTestId("home.tile.hours").click();
   const lines = page.locator('[data-testid^="hours.day."]');

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-
+import { expect, test } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import settings from "../src/config/sandboxSettings.json";

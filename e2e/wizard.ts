@@ -5,6 +5,7 @@ import "dayjs/locale/it";
 
 import settings from "../src/config/sandboxSettings.json";
 
+import { today } from "./test";
 import { GIULIA, openApp, storeSignIn, storedSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 
@@ -14,10 +15,10 @@ export const marco = storedSignIn(
 );
 
 // The first open weekday from 17 days on that opens at 09:00, as the sandbox's openings say,
-// so that no seeded booking and no closed day is in the way: the sandbox's one closed day that
-// moves with its "today" lies at most 15 days on, 16 once a run has gone past midnight.
+// so that no seeded booking and no closed day is in the way (the sandbox's one closed day that
+// moves with its "today" lies at most 15 days on).
 export async function bookableDay(request: APIRequestContext): Promise<string> {
-  const from = dayjs().add(17, "day");
+  const from = today().add(17, "day");
   for (const month of [from, from.add(1, "month")]) {
     const res = await request.get(
       `/api/v2/venues/7101/daily_openings/${month.year()}/${month.month() + 1}.json`,
@@ -47,14 +48,12 @@ export const pick = (page: Page, id: number) => page.getByTestId(`booking.treatm
 // The calendar's word for a day without times.
 export const fullDay = (page: Page) => page.getByText("Ci dispiace ma il salone è pieno per questo giorno.");
 
-// The calendar opens on its first day with an opening, whose times it asks for at once; when
-// that day is today and no start is left in it (from 23:00 on), it shows the day full unasked.
+// The calendar opens on its first day with an opening, whose times it asks for at once (at the
+// tests' hour that day has starts left).
 export async function toTimes(page: Page) {
   const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
-  // Once the day shows full unasked, no answer comes, and the waiting ends with the page.
-  answered.catch(() => undefined);
   await page.getByTestId("booking.continue").click();
-  await Promise.race([answered, fullDay(page).waitFor()]);
+  await answered;
   await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 }
 
