@@ -15,14 +15,14 @@ if [ -z "$(npx tsx -e 'import { findChromium } from "./scripts/findChromium"; pr
   fi
 fi
 
-echo "== lint"; npx eslint . --max-warnings 0
-echo "== format"; npx prettier --check . >/dev/null
-echo "== types (web)"; npx tsc -p tsconfig.json
-echo "== types (native)"; npx tsc -p tsconfig.native.json
-echo "== types (build scripts)"; npx tsc -p tsconfig.scripts.json
-echo "== jest (with the native projects that prebuild generates)"; npx jest --ci
-echo "== secrets"; npx tsx scripts/checkSecrets.ts
-echo "== audit (production dependencies)"
+echo "== lint (at ${SECONDS} s)"; npx eslint . --max-warnings 0
+echo "== format (at ${SECONDS} s)"; npx prettier --check . >/dev/null
+echo "== types (web) (at ${SECONDS} s)"; npx tsc -p tsconfig.json
+echo "== types (native) (at ${SECONDS} s)"; npx tsc -p tsconfig.native.json
+echo "== types (build scripts) (at ${SECONDS} s)"; npx tsc -p tsconfig.scripts.json
+echo "== jest (with the native projects that prebuild generates) (at ${SECONDS} s)"; npx jest --ci
+echo "== secrets (at ${SECONDS} s)"; npx tsx scripts/checkSecrets.ts
+echo "== audit (production dependencies) (at ${SECONDS} s)"
 if audit=$(npm audit --omit=dev --audit-level=high 2>&1); then
   echo "no high or critical findings"
 elif grep -q "audit endpoint returned an error" <<<"$audit"; then
@@ -32,7 +32,7 @@ else
   echo "$audit"
   exit 1
 fi
-echo "== phone bundles"
+echo "== phone bundles (at ${SECONDS} s)"
 bundles=$(mktemp -d)
 trap 'rm -rf "$bundles"' EXIT
 npx expo export --platform android --output-dir "$bundles/android" >/dev/null
@@ -40,4 +40,5 @@ npx expo export --platform ios --output-dir "$bundles/ios" >/dev/null
 ls "$bundles"/android/_expo/static/js/android/*.hbc "$bundles"/ios/_expo/static/js/ios/*.hbc
 npx tsx scripts/checkSecrets.ts --exports "$bundles/android" "$bundles/ios"
 npx tsx scripts/checkBundleFonts.ts "$bundles/android" "$bundles/ios"
-echo "== browser"; npx playwright test
+echo "== browser (at ${SECONDS} s)"; npx playwright test
+echo "== done (at ${SECONDS} s)"
