@@ -24,6 +24,14 @@ const layerZones = [
   { target: "./proxy", from: ["./src", "./sandbox"] },
 ];
 
+// The app-wide data's members are written only by their owners in src/services/appData.ts.
+const APP_DATA_MEMBERS =
+  "treatmentList|loadedVenue|earlyNotification|newsOpensDetail|bootRequests|chooserLoad";
+const appDataWrite = {
+  selector: `AssignmentExpression > MemberExpression.left[property.name=/^(${APP_DATA_MEMBERS})$/]`,
+  message: "The app-wide data is written by its owner's function in src/services/appData.ts.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,6 +52,11 @@ module.exports = defineConfig([
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "import/no-restricted-paths": ["error", { zones: layerZones }],
+      "no-restricted-syntax": ["error", appDataWrite],
     },
+  },
+  {
+    files: ["src/services/appData.ts", "**/*.test.ts", "**/*.test.tsx"],
+    rules: { "no-restricted-syntax": "off" },
   },
 ]);

@@ -4,6 +4,7 @@ import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View
 
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { takeChooserLoad } from "../services/appData";
 import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { VenueTreatment } from "../platform/records";
@@ -102,8 +103,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
     isPresent.current = true;
     // The main view started this load a second after it was built: the chooser takes it
     // over, answered or not. Built before that (or alone), the chooser loads a second later.
-    const started = appData.chooserLoad;
-    appData.chooserLoad = null;
+    const started = takeChooserLoad(appData);
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (started?.settled?.ok) show(started.settled.value);
     else if (started) started.promise.then(show).catch(_failed);

@@ -2,7 +2,6 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { Component, createRef, memo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
-import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { Venue } from "../platform/records";
 import { failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -20,7 +19,8 @@ import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
-import { ServicesContext, startLoad, type BootOutcome, type Services } from "../services/Services";
+import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../services/appData";
+import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
 
 export type MainViewProps = {
@@ -85,7 +85,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     // with it: the wizard's first opening then shows it at once.
     const chooserTimer = setTimeout(() => {
       const { api, data } = this.services;
-      if (!data.chooserLoad) data.chooserLoad = startLoad(() => api.venueTreatments());
+      startChooserLoad(data, () => api.venueTreatments());
     }, CHOOSER_LOAD_DELAY_MS);
     this.unsubscribe.push(() => clearTimeout(chooserTimer));
     this.unsubscribe.push(
@@ -105,8 +105,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       this._setVenueAndCheckLogin(settled);
     }
     // Opened before the view was shown, so during the boot, even when the view is drawn ready.
-    const early = this.services.data.earlyNotification;
-    this.services.data.earlyNotification = null;
+    const early = takeEarlyNotification(this.services.data);
     if (early) this._openNotification(early, true);
     if (!settled) this._load();
   }
@@ -136,7 +135,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   // With the venue and the stored sign-in the boot has read again after it.
   _setVenueAndCheckLogin({ venue, auth }: BootOutcome) {
     const { session, api, events, data } = this.services;
-    data.loadedVenue = venue;
+    keepVenue(data, venue);
     if (!auth) {
       session.forgetToken();
       // Drawn ready from the start, the view has nothing to draw again.
@@ -189,7 +188,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     this.set({ loading: true });
     api.venueTreatments().then(
       (list) => {
-        data.treatmentList = cleanupVenueTreatments(list);
+        keepTreatmentList(data, list);
         this.isReloading = false;
         this.set({ loading: false });
         this.pendingRoute = routeAfterReload(this.pendingRoute, this.openProfileAfterReload);

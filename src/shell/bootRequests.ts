@@ -1,6 +1,6 @@
-import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { AuthRecord, Venue } from "../platform/records";
 import { failureMessage } from "../platform/StatusCheck";
+import { keepBootRequests, keepTreatmentList, takeStartedBoot } from "../services/appData";
 import type { BootOutcome, Services, StartedBoot } from "../services/Services";
 
 type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;
@@ -18,7 +18,7 @@ export async function bootRequests({ session, reporter, api, store, data }: Boot
       message: failureMessage(error),
     });
   }
-  data.treatmentList = cleanupVenueTreatments(await api.venueTreatments());
+  keepTreatmentList(data, await api.venueTreatments());
   const venue = await api.venue();
   // Nothing reads the saved venue, so a failed save must not stop the start.
   await store
@@ -52,7 +52,7 @@ export function startBootRequests(services: BootServices): void {
     // Unhandled until the main view takes it; its failure is shown then.
     () => undefined,
   );
-  services.data.bootRequests = started;
+  keepBootRequests(services.data, started);
 }
 
 // What the boot started with the app has found, if it has settled and the view has not taken it.
@@ -60,7 +60,6 @@ export const settledBoot = (services: BootServices): BootOutcome | null =>
   services.data.bootRequests?.settled ?? null;
 
 export function takeBootRequests(services: BootServices): Promise<BootOutcome> {
-  const started = services.data.bootRequests;
-  services.data.bootRequests = null;
+  const started = takeStartedBoot(services.data);
   return started?.outcome ?? bootOutcome(services);
 }

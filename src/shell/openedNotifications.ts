@@ -1,6 +1,6 @@
 import type { AppEventEmitter } from "../services/AppEvents";
 import type { PushClient } from "../services/push/types";
-import type { AppData } from "../services/Services";
+import { keepEarlyNotification, type AppData } from "../services/appData";
 
 // A notification about a booking is re-emitted on the next turn; any other is ignored.
 // The tap on a notification that starts the app comes before the main view listens: it is
@@ -11,7 +11,7 @@ export function hookOpenedNotifications(push: PushClient, events: AppEventEmitte
     if (typeof token !== "string" || token === "") return;
     setTimeout(() => {
       if (events.listenerCount("openPushNotification") > 0) events.emit("openPushNotification", notification);
-      else data.earlyNotification = notification;
+      else keepEarlyNotification(data, notification);
     }, 0);
   });
 }

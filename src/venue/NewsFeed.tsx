@@ -2,7 +2,8 @@ import { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
-import { useServices, type AppData } from "../services/Services";
+import { turnOffNewsDetail } from "../services/appData";
+import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";
 import { AutoHeightImage } from "./AutoHeightImage";
@@ -14,11 +15,6 @@ export type NewsFeedProps = {
 // The loading layer starts under the header bar (64 points, 111 with an iPhone's status bar
 // above it): this much shorter than the window, it ends about where the screen does.
 const LAYER_SHORTER_BY = 112;
-
-// App-wide, for every news screen while the app lives.
-function turnOffNewsDetail(data: AppData) {
-  data.newsOpensDetail = false;
-}
 
 export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { config, reporter, data } = useServices();

@@ -1,0 +1,105 @@
+// App-wide data kept outside any component. Each member is written here alone, by the functions
+// below its name, which say who calls them; a write anywhere else is a lint error.
+import { cleanupVenueTreatments } from "../platform/PlatformApi";
+import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
+import type { OpenedNotification } from "./AppEvents";
+
+export type AppData = {
+  treatmentList: VenueTreatment[];
+  loadedVenue: Venue | null;
+  // A notification opened before the main view listened (the tap that started the app).
+  earlyNotification: OpenedNotification | null;
+  // Whether news entries open the detail: the Facebook source turns it off for good.
+  newsOpensDetail: boolean;
+  // The boot's requests, started with the app, until the main view takes them over.
+  bootRequests: StartedBoot | null;
+  // The treatment chooser's first load, which the main view starts a second after it is built
+  // (the chooser itself may be built later, once the wizard's code has arrived); the chooser
+  // takes it over.
+  chooserLoad: StartedLoad<VenueTreatment[]> | null;
+};
+
+// A request under way, and its answer once it has one.
+export type StartedLoad<T> = {
+  promise: Promise<T>;
+  settled: { ok: true; value: T } | { ok: false; failure: unknown } | null;
+};
+
+export function startLoad<T>(request: () => Promise<T>): StartedLoad<T> {
+  const load: StartedLoad<T> = { promise: request(), settled: null };
+  load.promise.then(
+    (value) => (load.settled = { ok: true, value }),
+    (failure: unknown) => (load.settled = { ok: false, failure }),
+  );
+  return load;
+}
+
+// What the boot finds: the venue, and the stored sign-in read again after it.
+export type BootOutcome = { venue: Venue; auth: AuthRecord | null };
+
+// The boot started with the app; `settled` is its outcome once it has one.
+export type StartedBoot = { outcome: Promise<BootOutcome>; settled: BootOutcome | null };
+
+// The app-wide data at start.
+export const freshAppData = (): AppData => ({
+  treatmentList: [],
+  loadedVenue: null,
+  earlyNotification: null,
+  newsOpensDetail: true,
+  bootRequests: null,
+  chooserLoad: null,
+});
+
+// ---- treatmentList: the boot's answer, and the reload's after a sign-in ----
+
+export function keepTreatmentList(data: AppData, answer: VenueTreatment[]) {
+  data.treatmentList = cleanupVenueTreatments(answer);
+}
+
+// ---- loadedVenue: the main view, once the boot has the venue ----
+
+export function keepVenue(data: AppData, venue: Venue) {
+  data.loadedVenue = venue;
+}
+
+// ---- earlyNotification: kept by the push hook, taken by the main view when it starts ----
+
+export function keepEarlyNotification(data: AppData, notification: OpenedNotification) {
+  data.earlyNotification = notification;
+}
+
+export function takeEarlyNotification(data: AppData): OpenedNotification | null {
+  const early = data.earlyNotification;
+  data.earlyNotification = null;
+  return early;
+}
+
+// ---- newsOpensDetail: the news feed, once it reads the Facebook page ----
+
+export function turnOffNewsDetail(data: AppData) {
+  data.newsOpensDetail = false;
+}
+
+// ---- bootRequests: started with the app, taken by the main view ----
+
+export function keepBootRequests(data: AppData, started: StartedBoot) {
+  data.bootRequests = started;
+}
+
+export function takeStartedBoot(data: AppData): StartedBoot | null {
+  const started = data.bootRequests;
+  data.bootRequests = null;
+  return started;
+}
+
+// ---- chooserLoad: started by the main view, taken by the treatment chooser ----
+
+export function startChooserLoad(data: AppData, request: () => Promise<VenueTreatment[]>) {
+  if (!data.chooserLoad) data.chooserLoad = startLoad(request);
+}
+
+export function takeChooserLoad(data: AppData): StartedLoad<VenueTreatment[]> | null {
+  const started = data.chooserLoad;
+  data.chooserLoad = null;
+  return started;
+}
