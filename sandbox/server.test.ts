@@ -208,9 +208,10 @@ describe("control API", () => {
 
   it("delays an answer", async () => {
     await control("POST", "faults", { path, kind: "delay", delayMs: 300 });
-    const started = Date.now();
+    // The machine's clock: the tests' date moves in steps of 20 ms.
+    const started = performance.now();
     expect((await api("GET", "new_venues/7101.json")).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it("holds answers until they are released", async () => {

@@ -201,7 +201,7 @@ describe("boot", () => {
       await advance(0);
       const { view } = renderMain(fake);
       await advance(600);
-      expect(view().bookingTokenOpenOnBoot).toBe("bk-1");
+      expect(view().notifications.bookingToken).toBe("bk-1");
       expect(view().pendingRoute).toBeNull();
       expect(screen.queryByTestId("signin.submit")).toBeNull();
     });

@@ -17,6 +17,7 @@ import { afterLayerHistory } from "../ui/layers";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
+import { createNotificationOpening } from "./notificationOpening";
 import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
 import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../services/appData";
@@ -62,11 +63,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   loggedIn = false;
   pendingRoute: PendingRoute = null;
-  bookingTokenOpenOnBoot: string | null = null;
-  private openedNotifications = 0;
-  // A notification opened while the treatments reload after a sign-in waits for the reload.
+  readonly notifications = createNotificationOpening();
   private isReloading = false;
-  private openProfileAfterReload = false;
 
   readonly navigation = createNavigationContainerRef<RootStackParams>();
   readonly toast = createRef<ToastHandle>();
@@ -150,7 +148,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
             setTimeout(() => {
               events.emit("loginSuccess", signIn, true);
               this.set({ loading: false }, () => {
-                if (this.bookingTokenOpenOnBoot) this.navigateTo("Profile");
+                if (this.notifications.bookingToken) this.navigateTo("Profile");
               });
             }, 0);
           });
@@ -191,8 +189,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         keepTreatmentList(data, list);
         this.isReloading = false;
         this.set({ loading: false });
-        this.pendingRoute = routeAfterReload(this.pendingRoute, this.openProfileAfterReload);
-        this.openProfileAfterReload = false;
+        this.pendingRoute = routeAfterReload(this.pendingRoute, this.notifications.takeProfileAfterReload());
         this._followPendingRoute();
       },
       () => showServerProblemAlert(alerts, this._reloadVenueTreatments),
@@ -204,17 +201,11 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     // A wizard still on its way (its code not loaded yet) never opens, and so never gives the
     // menu back itself.
     this.props.reenableBurgherMenu();
-    const token = notification.additionalData?.booking_token;
-    this.bookingTokenOpenOnBoot = typeof token === "string" ? token : null;
-    this.openedNotifications += 1;
+    const moment = !isDuringBoot ? "ready" : this.isReloading ? "reloading" : "boot";
+    const opensNow = this.notifications.open(notification, moment);
     // The routes read the token from MainView's context.
     this.forceUpdate();
-    if (isDuringBoot) {
-      // The boot opens the profile itself once the stored sign-in is confirmed.
-      if (this.isReloading) this.openProfileAfterReload = true;
-      return;
-    }
-    this.navigateTo("Profile");
+    if (opensNow) this.navigateTo("Profile");
   }
 
   // ---- navigation ----
@@ -311,8 +302,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       openMenu: this.props.app.openMenu,
       callToast: this.callToast,
       openVenueAddress: this._showDirections,
-      bookingTokenOpenOnBoot: this.bookingTokenOpenOnBoot,
-      openedNotifications: this.openedNotifications,
+      bookingTokenOpenOnBoot: this.notifications.bookingToken,
+      openedNotifications: this.notifications.count,
       onLogout: () => {
         this.services.events.emit("logoutSuccess");
         if (this.navigation.isReady()) this.navigation.dispatch(StackActions.popToTop());
