@@ -51,6 +51,35 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe("the first opening", () => {
+  it("stays closed when a close comes while it still reads the stored sign-in", async () => {
+    const fake = fakeServices({ stored: { auth: AUTH } });
+    fake.api.venueTreatments.mockResolvedValue(LIST);
+    const wizard = createRef<BookingWizardHandle>();
+    const reenable = jest.fn();
+    render(
+      <ServicesProvider services={fake.services}>
+        <BookingWizard
+          ref={wizard}
+          venue={VENUE}
+          reenableBurgherMenu={reenable}
+          onCallMainToast={jest.fn()}
+        />
+      </ServicesProvider>,
+    );
+    // An opened notification closes it before the stored sign-in has been read.
+    act(() => {
+      wizard.current!.show();
+      wizard.current!.close();
+    });
+    await advance(1000);
+    expect(screen.queryByTestId("booking.close")).toBeNull();
+    expect(reenable).toHaveBeenCalled();
+    // Shown again, it opens.
+    act(() => wizard.current!.show());
+    await advance(600);
+    expect(screen.getByTestId("booking.close")).toBeTruthy();
+  });
+
   it("shows the list the main view loaded a second after it was built, at once", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.api.venueTreatments.mockResolvedValue(LIST);

@@ -106,7 +106,12 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
     _updateHeaderCategory("Calendar");
   };
 
+  // Each show or close supersedes the one before: a close asked for while the show still reads
+  // the stored sign-in (an opened notification) keeps the wizard closed.
+  const opening = useRef(0);
+
   const close = () => {
+    opening.current += 1;
     if (lock.deferClose()) return;
     backToChooser();
     _updateHeaderCategory("ChooseTreatments");
@@ -117,8 +122,10 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   useImperativeHandle(ref, () => ({
     show: () => {
+      const mine = ++opening.current;
       session.read().then(
         (record) => {
+          if (opening.current !== mine) return;
           toast.current?.makeTransparent();
           panel.current?.show();
           auth.current = record;

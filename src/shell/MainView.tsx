@@ -80,10 +80,12 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     const pushBinding = createPushBinding(this.services);
     this.pushBinding = pushBinding;
     // The chooser's list, a second after the main view is built, as if the chooser were built
-    // with it: the wizard's first opening then shows it at once.
+    // with it, and the wizard's code with it: the wizard's first opening then shows the list at
+    // once, however far the platform is.
     const chooserTimer = setTimeout(() => {
       const { api, data } = this.services;
       startChooserLoad(data, () => api.venueTreatments());
+      BookingWizard.preload();
     }, CHOOSER_LOAD_DELAY_MS);
     this.unsubscribe.push(() => clearTimeout(chooserTimer));
     this.unsubscribe.push(

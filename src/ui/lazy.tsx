@@ -37,12 +37,15 @@ export type LazyLayerProps = {
   onLoadFailed?: (error: unknown) => void;
 };
 
-// A layer whose code is loaded the first time it is shown; until then it renders nothing. The
-// web export puts such code in a file of its own.
+// A layer whose code is loaded the first time it is shown, or before when `preload` asks for it;
+// until then it renders nothing. The web export puts such code in a file of its own.
 export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
   const code = loader(load);
 
-  return forwardRef<LayerHandle, P & LazyLayerProps>(function LazyLayer({ onLoadFailed, ...props }, ref) {
+  const LazyLayer = forwardRef<LayerHandle, P & LazyLayerProps>(function LazyLayer(
+    { onLoadFailed, ...props },
+    ref,
+  ) {
     const [Loaded, setLoaded] = useState<Layer<P> | null>(() => code.loaded);
     const inner = useRef<LayerHandle>(null);
     const showOnLoad = useRef(false);
@@ -84,6 +87,11 @@ export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
 
     return Loaded ? <Loaded {...(props as P)} ref={inner} /> : null;
   });
+  // A failed preload is tried again by the first show, which says so.
+  const preload = () => {
+    code.fetch().catch((error: unknown) => console.debug("layer not preloaded:", String(error)));
+  };
+  return Object.assign(LazyLayer, { preload });
 }
 
 // A screen whose code is loaded when it is first opened; a blank page stands in meanwhile, and a
