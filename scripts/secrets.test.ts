@@ -15,6 +15,8 @@ describe("key-shaped strings", () => {
     ["a Slack token", `k=${"xoxb"}-${"1234-".repeat(4)}abc`, [`${"xoxb"}-${"1234-".repeat(4)}abc`]],
     ["a private key", `-----BEGIN RSA ${"PRIVATE"} KEY-----`, [`-----BEGIN RSA ${"PRIVATE"} KEY-----`]],
     ["a decimal fraction", "x=0.3333333333333333", []],
+    ["a decimal number's whole part", "x=129596999197949.9/909", []],
+    ["an id at a sentence's end", "app 301122334455667.", ["301122334455667"]],
     ["a longer hex run (a commit)", "363256a0b1c2d3e4f5a6b7c8d9e0f1a2b3c4d5e6f", []],
     ["a short number", "port 4010, id 7101", []],
     [

@@ -7,8 +7,10 @@ const KEY_SHAPES = [
   /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/gi,
   /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi,
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
-  // A decimal fraction's digits (0.3333333333333333) are no id.
-  /(?<![0-9.])[0-9]{15,16}(?![0-9])/g,
+  // A decimal number's digits (0.3333333333333333, 129596999197949.9) are no id: the phones'
+  // bytecode keeps its strings side by side, where the phone-number metadata's digit patterns
+  // can meet in such a run.
+  /(?<![0-9.])[0-9]{15,16}(?![0-9]|\.[0-9])/g,
   /-----BEGIN [A-Z ]*PRIVATE KEY-----/g,
   /AKIA[0-9A-Z]{16}/g,
   /AIza[0-9A-Za-z_-]{35}/g,
