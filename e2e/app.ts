@@ -22,6 +22,18 @@ export const GIULIA = storedSignIn(
 );
 export const API = "/api/v2/";
 
+// A desktop browser's window, driven by a mouse; and the two windows a journey is tried in.
+export const DESKTOP = {
+  viewport: { width: 1280, height: 800 },
+  isMobile: false,
+  hasTouch: false,
+  deviceScaleFactor: 1,
+};
+export const WINDOWS = [
+  ["a phone's window", {}],
+  ["a desktop window", DESKTOP],
+] as const;
+
 // Records what the app hands to the system (dialer, maps, browser) instead of leaving the page.
 export async function recordOpenedUrls(page: Page) {
   await page.addInitScript(() => {

@@ -1,12 +1,12 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test, today } from "./test";
-import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { DESKTOP, GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { openWizard, pick, toTimes } from "./wizard";
 
 // A desktop browser, driven by a mouse.
-test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+test.use(DESKTOP);
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();

@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./test";
-import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { DESKTOP, GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { bookableDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
 
@@ -116,12 +116,7 @@ test("Back on the receipt closes it with the wizard; a dialog that must be answe
 });
 
 test.describe("on a desktop", () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    isMobile: false,
-    hasTouch: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(DESKTOP);
 
   test("Back steps out of the wizard, as on a phone", async ({ page }) => {
     await openWizard(page);

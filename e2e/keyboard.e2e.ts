@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import dayjs from "dayjs";
 
 import { expect, test } from "./test";
-import { GIULIA, openApp, storeSignIn } from "./app";
+import { GIULIA, openApp, storeSignIn, WINDOWS } from "./app";
 import { sandboxControl } from "./sandbox";
 import { bookableDay } from "./wizard";
 
@@ -73,55 +73,61 @@ test("the welcome modal holds the focus; Escape closes it where its close button
   await expect(page.getByTestId("home.tile.booking")).toBeFocused();
 });
 
-test("from home to a confirmed booking with the keyboard alone", async ({ page, request }) => {
-  const day = await bookableDay(request);
-  await storeSignIn(page, GIULIA);
-  await openApp(page);
-  await tabToOnScreen(page, "home.tile.booking");
-  await page.keyboard.press("Enter");
-  // The wizard's code is loaded on its first opening.
-  await expect(page.getByTestId("booking.panel")).toBeInViewport();
-  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+for (const [windowName, window] of WINDOWS) {
+  test.describe(`in ${windowName}`, () => {
+    test.use(window);
 
-  // A treatment row toggles with Space.
-  await tabTo(page, "booking.treatment.310.press", "booking.panel");
-  await page.keyboard.press(" ");
-  await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
-  await tabTo(page, "booking.continue", "booking.panel");
-  await page.keyboard.press("Enter");
-  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+    test("from home to a confirmed booking with the keyboard alone", async ({ page, request }) => {
+      const day = await bookableDay(request);
+      await storeSignIn(page, GIULIA);
+      await openApp(page);
+      await tabToOnScreen(page, "home.tile.booking");
+      await page.keyboard.press("Enter");
+      // The wizard's code is loaded on its first opening.
+      await expect(page.getByTestId("booking.panel")).toBeInViewport();
+      await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
 
-  // The focus goes on to the day strip, one tab stop whose arrow keys move by a day.
-  const focused = async () => (await focusIn(page, "booking.panel")).id;
-  await expect.poll(focused).toMatch(/^booking\.calendar\.day\./);
-  const first = await focused();
-  await page.keyboard.press("PageDown");
-  expect(await focused()).toBe(
-    `booking.calendar.day.${dayjs(first.slice(-10)).add(7, "day").format("YYYY-MM-DD")}`,
-  );
-  await page.keyboard.press("PageUp");
-  expect(await focused()).toBe(first);
-  const cell = `booking.calendar.day.${day}`;
-  for (let i = 0; i < 60 && (await focused()) !== cell; i += 1) await page.keyboard.press("ArrowRight");
-  expect(await focused()).toBe(cell);
-  const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
-  await page.keyboard.press("Enter");
-  await answered;
-  await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
-  // Tab leaves the strip at once: the next stop is no other day.
-  await page.keyboard.press("Tab");
-  expect(await focused()).not.toMatch(/^booking\.calendar\.day\./);
-  await tabTo(page, "booking.slot.09:00", "booking.panel");
-  await page.keyboard.press("Enter");
-  // The summary's button takes the focus.
-  await expect(page.getByTestId("booking.confirm")).toBeFocused();
-  await page.keyboard.press("Enter");
+      // A treatment row toggles with Space.
+      await tabTo(page, "booking.treatment.310.press", "booking.panel");
+      await page.keyboard.press(" ");
+      await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
+      await tabTo(page, "booking.continue", "booking.panel");
+      await page.keyboard.press("Enter");
+      await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 
-  // The receipt takes the focus; Escape closes it, and the wizard with it.
-  await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
-  await expect.poll(async () => (await focusIn(page, "booking.confirmed")).inside).toBe(true);
-  await tabTo(page, "booking.confirmed.close", "booking.confirmed");
-  await page.keyboard.press("Escape");
-  await expect(page.getByText("Cosa vuoi fare oggi?")).toBeInViewport();
-  await expect(page.getByTestId("booking.panel")).toBeHidden();
-});
+      // The focus goes on to the day strip, one tab stop whose arrow keys move by a day.
+      const focused = async () => (await focusIn(page, "booking.panel")).id;
+      await expect.poll(focused).toMatch(/^booking\.calendar\.day\./);
+      const first = await focused();
+      await page.keyboard.press("PageDown");
+      expect(await focused()).toBe(
+        `booking.calendar.day.${dayjs(first.slice(-10)).add(7, "day").format("YYYY-MM-DD")}`,
+      );
+      await page.keyboard.press("PageUp");
+      expect(await focused()).toBe(first);
+      const cell = `booking.calendar.day.${day}`;
+      for (let i = 0; i < 60 && (await focused()) !== cell; i += 1) await page.keyboard.press("ArrowRight");
+      expect(await focused()).toBe(cell);
+      const answered = page.waitForResponse((r) => r.url().includes("/availability_requests.json"));
+      await page.keyboard.press("Enter");
+      await answered;
+      await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
+      // Tab leaves the strip at once: the next stop is no other day.
+      await page.keyboard.press("Tab");
+      expect(await focused()).not.toMatch(/^booking\.calendar\.day\./);
+      await tabTo(page, "booking.slot.09:00", "booking.panel");
+      await page.keyboard.press("Enter");
+      // The summary's button takes the focus.
+      await expect(page.getByTestId("booking.confirm")).toBeFocused();
+      await page.keyboard.press("Enter");
+
+      // The receipt takes the focus; Escape closes it, and the wizard with it.
+      await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+      await expect.poll(async () => (await focusIn(page, "booking.confirmed")).inside).toBe(true);
+      await tabTo(page, "booking.confirmed.close", "booking.confirmed");
+      await page.keyboard.press("Escape");
+      await expect(page.getByText("Cosa vuoi fare oggi?")).toBeInViewport();
+      await expect(page.getByTestId("booking.panel")).toBeHidden();
+    });
+  });
+}

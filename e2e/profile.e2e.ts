@@ -3,7 +3,7 @@ import fs from "node:fs";
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./test";
-import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn } from "./app";
+import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, WINDOWS } from "./app";
 import { E2E_PORT } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import { bookableDay, marco, toSummary } from "./wizard";
@@ -106,6 +106,52 @@ test("the account: a refused phone, a saved one, a new first name, and ESCI", as
   await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
 });
+
+for (const [windowName, window] of WINDOWS) {
+  test.describe(`in ${windowName}`, () => {
+    test.use(window);
+
+    test("a save started by leaving a field takes no click, and keeps what is typed meanwhile", async ({
+      page,
+      request,
+    }) => {
+      await openProfile(page);
+      await page.getByTestId("profile.tab.profile").click();
+      await expect(page.getByTestId("account.loading")).toHaveCount(0);
+      const saved = () =>
+        page.waitForResponse(
+          (r) => r.url().includes("/account/profile.json") && r.request().method() === "PUT",
+        );
+      // A far platform: each save's answer comes a second and a half later.
+      await sandboxControl(request).latency(1500);
+      const first = page.getByTestId("account.first_name");
+      const last = page.getByTestId("account.last_name");
+      await first.fill("Giuly");
+      const firstSave = saved();
+      // The click that leaves the first name lands in the last name, while its save runs.
+      await last.click();
+      await expect(last).toBeFocused();
+      await page.keyboard.press("End");
+      await page.keyboard.type("-Bianchi");
+      await firstSave;
+      await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
+      await expect(last).toHaveValue("Rossi-Bianchi");
+      await expect(first).toHaveValue("Giuly");
+      // One click on ESCI leaves the last name (its save starts) and signs out.
+      const lastSave = saved();
+      await page.getByTestId("account.logout").click();
+      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+      const sent = await lastSave;
+      expect(sent.request().postDataJSON()).toMatchObject({
+        first_name: "Giuly",
+        last_name: "Rossi-Bianchi",
+      });
+      // Its late answer signs nobody in again.
+      expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
+      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+    });
+  });
+}
 
 test("a refused cancellation keeps the booking and shows the platform's word", async ({ page, request }) => {
   await openProfile(page);

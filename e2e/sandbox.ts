@@ -14,6 +14,8 @@ export function sandboxControl(request: APIRequestContext, origin = "") {
     reset: () => call("POST", "clock", { now: TEST_NOW }),
     fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
+    // Every platform answer this much later, as from a far server.
+    latency: (ms: number) => call("POST", "latency", { ms }),
     // Sends the answers that "hold" faults kept back.
     releaseHeld: () => call("POST", "held/release") as Promise<{ released: number }>,
     pushOpen: (bookingToken: string) => call("POST", "push/open", { booking_token: bookingToken }),
