@@ -28,6 +28,15 @@ const { prepareWebScripts } = require("./scripts/webStartFiles");
  */
 const config = /** @type {Settings} */ (/** @type {unknown} */ (getDefaultConfig(__dirname)));
 
+// An export made beside others (npm test makes several at once) keeps a cache of its own, which
+// its --clear empties without touching theirs.
+if (process.env.METRO_CACHE_DIR) {
+  const { FileStore } = require("metro-cache");
+  /** @type {{ cacheStores?: unknown[] }} */ (config).cacheStores = [
+    new FileStore({ root: process.env.METRO_CACHE_DIR }),
+  ];
+}
+
 // What a browser's start is made of: in a web export the start file's modules are moved into
 // parts of about 160 KB loaded before it, so that the browser streams and compiles them in
 // parallel, and every module's factory is put in parentheses, which V8 takes as a hint to

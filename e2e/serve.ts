@@ -1,35 +1,16 @@
-// The browser tests' servers. On E2E_PORT the sandbox serves the app built for it, which
-// reads the blog's news. On E2E_FACEBOOK_PORT a second sandbox serves a build that reads the
-// Facebook page, without the app secret, through the venue's Graph proxy.
+// The browser tests' servers: a sandbox for each of the two exports (e2e/builds.ts), and the
+// Graph proxy the Facebook one reads the page through.
 import path from "node:path";
 
 import { createGraphProxy } from "../proxy/graphProxy";
 import { createSandbox } from "../sandbox/server";
-import { buildWeb, ROOT } from "../scripts/webBuild";
-import { envName, type SettingName } from "../src/config/settingsForm";
+import { ROOT } from "../scripts/webBuild";
 import { sandboxSettings } from "../src/config/sandboxSettings";
+import { buildE2eExports, facebookOrigin, origin, proxyOrigin } from "./builds";
 import { E2E_FACEBOOK_PORT, E2E_PORT, E2E_PROXY_PORT, FACEBOOK_PAGE_ID } from "./port";
 
-const origin = `http://localhost:${E2E_PORT}`;
-const facebookOrigin = `http://localhost:${E2E_FACEBOOK_PORT}`;
-const proxyOrigin = `http://localhost:${E2E_PROXY_PORT}`;
-
-const facebookSettings: Record<string, string> = {
-  ...sandboxSettings(facebookOrigin),
-  FACEBOOK_NEWS_FEED_ID: FACEBOOK_PAGE_ID,
-  FACEBOOK_GRAPH_URL: proxyOrigin,
-  FACEBOOK_NEWS_APP_SECRET: "",
-};
-const facebookEnv = Object.fromEntries(
-  Object.entries(facebookSettings).map(([name, value]) => [envName(name as SettingName), value]),
-);
-
-// An export made from the same sources and settings is served again; E2E_REUSE_BUILD=0 builds anew.
-const reuse = process.env.E2E_REUSE_BUILD !== "0";
-buildWeb("e2e-build", { KAPELO_SANDBOX_ORIGIN: origin }, { reuse });
-buildWeb("e2e-build-facebook", facebookEnv, { reuse });
-
 void (async () => {
+  await buildE2eExports();
   const facebookSandbox = createSandbox({
     port: E2E_FACEBOOK_PORT,
     staticDir: path.resolve(ROOT, "e2e-build-facebook"),

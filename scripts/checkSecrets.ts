@@ -97,8 +97,10 @@ if (exportsAt >= 0) {
     Object.entries(given).map(([name, value]) => [envName(name as SettingName), value ?? ""]),
   );
   const out = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-"));
+  const cache = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-cache-"));
   try {
-    buildWeb(out, { ...env, CI: "1" });
+    // A cache of its own: npm test makes other exports meanwhile.
+    buildWeb(out, { ...env, CI: "1" }, { cacheDir: cache });
     const files = exportedFiles(out);
     const allowedInExport = new Set([
       ...Object.values(given).filter((value) => value && value !== secret),
@@ -108,6 +110,7 @@ if (exportsAt >= 0) {
     for (const file of files) scan(path.join(out, file), `web export: ${file}`, allowedInExport);
     console.log(`secrets: ${files.length} exported files read`);
   } finally {
+    fs.rmSync(cache, { recursive: true, force: true });
     fs.rmSync(out, { recursive: true, force: true });
   }
 }

@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# Every check: lint, format, both type checks, unit and component tests, browser tests.
+# Every check: lint, format, the type checks, unit and component tests, secrets, audit, both
+# phone bundles, browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -14,6 +15,32 @@ if [ -z "$(npx tsx -e 'import { findChromium } from "./scripts/findChromium"; pr
     exit 1
   fi
 fi
+
+# The exports take longest and need nothing from the checks: the two phone bundles and the
+# browser tests' two web exports are made in the background, side by side, each with a Metro
+# cache of its own, while the checks run; their logs are shown when one fails.
+work=$(mktemp -d)
+# On the way out, a failed check ends the exports this script started.
+trap 'kill $(jobs -p) 2>/dev/null || true; rm -rf "$work"' EXIT
+in_background() {
+  local name=$1
+  shift
+  (METRO_CACHE_DIR="$work/cache-$name" "$@" >"$work/$name.log" 2>&1) &
+}
+finished() {
+  if ! wait "$1"; then
+    echo "$2 failed:" >&2
+    cat "$work/$2.log" >&2
+    exit 1
+  fi
+}
+echo "== exports started in the background (at ${SECONDS} s)"
+in_background android npx expo export --platform android --output-dir "$work/android"
+android=$!
+in_background ios npx expo export --platform ios --output-dir "$work/ios"
+ios=$!
+in_background e2e npx tsx scripts/buildE2e.ts
+e2e=$!
 
 echo "== lint (at ${SECONDS} s)"; npx eslint . --max-warnings 0
 echo "== format (at ${SECONDS} s)"; npx prettier --check . >/dev/null
@@ -33,12 +60,12 @@ else
   exit 1
 fi
 echo "== phone bundles (at ${SECONDS} s)"
-bundles=$(mktemp -d)
-trap 'rm -rf "$bundles"' EXIT
-npx expo export --platform android --output-dir "$bundles/android" >/dev/null
-npx expo export --platform ios --output-dir "$bundles/ios" >/dev/null
-ls "$bundles"/android/_expo/static/js/android/*.hbc "$bundles"/ios/_expo/static/js/ios/*.hbc
-npx tsx scripts/checkSecrets.ts --exports "$bundles/android" "$bundles/ios"
-npx tsx scripts/checkBundleFonts.ts "$bundles/android" "$bundles/ios"
-echo "== browser (at ${SECONDS} s)"; npx playwright test
+finished "$android" android
+finished "$ios" ios
+ls "$work"/android/_expo/static/js/android/*.hbc "$work"/ios/_expo/static/js/ios/*.hbc
+npx tsx scripts/checkSecrets.ts --exports "$work/android" "$work/ios"
+npx tsx scripts/checkBundleFonts.ts "$work/android" "$work/ios"
+echo "== browser (at ${SECONDS} s)"
+finished "$e2e" e2e
+npx playwright test
 echo "== done (at ${SECONDS} s)"

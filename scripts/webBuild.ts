@@ -1,5 +1,5 @@
 // Exports the web app with the given environment; stops the process when the export fails.
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
@@ -17,6 +17,8 @@ const INPUT_FILES = [
   "package-lock.json",
   "tsconfig.json",
   "scripts/webStartFiles.js",
+  "scripts/webResolution.js",
+  "scripts/web/animatedWithoutLists.js",
   "scripts/webBuild.ts",
 ];
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
@@ -53,25 +55,54 @@ export function buildKey(env: Record<string, string>): string {
   return hash.digest("hex");
 }
 
-// `reuse` keeps an earlier export in `outDir` when it was made from the same inputs; the
-// browser tests ask for that unless E2E_REUSE_BUILD=0.
-export function buildWeb(
-  outDir: string,
-  env: Record<string, string>,
-  options: { reuse?: boolean } = {},
-): void {
+type BuildOptions = {
+  // Keep an earlier export in `outDir` made from the same inputs; the browser tests ask for that
+  // unless E2E_REUSE_BUILD=0.
+  reuse?: boolean;
+  // A Metro cache of the export's own, for an export made beside others: the one shared by
+  // default would be cleared under them (metro.config.js reads METRO_CACHE_DIR).
+  cacheDir?: string;
+};
+
+// The export to make, or none when an earlier one of the same inputs is kept.
+function plan(outDir: string, env: Record<string, string>, options: BuildOptions) {
   const key = buildKey(env);
   const keyPath = path.resolve(ROOT, outDir, BUILD_KEY_FILE);
   if (options.reuse && fs.existsSync(keyPath) && fs.readFileSync(keyPath, "utf8") === key) {
     console.log(`${outDir}: sources unchanged, the earlier export is used`);
-    return;
+    return null;
   }
   fs.rmSync(keyPath, { force: true });
-  const built = spawnSync("npx", ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir], {
-    cwd: ROOT,
-    stdio: "inherit",
-    env: { ...process.env, ...env },
-  });
+  return {
+    args: ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir],
+    env: { ...process.env, ...env, ...(options.cacheDir ? { METRO_CACHE_DIR: options.cacheDir } : {}) },
+    done: () => fs.writeFileSync(keyPath, key),
+  };
+}
+
+export function buildWeb(outDir: string, env: Record<string, string>, options: BuildOptions = {}): void {
+  const build = plan(outDir, env, options);
+  if (!build) return;
+  const built = spawnSync("npx", build.args, { cwd: ROOT, stdio: "inherit", env: build.env });
   if (built.status !== 0) process.exit(built.status ?? 1);
-  fs.writeFileSync(keyPath, key);
+  build.done();
+}
+
+// The same, beside other work; fails with the export's exit status.
+export function buildWebAsync(
+  outDir: string,
+  env: Record<string, string>,
+  options: BuildOptions = {},
+): Promise<void> {
+  const build = plan(outDir, env, options);
+  if (!build) return Promise.resolve();
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", build.args, { cwd: ROOT, stdio: "inherit", env: build.env });
+    child.on("error", reject);
+    child.on("exit", (status) => {
+      if (status !== 0) return reject(new Error(`${outDir}: the export ended with ${status}`));
+      build.done();
+      resolve();
+    });
+  });
 }
