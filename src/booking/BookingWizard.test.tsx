@@ -31,7 +31,7 @@ const LIST: VenueTreatment[] = [
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
+function mountWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
   const fake = fakeServices({ stored });
   fake.api.venueTreatments.mockResolvedValue(list);
   const wizard = createRef<BookingWizardHandle>();
@@ -41,6 +41,11 @@ async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, u
       <BookingWizard ref={wizard} venue={venue} reenableBurgherMenu={reenable} onCallMainToast={jest.fn()} />
     </ServicesProvider>,
   );
+  return { fake, wizard, reenable };
+}
+
+async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
+  const { fake, wizard, reenable } = mountWizard(venue, list, stored);
   act(() => wizard.current!.show());
   await advance(1000);
   await advance(600);
@@ -52,20 +57,7 @@ afterEach(() => jest.useRealTimers());
 
 describe("the first opening", () => {
   it("stays closed when a close comes while it still reads the stored sign-in", async () => {
-    const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.api.venueTreatments.mockResolvedValue(LIST);
-    const wizard = createRef<BookingWizardHandle>();
-    const reenable = jest.fn();
-    render(
-      <ServicesProvider services={fake.services}>
-        <BookingWizard
-          ref={wizard}
-          venue={VENUE}
-          reenableBurgherMenu={reenable}
-          onCallMainToast={jest.fn()}
-        />
-      </ServicesProvider>,
-    );
+    const { wizard, reenable } = mountWizard();
     // An opened notification closes it before the stored sign-in has been read.
     act(() => {
       wizard.current!.show();
