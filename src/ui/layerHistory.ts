@@ -5,7 +5,7 @@
 // takes its entry away again. Traversals are asynchronous, so entries are added, taken away
 // and navigations started one after another, each once the one before has arrived.
 
-export type BackHolder = {
+type BackHolder = {
   // Asked when Back leaves the layer's entry; a layer that stays open (a wizard going back a
   // step, a dialog that must be answered) gets a new entry.
   onBack: () => void;
