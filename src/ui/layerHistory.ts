@@ -6,8 +6,7 @@
 // and navigations started one after another, each once the one before has arrived.
 
 type BackHolder = {
-  // Asked when Back leaves the layer's entry; a layer that stays open (a wizard going back a
-  // step, a dialog that must be answered) gets a new entry.
+  // Asked when Back leaves the layer's entry.
   onBack: () => void;
   isOpen: boolean;
   entry: string | null;
@@ -70,10 +69,12 @@ function onPopState(event: PopStateEvent) {
   const left = holders.slice(at + 1).filter((h) => h.entry !== null);
   if (left.length === 0) return;
   event.stopImmediatePropagation();
+  // Each gets a new entry at once, before it is asked: the one that stays open (a wizard going
+  // back a step) then holds one before a second Back can come, and the one that closes takes
+  // its new entry away as a layer closing by itself does.
   for (const holder of left) holder.entry = null;
+  holders.forEach(pushEntry);
   holders[holders.length - 1]?.onBack();
-  // After React has drawn what the answer changed: a layer still open holds an entry again.
-  setTimeout(() => whenSettled(() => holders.forEach(pushEntry)), 0);
 }
 
 function listen() {
