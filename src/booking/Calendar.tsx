@@ -86,7 +86,9 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   // The day that holds the strip's one tab stop, and the cells the keys move the focus to.
   const [focusIndex, setFocusIndex] = useState(0);
   const cells = useRef(new Map<number, View>());
-  const focusOnMove = useRef(false);
+  // The day the keys moved to, until its cell has the focus: the strip draws its cells in
+  // batches, and the cell may come later than the key.
+  const focusPending = useRef<number | null>(null);
   // The week in sight, for a mouse's week buttons and wheel.
   const [week, setWeek] = useState(0);
   const weekRef = useRef(0);
@@ -105,14 +107,16 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   // strip follows the focus to the day's week.
   const moveFocus = (to: number) => {
     const target = Math.min(days.length - 1, Math.max(0, to));
-    focusOnMove.current = true;
+    focusPending.current = target;
     setFocusIndex(target);
     if (Math.floor(target / 7) !== weekRef.current) goToWeek(Math.floor(target / 7));
   };
   useEffect(() => {
-    if (!focusOnMove.current) return;
-    focusOnMove.current = false;
-    cells.current.get(focusIndex)?.focus();
+    if (focusPending.current !== focusIndex) return;
+    const cell = cells.current.get(focusIndex);
+    if (!cell) return;
+    focusPending.current = null;
+    cell.focus();
   }, [focusIndex]);
   const dayKeys = (index: number) =>
     keyMoves({
@@ -319,8 +323,15 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
             isTabStop={index === focusIndex}
             keyProps={dayKeys(index)}
             cellRef={(cell) => {
-              if (cell) cells.current.set(index, cell);
-              else cells.current.delete(index);
+              if (!cell) {
+                cells.current.delete(index);
+                return;
+              }
+              cells.current.set(index, cell);
+              if (focusPending.current === index) {
+                focusPending.current = null;
+                cell.focus();
+              }
             }}
           />
         )}
