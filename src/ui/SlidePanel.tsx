@@ -50,7 +50,7 @@ export const SlidePanel = forwardRef<SlidePanelHandle, SlidePanelProps>(function
   const layer = useLayer(isOpen, {
     onEscape,
     onBack: closesOnBack ? onEscape : undefined,
-    onBrowserBack: onBrowserBack ?? (closesOnBack ? onEscape : undefined),
+    onBrowserBack,
   });
   useStatusBarStyle(statusBar, isShown);
   // Each show or close supersedes the one before; a late end of an older slide does nothing.
