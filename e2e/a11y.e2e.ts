@@ -107,6 +107,7 @@ test("signed out screens", async ({ page }) => {
   await openMenuAndChoose(page, "Listino Prezzi");
   await expectAccessible(page, "prices");
   await openMenuAndChoose(page, "News");
+  await expect(page.getByTestId("news.entry.0")).toBeVisible();
   await expect(page.getByTestId("news.loading")).toHaveCount(0);
   await expectAccessible(page, "news");
   await page.getByTestId("news.entry.0").click();
@@ -160,6 +161,7 @@ test("the profile's two tabs", async ({ page }) => {
   await storeSignIn(page, GIULIA);
   await openApp(page);
   await openMenuAndChoose(page, "Il mio profilo");
+  await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
   await expectAccessible(page, "appointments");
   await page.getByRole("tab").nth(1).click();

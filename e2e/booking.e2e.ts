@@ -145,6 +145,7 @@ test("a 403 on confirmation asks to check the e-mail", async ({ page }) => {
   await page.getByTestId("signin.username").fill("luca.romano@example.com");
   await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
   await page.getByTestId("signin.submit").click();
+  await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
   await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
   await toSummary(page, DAY);
   await page.getByTestId("booking.confirm").click();

@@ -327,6 +327,7 @@ const ROWS: Row[] = [
     reach: async ({ page }) => {
       await openProfile(page);
       await openMenuAndChoose(page, "Il mio profilo");
+      await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
       await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
       await page.getByTestId("appointments.cancel.bk-future-giulia").click();
     },
@@ -345,6 +346,7 @@ const ROWS: Row[] = [
     reach: async ({ page }) => {
       await openProfile(page);
       await openMenuAndChoose(page, "Il mio profilo");
+      await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
       await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
     },
     send: async ({ page }) => page.getByTestId("profile.tab.profile").click(),
@@ -353,8 +355,8 @@ const ROWS: Row[] = [
     },
     recovers: async ({ page }) => {
       await serverAlertThenRetry(page);
-      await expect(page.getByTestId("account.loading")).toHaveCount(0);
       await expect(page.getByTestId("account.phone")).toHaveValue("+393471234567");
+      await expect(page.getByTestId("account.loading")).toHaveCount(0);
     },
   },
   {
@@ -365,6 +367,7 @@ const ROWS: Row[] = [
       await openProfile(page);
       await openMenuAndChoose(page, "Il mio profilo");
       await page.getByTestId("profile.tab.profile").click();
+      await expect(page.getByTestId("account.first_name")).toHaveValue("Giulia");
       await expect(page.getByTestId("account.loading")).toHaveCount(0);
       await page.getByTestId("account.first_name").fill("Giuly");
     },

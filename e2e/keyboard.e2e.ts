@@ -85,6 +85,7 @@ for (const [windowName, window] of WINDOWS) {
       await page.keyboard.press("Enter");
       // The wizard's code is loaded on its first opening.
       await expect(page.getByTestId("booking.panel")).toBeInViewport();
+      await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
       await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
 
       // A treatment row toggles with Space.
@@ -93,6 +94,7 @@ for (const [windowName, window] of WINDOWS) {
       await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
       await tabTo(page, "booking.continue", "booking.panel");
       await page.keyboard.press("Enter");
+      await expect(page.locator('[data-testid^="booking.calendar.day."]').first()).toBeVisible();
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
 
       // The focus goes on to the day strip, one tab stop whose arrow keys move by a day.

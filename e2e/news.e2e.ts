@@ -28,6 +28,7 @@ test.beforeEach(async ({ page, request }) => {
 async function openNews(page: Page) {
   await openApp(page);
   await page.getByTestId("home.tile.news").click();
+  await expect(page.getByTestId("news.entry.0")).toBeVisible();
   await expect(page.getByTestId("news.loading")).toHaveCount(0);
 }
 

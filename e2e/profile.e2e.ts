@@ -28,6 +28,8 @@ async function openProfile(page: Page) {
   await signInOnce(page);
   await openApp(page);
   await openMenuAndChoose(page, "Il mio profilo");
+  // A known card, not the spinner: a wait for the spinner to go can pass before it has come.
+  await expect(page.getByTestId("appointments.booking.bk-future-giulia")).toBeVisible();
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
 }
 
