@@ -11,6 +11,8 @@ const expoIgnore =
 const fakeTimers = { now: new Date(require("./src/test-utils/testNow.json").now).getTime() };
 
 module.exports = {
+  // What each phone system links, read once for the phone tests.
+  globalSetup: "<rootDir>/jest.globalSetup.js",
   // The first run transforms every file cold, which alone can pass Jest's 5 s default.
   testTimeout: 30_000,
   // Half the cores: each worker runs its own transform, and a crowded machine times out.
@@ -34,7 +36,7 @@ module.exports = {
       preset: `jest-expo/${system}`,
       testMatch: ["<rootDir>/src/**/*.phones.test.ts?(x)"],
       transformIgnorePatterns: [expoIgnore],
-      setupFiles: ["<rootDir>/jest.setup.ts"],
+      setupFiles: ["<rootDir>/jest.setup.ts", "<rootDir>/jest.phones.setup.ts"],
       fakeTimers,
     })),
     {

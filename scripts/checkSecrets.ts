@@ -28,9 +28,17 @@ function scan(file: string, shownAs: string, allowed: ReadonlySet<string>) {
 
 // The files of an export, binary ones too (a phone bundle's Hermes bytecode keeps its strings).
 function exportedFiles(dir: string): string[] {
-  return fs
-    .readdirSync(dir, { recursive: true, encoding: "utf8" })
-    .filter((f) => path.basename(f) !== BUILD_KEY_FILE && fs.statSync(path.join(dir, f)).isFile());
+  return (
+    fs
+      .readdirSync(dir, { recursive: true, encoding: "utf8" })
+      // Source maps go to the crash reports' service, not into the app, and hold the libraries' sources.
+      .filter(
+        (f) =>
+          path.basename(f) !== BUILD_KEY_FILE &&
+          !f.endsWith(".map") &&
+          fs.statSync(path.join(dir, f)).isFile(),
+      )
+  );
 }
 
 // The content hashes a phone export names its bundle and assets by (in metadata.json).

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Every check: lint, format, the type checks, unit and component tests, secrets, audit, both
-# phone bundles, browser tests.
+# phone bundles (their native modules, secrets and fonts), browser tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -35,9 +35,9 @@ finished() {
   fi
 }
 echo "== exports started in the background (at ${SECONDS} s)"
-in_background android npx expo export --platform android --output-dir "$work/android"
+in_background android npx expo export --platform android --source-maps --output-dir "$work/android"
 android=$!
-in_background ios npx expo export --platform ios --output-dir "$work/ios"
+in_background ios npx expo export --platform ios --source-maps --output-dir "$work/ios"
 ios=$!
 in_background e2e npx tsx scripts/buildE2e.ts
 e2e=$!
@@ -63,6 +63,7 @@ echo "== phone bundles (at ${SECONDS} s)"
 finished "$android" android
 finished "$ios" ios
 ls "$work"/android/_expo/static/js/android/*.hbc "$work"/ios/_expo/static/js/ios/*.hbc
+npx tsx scripts/checkNativeModules.ts "$work/android" "$work/ios"
 npx tsx scripts/checkSecrets.ts --exports "$work/android" "$work/ios"
 npx tsx scripts/checkBundleFonts.ts "$work/android" "$work/ios"
 echo "== browser (at ${SECONDS} s)"

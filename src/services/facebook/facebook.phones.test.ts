@@ -1,10 +1,9 @@
-import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
+import { requireNativeModule } from "expo-modules-core";
 import { Platform } from "react-native";
 import { AccessToken, LoginManager } from "react-native-fbsdk-next";
 
 import { facebookLogin } from "./index.native";
 
-jest.mock("expo-tracking-transparency", () => ({ requestTrackingPermissionsAsync: jest.fn() }));
 jest.mock("react-native-fbsdk-next", () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
@@ -12,11 +11,14 @@ jest.mock("react-native-fbsdk-next", () => ({
   GraphRequestManager: jest.fn(),
 }));
 
-const tracking = requestTrackingPermissionsAsync as jest.Mock;
+const isIos = Platform.OS === "ios";
+// The tracking prompt's native side, answered only where the system links it (iOS).
+const tracking: jest.Mock = isIos
+  ? (requireNativeModule("ExpoTrackingTransparency") as { requestPermissionsAsync: jest.Mock })
+      .requestPermissionsAsync
+  : jest.fn();
 const logIn = LoginManager.logInWithPermissions as jest.Mock;
 const currentToken = AccessToken.getCurrentAccessToken as jest.Mock;
-const isIos = Platform.OS === "ios";
-
 beforeEach(() => {
   jest.clearAllMocks();
   logIn.mockResolvedValue({ isCancelled: false });
@@ -60,3 +62,13 @@ describe(`the Facebook login on ${Platform.OS}`, () => {
     expect(LoginManager.logOut).toHaveBeenCalledTimes(1);
   });
 });
+
+if (!isIos) {
+  it("links no tracking module on Android, and the login never asks for one", () => {
+    expect(() => requireNativeModule("ExpoTrackingTransparency")).toThrow(
+      "Cannot find native module 'ExpoTrackingTransparency'",
+    );
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the import itself is what fails
+    expect(() => require("expo-tracking-transparency")).toThrow("Cannot find native module");
+  });
+}

@@ -1,7 +1,7 @@
-import { requestTrackingPermissionsAsync } from "expo-tracking-transparency";
 import { Platform } from "react-native";
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from "react-native-fbsdk-next";
 
+import { askTrackingConsent } from "./trackingConsent";
 import type { FacebookLogin } from "./types";
 
 export const facebookLogin: FacebookLogin = {
@@ -9,10 +9,7 @@ export const facebookLogin: FacebookLogin = {
   // the user allowed tracking; otherwise it gives a limited one without it, which is no login
   // for the platform. So tracking is asked first, and a refusal is told rather than tried.
   logInWithPermissions: async (permissions) => {
-    if (Platform.OS === "ios") {
-      const { status } = await requestTrackingPermissionsAsync();
-      if (status !== "granted") return { isCancelled: false, isTrackingRefused: true };
-    }
+    if (!(await askTrackingConsent())) return { isCancelled: false, isTrackingRefused: true };
     const result = await LoginManager.logInWithPermissions(permissions, "enabled");
     if (result.isCancelled) return { isCancelled: true };
     const token = await AccessToken.getCurrentAccessToken();

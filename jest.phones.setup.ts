@@ -1,0 +1,73 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- read as Jest's setup, before any test */
+// The phone tests' native side answers as the system links it: jest-expo's preset answers every
+// Expo module on both systems, where a phone fails at once on a module its build left out.
+import fs from "node:fs";
+import path from "node:path";
+
+import { NativeModules, Platform } from "react-native";
+
+type Linking = {
+  packages: string[];
+  expoModules: Record<string, string[]>;
+  reactNativeModules: Record<string, string[]>;
+  unlinkedNativePackages: string[];
+};
+
+const { linkingCacheFile } = require("./scripts/nativeLinking") as {
+  linkingCacheFile: (root: string) => string;
+};
+const linking = (JSON.parse(fs.readFileSync(linkingCacheFile(__dirname), "utf8")) as Record<string, Linking>)[
+  Platform.OS
+];
+const linkedNames = new Set(Object.values(linking.expoModules).flat());
+const missing = (name: string) => new Error(`Cannot find native module '${name}'`);
+
+// A React Native library whose native side this system does not link fails where it is imported;
+// an Expo module's own code asks the registry below, which fails it by its native name.
+const isExpoModule = (name: string) =>
+  fs.existsSync(path.join(__dirname, "node_modules", name, "expo-module.config.json"));
+for (const name of linking.unlinkedNativePackages.filter((p) => !isExpoModule(p))) {
+  jest.doMock(name, () => {
+    throw missing(name);
+  });
+}
+
+// Expo modules answer by the name their native side registers, once per name, as on a phone.
+const core = require("expo-modules-core") as {
+  requireNativeModule: (name: string) => unknown;
+  requireOptionalNativeModule: (name: string) => unknown;
+};
+const answered = new Map<string, unknown>();
+const { requireOptionalNativeModule } = core;
+const answer = (name: string) => {
+  if (!linkedNames.has(name)) return null;
+  if (!answered.has(name)) answered.set(name, requireOptionalNativeModule(name));
+  return answered.get(name) ?? null;
+};
+core.requireOptionalNativeModule = answer;
+core.requireNativeModule = (name) => {
+  const found = answer(name);
+  if (!found) throw missing(name);
+  return found;
+};
+
+// The linked React Native libraries' modules, where React Native's own preset has none: any
+// method answers, asynchronously, with nothing, and the constants are empty.
+const nativeModule = () => {
+  const methods = new Map<PropertyKey, jest.Mock>();
+  return new Proxy(
+    {},
+    {
+      get: (_, key) => {
+        if (key === "then" || typeof key === "symbol") return undefined;
+        if (!methods.has(key))
+          methods.set(key, key === "getConstants" ? jest.fn(() => ({})) : jest.fn(async () => null));
+        return methods.get(key);
+      },
+    },
+  );
+};
+const registry = NativeModules as Record<string, unknown>;
+for (const name of Object.values(linking.reactNativeModules).flat()) {
+  if (registry[name] == null) registry[name] = nativeModule();
+}
