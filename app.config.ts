@@ -91,8 +91,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       "expo-font",
       "expo-updates",
-      // The system's event form needs no access of the app's own: no purpose texts to review.
-      ["expo-calendar", { calendarPermission: false, remindersPermission: false }],
+      // The app reads and writes no calendar of its own. Below iOS 17 the system's event form
+      // itself asks for calendar access, with this purpose; from 17 on it needs none, so no full
+      // or write-only access and no reminders are declared.
+      [
+        "expo-calendar",
+        {
+          calendarPermission: "Serve per aggiungere l'appuntamento al tuo calendario.",
+          writeOnlyAccess: true,
+          writeOnlyCalendarPermission: false,
+          remindersPermission: false,
+        },
+      ],
       // No biometrics are used: no Face ID purpose for review to ask about.
       ["expo-secure-store", { faceIDPermission: false }],
       [

@@ -187,8 +187,10 @@ describe("the iOS project", () => {
     expect(plist).toMatch(/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
     expect(plist).toMatch(/<key>CFBundleDevelopmentRegion<\/key>\s*<string>it<\/string>/);
     expect(plist).not.toContain("NSFaceIDUsageDescription");
-    // The booking goes to the calendar through the system's form: no calendar access asked.
-    expect(plist).not.toMatch(/NSCalendars|NSReminders/);
+    // The booking goes to the calendar through the system's form, which asks for access itself
+    // below iOS 17 only: that purpose, in Italian, and no other calendar access.
+    expect(plist).toMatch(/<key>NSCalendarsUsageDescription<\/key>\s*<string>Serve per aggiungere l.appuntamento/);
+    expect(plist).not.toMatch(/NSCalendarsFullAccess|NSCalendarsWriteOnly|NSReminders/);
     // The venue's own link scheme, the app id.
     expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>it\.salone\.prenota<\/string>/);
     // The Facebook login asks for tracking first, in Italian.

@@ -6,6 +6,7 @@ import { PHONE_HINT } from "../platform/phoneForm";
 import { normalizePhone } from "../platform/validatePhone";
 import { useServices } from "../services/Services";
 import { spaceToPress } from "../ui/keyPress";
+import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 import type { RegistrationBody } from "../platform/records";
 import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
@@ -170,7 +171,7 @@ export function SignUp({
           <PlaceholderInput
             ref={keep("phone")}
             placeholder="Telefono"
-            keyboardType="phone-pad"
+            keyboardType={PHONE_KEYBOARD}
             autoComplete="tel"
             textContentType="telephoneNumber"
             hint={PHONE_HINT}

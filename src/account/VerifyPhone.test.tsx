@@ -4,6 +4,7 @@ import { createRef } from "react";
 import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
+import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -60,7 +61,7 @@ describe("the number as people type it", () => {
     "%p is saved as +393475551234, with the phone keyboard and a hint of the form",
     async (typed) => {
       const { fake, onSuccess, save } = renderVerify();
-      expect(screen.getByTestId("verifyPhone.number").props.keyboardType).toBe("phone-pad");
+      expect(screen.getByTestId("verifyPhone.number").props.keyboardType).toBe(PHONE_KEYBOARD);
       expect(screen.getByText("Cellulare, es. 347 123 4567 o +39 347 123 4567")).toBeTruthy();
       await save(typed);
       expect(fake.api.updatePhone).toHaveBeenCalledWith("+393475551234");

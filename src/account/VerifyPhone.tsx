@@ -9,6 +9,7 @@ import { failureStatus, responseJson } from "../platform/StatusCheck";
 import { PHONE_HINT } from "../platform/phoneForm";
 import { normalizePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
+import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 import { useBrowserBack } from "../ui/layers";
 import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
@@ -134,6 +135,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
                   setPrefix(text);
                   setPhoneValid(verifiedNumber(text, phone) !== null);
                 }}
+                returnKeyType="next"
                 onSubmitEditing={() => numberField.current?.focus()}
                 style={styles.prefix}
                 {...inputOptions}
@@ -192,7 +194,7 @@ export function phoneRefusal(failure: unknown): string | null {
 const stayOpen = () => undefined;
 
 const inputOptions = {
-  keyboardType: "phone-pad",
+  keyboardType: PHONE_KEYBOARD,
   autoCapitalize: "none",
   autoCorrect: false,
 } as const;

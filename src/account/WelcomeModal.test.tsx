@@ -4,6 +4,7 @@ import { createRef } from "react";
 import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
+import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -287,7 +288,7 @@ describe("SignUp", () => {
   it("sends the phone as typed in international form, with the phone keyboard and a hint", async () => {
     const fake = fakeServices();
     await openSignUp(fake);
-    expect(screen.getByTestId("signup.phone").props.keyboardType).toBe("phone-pad");
+    expect(screen.getByTestId("signup.phone").props.keyboardType).toBe(PHONE_KEYBOARD);
     expect(screen.getByTestId("signup.phone.hint")).toBeTruthy();
     fireEvent.press(screen.getByTestId("signup.consent"));
     type("signup.phone", "347 555 1234");

@@ -2,6 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useState } from "react";
 import { StyleSheet, Text, TextInput, View, type ReturnKeyTypeOptions } from "react-native";
 
 import { colors, fonts } from "../ui/theme";
+import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
 export type AccountFieldHandle = { getText: () => string };
 
@@ -24,7 +25,7 @@ const KINDS = {
   text: { keyboardType: "default", autoComplete: "off", textContentType: "none" },
   name: { keyboardType: "default", autoComplete: "given-name", textContentType: "givenName" },
   familyName: { keyboardType: "default", autoComplete: "family-name", textContentType: "familyName" },
-  phone: { keyboardType: "phone-pad", autoComplete: "tel", textContentType: "telephoneNumber" },
+  phone: { keyboardType: PHONE_KEYBOARD, autoComplete: "tel", textContentType: "telephoneNumber" },
   email: { keyboardType: "email-address", autoComplete: "email", textContentType: "emailAddress" },
   address: { keyboardType: "default", autoComplete: "street-address", textContentType: "fullStreetAddress" },
 } as const;

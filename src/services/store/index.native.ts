@@ -4,10 +4,29 @@ import * as SecureStore from "expo-secure-store";
 import { jsonStore, type LocalStore } from "./types";
 
 // On iOS the sign-in stays on this device and is readable only while it is unlocked: it is
-// not restored onto another device from a backup, and does not outlive the app's removal there.
+// not restored onto another device from a backup. The keychain does outlive the app's removal,
+// though, so a reinstalled app would come back signed in: see `forgetEarlierInstall`.
 const OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
 };
+
+// Written at the first start; the app's own storage goes with the app, so its absence means a
+// new install.
+const INSTALLED = "installed";
+
+// A sign-in found while the app's own storage is still empty was left by an earlier install:
+// it is removed, once, before the sign-in is first read or written.
+let earlierInstallForgotten: Promise<void> | undefined;
+function forgetEarlierInstall(): Promise<void> {
+  earlierInstallForgotten ??= (async () => {
+    const keys = await AsyncStorage.getAllKeys();
+    if (keys.length === 0) await SecureStore.deleteItemAsync("auth", OPTIONS);
+    if (!keys.includes(INSTALLED)) await AsyncStorage.setItem(INSTALLED, "1");
+  })().catch((error: unknown) =>
+    console.debug("the earlier install's sign-in was not checked", String(error)),
+  );
+  return earlierInstallForgotten;
+}
 
 const secureBackend = {
   getItem: (key: string) => SecureStore.getItemAsync(key, OPTIONS),
@@ -15,6 +34,16 @@ const secureBackend = {
   removeItem: (key: string) => SecureStore.deleteItemAsync(key, OPTIONS),
 };
 
+// Every key waits for that check: "venue", written at boot, would otherwise hide a new install.
+type Backend = typeof secureBackend;
+const afterInstallCheck = (backend: Backend): Backend => ({
+  getItem: async (key) => (await forgetEarlierInstall(), backend.getItem(key)),
+  setItem: async (key, value) => (await forgetEarlierInstall(), backend.setItem(key, value)),
+  removeItem: async (key) => (await forgetEarlierInstall(), backend.removeItem(key)),
+});
+const secure = afterInstallCheck(secureBackend);
+const plain = afterInstallCheck(AsyncStorage);
+
 // The sign-in carries the platform token, so it lives in the encrypted store.
-export const localStore: LocalStore = jsonStore((key) => (key === "auth" ? secureBackend : AsyncStorage));
+export const localStore: LocalStore = jsonStore((key) => (key === "auth" ? secure : plain));
 export type { LocalStore } from "./types";
