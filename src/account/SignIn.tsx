@@ -171,15 +171,17 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           <Text style={styles.buttonText}>ACCEDI</Text>
           <Text style={styles.arrow}>›</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          style={[styles.button, styles.facebook]}
-          onPress={() => void _facebook()}
-          testID="signin.facebook"
-        >
-          <Text style={styles.buttonText}>Accedi con Facebook</Text>
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
+        {facebook.isAvailable ? (
+          <Pressable
+            role="button"
+            style={[styles.button, styles.facebook]}
+            onPress={() => void _facebook()}
+            testID="signin.facebook"
+          >
+            <Text style={styles.buttonText}>Accedi con Facebook</Text>
+            <Text style={styles.arrow}>›</Text>
+          </Pressable>
+        ) : null}
         <View style={styles.footer}>
           <Text style={styles.footerText}>Non sei ancora iscritto? </Text>
           <Pressable role="link" onPress={() => navigate("SignUp")} testID="signin.toSignUp">

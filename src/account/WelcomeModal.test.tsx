@@ -111,6 +111,14 @@ describe("failures and the toast", () => {
     expect(screen.getByTestId("signin.username").props.value).toBe("giulia@example.com");
   });
 
+  it("offers no Facebook login in a build that cannot log in with it, and the e-mail one stays", () => {
+    const fake = fakeServices();
+    fake.services.facebook.isAvailable = false;
+    renderModal(fake);
+    expect(screen.queryByText("Accedi con Facebook")).toBeNull();
+    expect(screen.getByTestId("signin.submit")).toBeTruthy();
+  });
+
   it.each([
     ["fails", () => Promise.reject(new Error("network down")), "Login fallito: network down"],
     ["is cancelled", () => Promise.resolve({ isCancelled: true }), "Login annullato"],

@@ -167,6 +167,7 @@ export function fakeServices(
       onOpened: jest.fn(),
     },
     facebook: {
+      isAvailable: true,
       logInWithPermissions: jest.fn(async () => ({ isCancelled: false })),
       getCurrentAccessToken: jest.fn(async () => "fb-token"),
       requestMe: jest.fn(async () => ({ email: "sara@example.com" })),

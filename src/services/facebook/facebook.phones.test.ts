@@ -72,3 +72,8 @@ if (!isIos) {
     expect(() => require("expo-tracking-transparency")).toThrow("Cannot find native module");
   });
 }
+
+it("is offered only by a build with a client token, the one the SDK starts with", () => {
+  // The tests' settings are the sandbox's, which give no client token.
+  expect(facebookLogin.isAvailable).toBe(false);
+});

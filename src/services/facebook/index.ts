@@ -10,6 +10,7 @@ let accessToken: string | null = null;
 type LoginAnswer = { isCancelled?: unknown; accessToken?: unknown; error?: unknown };
 
 export const facebookLogin: FacebookLogin = {
+  isAvailable: true,
   logInWithPermissions: async (permissions) => {
     const answer = await httpRequest({
       method: "POST",

@@ -3,6 +3,8 @@
 export type FacebookLoginResult = { isCancelled: boolean; isTrackingRefused?: boolean };
 
 export type FacebookLogin = {
+  // Whether this build can log in with Facebook at all; the button is shown only then.
+  isAvailable: boolean;
   // Rejects when the login fails, with the failure's text as the error's message.
   logInWithPermissions: (permissions: string[]) => Promise<FacebookLoginResult>;
   getCurrentAccessToken: () => Promise<string | null>;

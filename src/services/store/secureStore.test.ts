@@ -52,7 +52,7 @@ describe("a sign-in left by an earlier install", () => {
   });
 
   it("is removed even when the boot writes the venue first", async () => {
-    await store.save("venue", { id: 7101 });
+    await store.save("venue", { id: 7101, name: "Atelier", time_table: [] });
     await expect(store.read("auth")).resolves.toBeNull();
   });
 
