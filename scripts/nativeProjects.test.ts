@@ -189,7 +189,9 @@ describe("the iOS project", () => {
     expect(plist).not.toContain("NSFaceIDUsageDescription");
     // The booking goes to the calendar through the system's form, which asks for access itself
     // below iOS 17 only: that purpose, in Italian, and no other calendar access.
-    expect(plist).toMatch(/<key>NSCalendarsUsageDescription<\/key>\s*<string>Serve per aggiungere l.appuntamento/);
+    expect(plist).toMatch(
+      /<key>NSCalendarsUsageDescription<\/key>\s*<string>Serve per aggiungere l.appuntamento/,
+    );
     expect(plist).not.toMatch(/NSCalendarsFullAccess|NSCalendarsWriteOnly|NSReminders/);
     // The venue's own link scheme, the app id.
     expect(plist).toMatch(/<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>it\.salone\.prenota<\/string>/);

@@ -180,7 +180,7 @@ describe.each(PHONES)(`on ${Platform.OS}, %s`, (_phone, insets) => {
 
 describe(`on ${Platform.OS}, drawn edge to edge, with the keyboard up`, () => {
   it("the sign-in's content gets room below as tall as the keyboard, so the focused field can rise above it", async () => {
-    const insets = PHONES[0][1];
+    const insets = PHONES[Platform.OS === "ios" ? 1 : 0][1];
     const modal = createRef<WelcomeModalHandle>();
     renderOn(insets, <WelcomeModal ref={modal} venue={VENUE} />);
     act(() => modal.current!.show());
@@ -191,9 +191,12 @@ describe(`on ${Platform.OS}, drawn edge to edge, with the keyboard up`, () => {
           .paddingBottom,
       );
     const before = room();
+    // A keyboard whose top is 320 points above the window's bottom, as each system reports it:
+    // iOS with the home indicator's strip under it, Android less the navigation bar under it.
+    const reported = Platform.OS === "ios" ? 320 : 320 - insets.bottom;
     act(() =>
       DeviceEventEmitter.emit(KEYBOARD_SHOW, {
-        endCoordinates: { height: 320, screenX: 0, screenY: 524, width: 390 },
+        endCoordinates: { height: reported, screenX: 0, screenY: 844 - 320, width: 390 },
       }),
     );
     expect(room()).toBeGreaterThanOrEqual(320);

@@ -13,7 +13,7 @@ import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 import { useBrowserBack } from "../ui/layers";
 import { releaseFocus } from "../ui/releaseFocus";
 import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProblemAlert";
-import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
+import { KEYBOARD_HIDE, KEYBOARD_SHOW, keyboardCover } from "../ui/keyboardEvents";
 import { WhyPhone } from "./WhyPhone";
 import { colors, fonts } from "../ui/theme";
 
@@ -49,11 +49,11 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
 
   useEffect(() => {
     const subs = [
-      Keyboard.addListener(KEYBOARD_SHOW, (e) => setKeyboardSpace(e.endCoordinates.height)),
+      Keyboard.addListener(KEYBOARD_SHOW, (e) => setKeyboardSpace(keyboardCover(e, insets.bottom))),
       Keyboard.addListener(KEYBOARD_HIDE, () => setKeyboardSpace(0)),
     ];
     return () => subs.forEach((s) => s.remove());
-  }, []);
+  }, [insets.bottom]);
 
   useEffect(() => {
     if (visible) numberField.current?.focus();

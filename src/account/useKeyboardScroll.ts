@@ -7,7 +7,9 @@ import {
   type ScrollView,
 } from "react-native";
 
-import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { KEYBOARD_HIDE, KEYBOARD_SHOW, keyboardCover } from "../ui/keyboardEvents";
 
 // The form scrolls on the finger; taps on its buttons and fields count while the keyboard is
 // up. iOS lets the keyboard follow the drag down; Android has no such mode and drops it on a drag.
@@ -48,12 +50,13 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
   const scrollTop = useRef(0);
   const fieldBottoms = useRef(new Map<string, number>());
   const { height } = useWindowDimensions();
+  const bottomInset = useSafeAreaInsets().bottom;
 
   useEffect(() => {
     const subs = [
       Keyboard.addListener(KEYBOARD_SHOW, (e) => {
-        keyboardHeight.current = e.endCoordinates.height;
-        setKeyboardSpace(e.endCoordinates.height);
+        keyboardHeight.current = keyboardCover(e, bottomInset);
+        setKeyboardSpace(keyboardHeight.current);
       }),
       Keyboard.addListener(KEYBOARD_HIDE, () => {
         keyboardHeight.current = 0;
@@ -62,7 +65,7 @@ export function useKeyboardScroll(scroll: RefObject<ScrollView | null>, gap: num
       }),
     ];
     return () => subs.forEach((s) => s.remove());
-  }, [scroll]);
+  }, [scroll, bottomInset]);
 
   return {
     keyboardSpace,
