@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Appointment } from "../platform/records";
 import { failureStatus, responseJson } from "../platform/StatusCheck";
@@ -176,6 +177,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       _load();
     };
 
+    const { bottom: bottomInset } = useSafeAreaInsets();
     const isEmpty = !isLoading && appos.length === 0;
 
     return (
@@ -183,6 +185,8 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
         <FlatList
           ref={list}
           data={appos}
+          // The last row scrolls up above the home indicator or the navigation bar.
+          contentContainerStyle={{ paddingBottom: bottomInset }}
           keyExtractor={(item) => (isHeader(item) ? "header" : item.booking_token)}
           getItemLayout={(_data, index) => ({
             length: appos[index]?.height ?? 0,

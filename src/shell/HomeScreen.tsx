@@ -11,6 +11,7 @@ import {
   type ImageSourcePropType,
 } from "react-native";
 
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
 import type { StackScreenProps } from "./stackTypes";
@@ -81,6 +82,7 @@ export function HomeScreen({ navigation }: HomeProps) {
   const { venue, openVenueAddress } = useMain();
   const { events, config } = useServices();
   const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [user, setUser] = useState<User | null>(null);
 
   useEffect(() => {
@@ -141,9 +143,13 @@ export function HomeScreen({ navigation }: HomeProps) {
     [events, navigation, config.FEED_ENABLE, openVenueAddress, hasHighlights],
   );
 
-  const columnHeight = height - 64 - (Platform.OS === "android" ? 24 : 0);
+  // The window less the bar (64, and Android's 24 for its status bar where the window has no
+  // insets), and drawn edge to edge, less the bar's own growth and the bottom inset: the tiles
+  // end above the home indicator or the navigation bar, whose strip stays white.
+  const columnHeight =
+    height - 64 - (insets.top === 0 && Platform.OS === "android" ? 24 : insets.top) - insets.bottom;
   return (
-    <View style={[styles.column, { height: columnHeight }]}>
+    <View style={[styles.column, { height: columnHeight + insets.bottom, paddingBottom: insets.bottom }]}>
       <ImageBackground
         source={GREETING_PICTURE}
         style={styles.greeting}

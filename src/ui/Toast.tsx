@@ -1,5 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import { colors } from "./theme";
 
 export type ToastHandle = {
@@ -35,6 +37,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   // The band grows to fit its text; it slides in from its own height above the top.
   const [bandHeight, setBandHeight] = useState(TOAST_HEIGHT);
   const [isTransparent, setTransparent] = useState(false);
+  // Its colour runs up under the status bar and the notch; its text starts below them.
+  const { top } = useSafeAreaInsets();
 
   useEffect(
     () => () => {
@@ -81,11 +85,16 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
     <Animated.View
       style={[
         styles.band,
-        { backgroundColor: color, transform: [{ translateY }] },
+        {
+          backgroundColor: color,
+          minHeight: TOAST_HEIGHT + top,
+          paddingTop: 8 + top,
+          transform: [{ translateY }],
+        },
         isTransparent && styles.transparent,
       ]}
       pointerEvents="none"
-      onLayout={(e) => setBandHeight(Math.max(TOAST_HEIGHT, e.nativeEvent.layout.height))}
+      onLayout={(e) => setBandHeight(Math.max(TOAST_HEIGHT + top, e.nativeEvent.layout.height))}
       testID={testID}
       role="status"
       aria-live="polite"

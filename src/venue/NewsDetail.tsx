@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FeedEntry } from "../platform/records";
 import { useServices } from "../services/Services";
@@ -17,6 +18,7 @@ export type NewsDetailProps = {
 export function NewsDetail({ entry }: NewsDetailProps) {
   const { config, openURL } = useServices();
   const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const [page, setPage] = useState<NewsPage | null>(null);
 
   useEffect(() => {
@@ -45,7 +47,8 @@ export function NewsDetail({ entry }: NewsDetailProps) {
   );
 
   return (
-    <View style={styles.screen} testID="newsDetail">
+    // The article ends above the home indicator or the navigation bar; the white runs under it.
+    <View style={[styles.screen, { paddingBottom: bottom }]} testID="newsDetail">
       {page && html !== undefined ? (
         <ArticleView
           html={html}

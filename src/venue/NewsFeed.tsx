@@ -1,5 +1,6 @@
 import { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FeedEntry } from "../platform/records";
 import { turnOffNewsDetail } from "../services/appData";
@@ -19,6 +20,7 @@ const LAYER_SHORTER_BY = 112;
 export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { config, reporter, data } = useServices();
   const { height } = useWindowDimensions();
+  const { bottom: bottomInset } = useSafeAreaInsets();
   const [entries, setEntries] = useState<FeedEntry[]>([]);
   const [isLoading, setLoading] = useState(true);
   // A load that failed or found nothing ends in a word and "Riprova", never in a spinner.
@@ -96,6 +98,8 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
     <View style={styles.screen}>
       <FlatList
         data={entries}
+        // The last row scrolls up above the home indicator or the navigation bar.
+        contentContainerStyle={{ paddingBottom: bottomInset }}
         renderItem={_renderFeed}
         keyExtractor={(_entry, index) => String(index)}
         testID="news.list"

@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import { useState } from "react";
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
@@ -14,8 +15,10 @@ export function OpeningHours() {
   const { width } = useWindowDimensions();
   const [lines] = useState(() => openingHoursLines(data.loadedVenue?.time_table));
   const today = dayjs().day();
+  const { bottom } = useSafeAreaInsets();
   return (
-    <ScrollView style={styles.screen}>
+    // The last row scrolls up above the home indicator or the navigation bar.
+    <ScrollView style={styles.screen} contentContainerStyle={{ paddingBottom: bottom }}>
       <View style={[styles.picture, { width }]}>
         <Image source={CLOCK} resizeMode="center" style={{ width, height: 190 }} />
       </View>

@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { FlatList, StyleSheet, Text, View } from "react-native";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import { formatPrice } from "../ui/formatPrice";
@@ -9,9 +10,12 @@ export function PriceList() {
   const { data } = useServices();
   // The list as it was when the screen was created.
   const [venueTreatments] = useState(() => data.treatmentList);
+  const { bottom } = useSafeAreaInsets();
   return (
     <FlatList
       style={styles.screen}
+      // The last row scrolls up above the home indicator or the navigation bar.
+      contentContainerStyle={{ paddingBottom: bottom }}
       data={venueTreatments}
       keyExtractor={(_item, index) => String(index)}
       renderItem={({ item, index }) => (
