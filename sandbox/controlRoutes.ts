@@ -12,7 +12,15 @@ const FaultBody = v.object({
   path: v.pipe(v.string(), v.startsWith("/")),
   method: v.optional(v.picklist(["GET", "POST", "PUT", "DELETE"])),
   count: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
-  kind: v.picklist(["status", "nonJson", "delay", "hold", "noAnswer"] as const satisfies FaultKind[]),
+  kind: v.picklist([
+    "status",
+    "nonJson",
+    "delay",
+    "hold",
+    "noAnswer",
+    "doneThenHold",
+    "doneThenDrop",
+  ] as const satisfies FaultKind[]),
   status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
   // The answer's body as it goes on the wire: a text, not JSON.
   body: v.optional(v.string()),

@@ -224,6 +224,30 @@ describe("control API", () => {
     expect(await control("GET", "held")).toEqual({ held: 0 });
   });
 
+  it("does the work and then keeps its answer back, or loses it with the connection", async () => {
+    // The bookings still standing: a cancelled one keeps its lines, all "canceled".
+    const tokens = async () =>
+      (
+        (await api("GET", "account/appointments.json", undefined, GIULIA)).json() as {
+          booking_token: string;
+          appointments: { state: string }[];
+        }[]
+      )
+        .filter((b) => b.appointments.some((line) => line.state !== "canceled"))
+        .map((b) => b.booking_token);
+    const cancel = "bookings/bk-future-giulia.json";
+    await control("POST", "faults", { path: `/api/v2/${cancel}`, kind: "doneThenHold" });
+    const answer = api("DELETE", cancel, undefined, GIULIA);
+    while (((await control("GET", "held")) as { held: number }).held < 1);
+    expect(await tokens()).not.toContain("bk-future-giulia");
+    await control("POST", "held/release");
+    expect((await answer).status).toBe(200);
+
+    await control("POST", "faults", { path: "/api/v2/bookings/bk-today-giulia.json", kind: "doneThenDrop" });
+    await expect(api("DELETE", "bookings/bk-today-giulia.json", undefined, GIULIA)).rejects.toThrow();
+    expect(await tokens()).not.toContain("bk-today-giulia");
+  });
+
   it("logs requests with headers and body, and sets the clock", async () => {
     await api("POST", "sessions.json", { user: { email: "a", password: "b" } });
     const log = (await control("GET", "requests?prefix=/api/")) as {

@@ -82,6 +82,20 @@ export function createSandbox(options: SandboxOptions) {
     return true;
   }
 
+  // Routes a request into a recorder (the routes answer at once), to be played to a client later.
+  function answeredOffTheWire(ctx: Ctx): (res: http.ServerResponse) => void {
+    const calls: ((res: http.ServerResponse) => void)[] = [];
+    const recorder = {
+      setHeader: (...a: Parameters<http.ServerResponse["setHeader"]>) =>
+        void calls.push((r) => r.setHeader(...a)),
+      writeHead: (...a: Parameters<http.ServerResponse["writeHead"]>) =>
+        void calls.push((r) => r.writeHead(...a)),
+      end: (...a: Parameters<http.ServerResponse["end"]>) => void calls.push((r) => r.end(...a)),
+    };
+    route(ctx, recorder as unknown as http.ServerResponse);
+    return (res) => calls.forEach((call) => call(res));
+  }
+
   function route(ctx: Ctx, res: http.ServerResponse) {
     const p = ctx.path;
     const under = (prefix: string) => (p.startsWith(prefix) ? p.slice(prefix.length) : null);
@@ -218,6 +232,17 @@ export function createSandbox(options: SandboxOptions) {
             return;
           case "hold":
             m.state.held.push(() => route(ctx, res));
+            return;
+          // The platform does the work (a booking is made), and its answer is then kept back
+          // until released, or lost with the connection.
+          case "doneThenHold": {
+            const replay = answeredOffTheWire(ctx);
+            m.state.held.push(() => replay(res));
+            return;
+          }
+          case "doneThenDrop":
+            answeredOffTheWire(ctx);
+            req.socket.destroy();
             return;
         }
       }

@@ -3,7 +3,8 @@ import dayjs, { type Dayjs } from "dayjs";
 
 import { seedBookings, seedUsers, type BookedLine, type SeedBooking, type SeedUser } from "./seed";
 
-export type FaultKind = "status" | "nonJson" | "delay" | "hold" | "noAnswer";
+export type FaultKind =
+  "status" | "nonJson" | "delay" | "hold" | "noAnswer" | "doneThenHold" | "doneThenDrop";
 
 export type Fault = {
   method?: string;

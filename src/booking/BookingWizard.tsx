@@ -14,6 +14,7 @@ import {
   BookingFailed,
   CheckMailPopup,
   type ConfirmedHandle,
+  type FailedHandle,
   type PopupHandle,
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
@@ -41,6 +42,7 @@ type HeaderFlags = Record<StepName, Flags>;
 
 const CLOSE = require("../../images/booking/close-icon.png");
 const NO_SIGN_IN = "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.";
+const TAKEN = "L'orario scelto non è più disponibile: scegline un altro tra quelli liberi.";
 
 export function headerFlagsFor(step: string, previous: HeaderFlags): HeaderFlags {
   switch (step) {
@@ -84,7 +86,9 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const verifyPhone = useRef<VerifyPhoneHandle>(null);
   const confirmed = useRef<ConfirmedHandle>(null);
   const checkMail = useRef<PopupHandle>(null);
-  const failed = useRef<PopupHandle>(null);
+  const failed = useRef<FailedHandle>(null);
+  // Asks the calendar for the selected day's times afresh.
+  const [timesAsked, setTimesAsked] = useState(0);
   const nextKey = useRef(1);
   const auth = useRef<AuthRecord | null>(null);
   // The chooser's last report; it lives above any one step.
@@ -142,7 +146,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const navigate = (result: BookingResult) => {
     lock.release();
-    if (result.name !== "KO") events.emit("bookingSuccess");
+    if (result.name !== "KO" && result.name !== "Taken") events.emit("bookingSuccess");
     if (result.name === "OK")
       confirmed.current?.show(
         result.booking,
@@ -153,8 +157,15 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         ),
       );
     else if (result.name === "OKCheckMail") checkMail.current?.show();
-    else {
-      failed.current?.show();
+    else if (result.name === "Taken") {
+      // Never sent again: back to that day's times, asked afresh.
+      setHeaderButtonsEnabled(true);
+      setStack((s) => s.slice(0, 1));
+      _updateHeaderCategory("Calendar");
+      setTimesAsked((n) => n + 1);
+      callToast(TAKEN);
+    } else {
+      failed.current?.show(result.reason);
       setHeaderButtonsEnabled(true);
     }
   };
@@ -259,6 +270,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             <View key={step.key} style={[StyleSheet.absoluteFill, step !== top && styles.hidden]}>
               {step.name === "Calendar" ? (
                 <Calendar
+                  refreshKey={timesAsked}
                   selectedRows={step.selectedRows}
                   treatments={step.treatments}
                   goToSummary={({ treatments, slot }) => {

@@ -31,11 +31,16 @@ export type CalendarProps = {
   selectedRows: VenueTreatment[];
   treatments: VenueTreatment[];
   goToSummary: (handOver: { treatments: VenueTreatment[]; slot: Slot }) => void;
+  // Changed to ask the selected day's times afresh (a time taken meanwhile).
+  refreshKey?: number;
 };
 
-type SlotEntry = Slot | { empty: true };
+// A day without times, or a day whose times could not be asked: not the same to a customer.
+type SlotEntry = Slot | { empty: true } | { failed: true };
+const isSlot = (s: SlotEntry): s is Slot => !("empty" in s) && !("failed" in s);
 
 const EMPTY_DAY = "Ci dispiace ma il salone è pieno per questo giorno.";
+const FAILED_DAY = "Non è stato possibile caricare gli orari di questo giorno.";
 
 // A value with its subscribers, for useSyncExternalStore.
 function createStore<T>(initial: T) {
@@ -56,7 +61,7 @@ function createStore<T>(initial: T) {
   };
 }
 
-export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProps) {
+export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0 }: CalendarProps) {
   const { api, alerts, reporter, config } = useServices();
   const { width, height } = useWindowDimensions();
   const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
@@ -165,11 +170,39 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
         shown.set(answer);
         setLoading(false);
       },
-      () => {
-        if (isCurrent(paging)) showFull();
+      (failure: unknown) => {
+        console.debug("the day's times were not read:", failureMessage(failure));
+        if (!isCurrent(paging)) return;
+        // An answer of another form than a list reads as a full day; no answer is no answer.
+        const status = failureStatus(failure);
+        if (status !== undefined && status >= 200 && status < 300) {
+          showFull();
+          return;
+        }
+        paging.isLoadingDay = false;
+        shown.set([{ failed: true }]);
+        setLoading(false);
       },
     );
   };
+
+  // The selected day's times, asked again from the first page.
+  const _askDayAgain = () => {
+    if (selectedIndex === null) return;
+    const paging = pagingFor(days[selectedIndex].date);
+    live.current.paging = paging;
+    shown.set([]);
+    setLoading(true);
+    _updateSlots(paging);
+  };
+  const askedRefresh = useRef(refreshKey);
+  useEffect(() => {
+    if (askedRefresh.current === refreshKey) return;
+    askedRefresh.current = refreshKey;
+    _askDayAgain();
+    // Only when the wizard asks for it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [refreshKey]);
 
   const _dailyOpeningsLoaded = (openings: Record<string, DailyOpening[]>) => {
     const { days: next, chosen } = applyOpenings(days, openings, dayjs());
@@ -260,10 +293,7 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
   const _askNextPage = () => {
     const { paging } = live.current;
     if (!paging) return;
-    const decision = nextPage(
-      paging,
-      shown.get().filter((s): s is Slot => !("empty" in s)),
-    );
+    const decision = nextPage(paging, shown.get().filter(isSlot));
     if (decision.kind === "full") paging.isFull = true;
     if (decision.kind !== "ask") return;
     paging.isLoadingMore = true;
@@ -355,14 +385,26 @@ export function Calendar({ selectedRows, treatments, goToSummary }: CalendarProp
           _askIfRoomLeft();
         }}
         testID="booking.slots"
-        keyExtractor={(s, i) => ("empty" in s ? "empty" : `${s.start_time}-${i}`)}
+        keyExtractor={(s, i) => (isSlot(s) ? `${s.start_time}-${i}` : "empty")}
         ListHeaderComponent={
           <Text style={styles.header}>
             ORARI DISPONIBILI<Text style={styles.grey}>{header}</Text>
           </Text>
         }
         renderItem={({ item }) =>
-          "empty" in item ? (
+          "failed" in item ? (
+            <View style={styles.failed}>
+              <Text style={[styles.empty, styles.grey]}>{FAILED_DAY}</Text>
+              <Pressable
+                role="button"
+                onPress={_askDayAgain}
+                style={styles.retry}
+                testID="booking.slots.retry"
+              >
+                <Text style={styles.retryText}>Riprova</Text>
+              </Pressable>
+            </View>
+          ) : "empty" in item ? (
             <Text style={[styles.empty, styles.grey]}>{EMPTY_DAY}</Text>
           ) : (
             <SlotRow rowData={item} onPress={(slot) => goToSummary({ treatments, slot })} />
@@ -430,4 +472,14 @@ const styles = StyleSheet.create({
   },
   grey: { color: colors.greyText },
   empty: { fontSize: 14, fontFamily: fonts.regular, paddingHorizontal: 20, paddingVertical: 12 },
+  failed: { alignItems: "flex-start" },
+  retry: {
+    marginHorizontal: 20,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: colors.ink,
+  },
+  retryText: { fontSize: 14, fontFamily: fonts.bold, color: colors.ink },
 });

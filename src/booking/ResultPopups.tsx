@@ -229,13 +229,31 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
 });
 
 type FailedProps = { onClose: () => void; onRetry: () => void };
+// Why it failed, where the customer must know more: a confirmation that got no answer, read back
+// as not made, or not known yet.
+export type FailedReason = "notMade" | "unknown";
+export type FailedHandle = { show: (reason?: FailedReason) => void; close: () => void };
 
-export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function BookingFailed(
+const FAILED_TEXT: Record<FailedReason | "plain", string> = {
+  plain: "Ti preghiamo di riprovare",
+  notMade: "La prenotazione non è stata effettuata. Ti preghiamo di riprovare",
+  unknown:
+    "Non è stato possibile sapere se la prenotazione è stata effettuata: RIPROVA la verifica di nuovo, prima di prenotare ancora",
+};
+
+export const BookingFailed = forwardRef<FailedHandle, FailedProps>(function BookingFailed(
   { onClose, onRetry },
   ref,
 ) {
   const popup = usePopup(onClose);
-  useImperativeHandle(ref, () => ({ show: popup.show, close: popup.close }));
+  const [reason, setReason] = useState<FailedReason | "plain">("plain");
+  useImperativeHandle(ref, () => ({
+    show: (why) => {
+      setReason(why ?? "plain");
+      popup.show();
+    },
+    close: popup.close,
+  }));
   return (
     <Frame
       {...popup}
@@ -250,7 +268,7 @@ export const BookingFailed = forwardRef<PopupHandle, FailedProps>(function Booki
           La tua prenotazione non è andata a buon fine
         </Text>
         <View style={styles.divider} />
-        <Text style={[styles.text, styles.semibold]}>Ti preghiamo di riprovare</Text>
+        <Text style={[styles.text, styles.semibold]}>{FAILED_TEXT[reason]}</Text>
         <Pressable style={styles.retry} onPress={onRetry} role="button" testID="booking.retry">
           <Text style={styles.retryText}>RIPROVA</Text>
         </Pressable>

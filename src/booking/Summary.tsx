@@ -6,16 +6,29 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { SummaryHandle } from "../config/AppConfig";
 import { useServices } from "../services/Services";
 import type { BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
-import { failureMessage, failureStatus } from "../platform/StatusCheck";
+import { failureMessage, failureStatus, responseJson } from "../platform/StatusCheck";
 import { validatePhone } from "../platform/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
+import { ANSWER_DEADLINE_MS, CONFIRM_WAIT_MS, isTheBooking, settleBooking } from "./settleBooking";
 import { colors, fonts } from "../ui/theme";
 
+// "KO" with `reason`: a confirmation that got no answer, read back as not made, or not known.
+// "Taken": the time went to someone else meanwhile.
 export type BookingResult =
-  { name: "OK"; booking: BookingConfirmation; slot: Slot } | { name: "OKCheckMail" } | { name: "KO" };
+  | { name: "OK"; booking: BookingConfirmation; slot: Slot }
+  | { name: "OKCheckMail" }
+  | { name: "KO"; reason?: "notMade" | "unknown" }
+  | { name: "Taken" };
+
+// The platform's word that the chosen time is no longer free: a 409, or its text saying so.
+function isTaken(failure: unknown): boolean {
+  if (failureStatus(failure) === 409) return true;
+  const body = JSON.stringify(responseJson(failure) ?? "");
+  return /non è più disponibile|no longer available/i.test(body);
+}
 
 export type SummaryProps = {
   slot: Slot;
@@ -33,7 +46,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
   { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
   ref,
 ) {
-  const { api, session, reporter, alerts } = useServices();
+  const { api, session, reporter, alerts, config } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
   // Reached by choosing a time: the focus goes on to the step's control.
   const confirmButton = useRef<View>(null);
@@ -75,10 +88,43 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
     }, RESULT_SLIDE_MS);
   };
 
+  // An attempt whose end is not known (the confirmation unanswered, the appointments unread):
+  // the next attempt reads them first, so the same choice is never booked twice.
+  const unsettled = useRef<BookingConfirmation | null>(null);
+  const [isSettling, setSettling] = useState(false);
+  const deadline = useRef(0);
+  const remainingMs = () => deadline.current - Date.now();
+
+  const finish = (result: BookingResult) => {
+    release();
+    navigate(result);
+    onBackgroundFetchEnd();
+  };
+
+  const settle = (booking: BookingConfirmation) => {
+    setSettling(true);
+    settleBooking({
+      readAppointments: (waitMs) => api.appointments(waitMs),
+      isTheBooking: (appointment) => isTheBooking(appointment, slot, treatments, config.VENUE_ID),
+      remainingMs,
+      sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
+    }).then((settled) => {
+      if (!isPresent.current) return;
+      setSettling(false);
+      unsettled.current = settled === "unknown" ? booking : null;
+      finish(settled === "made" ? { name: "OK", booking, slot } : { name: "KO", reason: settled });
+    });
+  };
+
   const book2 = () => {
     attempt.current += 1;
     onBackgroundFetchStart();
     setLoading(true);
+    deadline.current = Date.now() + ANSWER_DEADLINE_MS;
+    if (unsettled.current) {
+      settle(unsettled.current);
+      return;
+    }
     api.getBookingConfirmationToken(slot.slots).then(
       (booking) => {
         confirmationToken.current = booking.confirmation_token ?? null;
@@ -90,28 +136,24 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
               message: "no confirmationToken",
             },
           );
-          release();
-          navigate({ name: "KO" });
-          onBackgroundFetchEnd();
+          finish({ name: "KO" });
           return;
         }
-        api.book(confirmationToken.current).then(
-          () => {
-            release();
-            navigate({ name: "OK", booking, slot });
-            onBackgroundFetchEnd();
-          },
+        api.book(confirmationToken.current, Math.max(1, Math.min(CONFIRM_WAIT_MS, remainingMs()))).then(
+          () => finish({ name: "OK", booking, slot }),
           (failure: unknown) => {
-            release();
             if (failureStatus(failure) === 403) {
-              navigate({ name: "OKCheckMail" });
+              finish({ name: "OKCheckMail" });
+            } else if (isTaken(failure)) {
+              finish({ name: "Taken" });
             } else {
+              // No answer, or an error that may come from a retry of a confirmation that went
+              // through (clients retry a PUT whose connection dropped): read it back first.
               reporter.notifyWithTitle("Summary.book() - error", "Summary.book() - error", {
                 message: failureMessage(failure),
               });
-              navigate({ name: "KO" });
+              settle(booking);
             }
-            onBackgroundFetchEnd();
           },
         );
       },
@@ -120,7 +162,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
           message: failureMessage(failure),
         });
         release();
-        navigate({ name: "KO" });
+        navigate(isTaken(failure) ? { name: "Taken" } : { name: "KO" });
       },
     );
   };
@@ -186,6 +228,11 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         </Pressable>
       </View>
       <BusyOverlay isLoading={isLoading} opacity={0.4} testID="booking.summary.loading" />
+      {isSettling ? (
+        <View style={styles.settling} pointerEvents="none" role="status" testID="booking.summary.settling">
+          <Text style={styles.settlingText}>Stiamo verificando la tua prenotazione…</Text>
+        </View>
+      ) : null}
     </View>
   );
 });
@@ -212,4 +259,13 @@ const styles = StyleSheet.create({
   confirmBar: { backgroundColor: colors.yellow },
   confirm: { height: 50, alignItems: "center", justifyContent: "center" },
   confirmText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
+  settling: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: "30%",
+    alignItems: "center",
+    paddingHorizontal: 20,
+  },
+  settlingText: { fontSize: 16, color: colors.ink, fontFamily: fonts.bold, textAlign: "center" },
 });

@@ -13,7 +13,13 @@ const on = (n: number, open = true) => ({ date: TODAY.add(n, "day").format("YYYY
 describe("applyOpenings", () => {
   it.each([
     ["days before today stay off, and today is chosen", [on(-1), on(0), on(1)], [0, 0, 1, 1, 0, 0], 2],
-    ["a closed first day is still the one chosen", [on(1, false), on(2)], [0, 0, 0, 0, 1, 0], 3],
+    [
+      "a closed first day (a holiday) gives way to the next open one",
+      [on(1, false), on(2)],
+      [0, 0, 0, 0, 1, 0],
+      4,
+    ],
+    ["only closed days: the first of them is chosen", [on(1, false), on(2, false)], [0, 0, 0, 0, 0, 0], 3],
     ["a later entry for the same day wins", [on(1), on(1, false)], [0, 0, 0, 0, 0, 0], 3],
     ["no entry at all: nothing chosen", [], [0, 0, 0, 0, 0, 0], null],
   ])("%s", (_case, march, enabled, chosen) => {

@@ -13,7 +13,10 @@ export function applyOpenings(
   openings: Record<string, DailyOpening[]>,
   today: Dayjs,
 ): { days: StripDay[]; chosen: number | null } {
+  // The first open day; only where none is open, the first day with an opening, as before (a
+  // closed first day would read as a full salon while the next one is open).
   let chosen: number | null = null;
+  let firstMatched: number | null = null;
   const next = days.map((d, i) => {
     let enabled = false;
     let matched = false;
@@ -24,8 +27,10 @@ export function applyOpenings(
         matched = true;
       }
     }
-    if (matched && chosen === null) chosen = i;
-    return { ...d, enabled, selected: chosen === i };
+    if (matched && firstMatched === null) firstMatched = i;
+    if (enabled && chosen === null) chosen = i;
+    return { ...d, enabled };
   });
-  return { days: next, chosen };
+  chosen ??= firstMatched;
+  return { days: next.map((d, i) => ({ ...d, selected: chosen === i })), chosen };
 }

@@ -306,9 +306,11 @@ describe("answers", () => {
     expect(failure.message).toBe("Request timed out");
   });
 
-  it("waits for the booking itself past the time-out, which the reads keep", async () => {
+  it("waits for the booking's confirmation as long as its caller says, and the reads keep theirs", async () => {
     recorder.reply({ status: 200, body: "{}", delayMs: 600 });
-    await expect(api.book("t")).resolves.toEqual({});
+    await expect(api.book("t", 2000)).resolves.toEqual({});
+    recorder.reply({ status: 200, body: "{}", delayMs: 600 });
+    expect((await failureOf(api.book("t", 100))).message).toBe("Request timed out");
     expect((await failureOf(api.getProfile())).message).toBe("Request timed out");
   });
 

@@ -61,9 +61,9 @@ type Call = {
   auth: Authorization;
   body?: unknown;
   v3?: boolean;
-  // The booking itself: the platform may book it however long it takes to say so, so the
-  // app waits for the answer rather than report a failure that may not be one.
-  waitForAnswer?: boolean;
+  // A wait of the caller's own instead of the client's: the booking's confirmation, whose
+  // unanswered end the caller settles by reading the appointments back.
+  timeoutMs?: number;
 };
 
 export type PlatformApi = ReturnType<typeof createPlatformApi>;
@@ -103,7 +103,7 @@ export function createPlatformApi(
   }
 
   const send = (call: Call): Promise<HttpAnswer> =>
-    httpRequest(buildRequest(call), fetchImpl, call.waitForAnswer ? null : timeoutMs);
+    httpRequest(buildRequest(call), fetchImpl, call.timeoutMs ?? timeoutMs);
 
   function json(answer: HttpAnswer): unknown {
     const decoded = decodeJson(answer.text);
@@ -203,13 +203,13 @@ export function createPlatformApi(
         BookingConfirmationSchema,
       ),
 
-    book: (confirmationToken: string) =>
+    book: (confirmationToken: string, waitMs?: number) =>
       request(
         {
           method: "PUT",
           path: `bookings/${segment(confirmationToken)}.json`,
           auth: "always",
-          waitForAnswer: true,
+          timeoutMs: waitMs,
         },
         AnySchema,
       ),
@@ -224,12 +224,13 @@ export function createPlatformApi(
         AnySchema,
       ),
 
-    appointments: () =>
+    appointments: (waitMs?: number) =>
       request(
         {
           method: "GET",
           path: "account/appointments.json?with_reviews=1",
           auth: "always",
+          timeoutMs: waitMs,
         },
         appointmentListSchema(settings.VENUE_ID),
       ),

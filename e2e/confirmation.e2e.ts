@@ -1,0 +1,205 @@
+// The booking's confirmation when its answer comes late, never comes, or is lost: the customer
+// learns within the minute whether the booking stands, and the same choice is never booked twice.
+// And the times the calendar offers: a time taken meanwhile, a failed request, a holiday.
+import type { APIRequestContext, Page } from "@playwright/test";
+
+import { sandboxControl } from "./sandbox";
+import { expect, test, today } from "./test";
+import { bookableDay, fullDay, openWizard, pick, toSummary, toTimes } from "./wizard";
+
+test.beforeEach(async ({ request }) => {
+  await sandboxControl(request).reset();
+});
+
+const confirmation = (request: APIRequestContext, kind: string, extra: Record<string, unknown> = {}) =>
+  sandboxControl(request).fault({ path: "/api/v2/bookings/*", method: "PUT", kind, count: 1, ...extra });
+const bookingsSent = async (request: APIRequestContext) =>
+  (await sandboxControl(request).requests("/api/v2/bookings")).map((r) => r.method);
+// The bookings asked for (a POST each); a browser may send a PUT again itself when its
+// connection drops, which confirms the same one.
+const bookingsAsked = async (request: APIRequestContext) =>
+  (await bookingsSent(request)).filter((method) => method === "POST").length;
+// Giulia's bookings on that day at 09:00 that still stand.
+async function standingAt(request: APIRequestContext, day: string) {
+  const state = (await (await request.get("/__control/state")).json()) as {
+    bookings: { user_id: number; lines: { start: string; state: string }[] }[];
+  };
+  return state.bookings.filter(
+    (b) =>
+      b.user_id === 501 && b.lines.some((l) => l.state === "booked" && l.start.startsWith(`${day}T09:00`)),
+  ).length;
+}
+const confirmed = (page: Page) => expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
+
+test("a confirmation answered late books once, with the summary busy meanwhile", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  await confirmation(request, "hold");
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
+  await expect.poll(async () => (await sandboxControl(request).releaseHeld()).released).toBe(1);
+  await confirmed(page);
+  expect(await bookingsSent(request)).toEqual(["POST", "PUT"]);
+  expect(await standingAt(request, day)).toBe(1);
+});
+
+test("a confirmation never answered, with the booking made, is read back and shown as made", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  await confirmation(request, "doneThenHold");
+  const sandbox = sandboxControl(request);
+  await sandbox.fault({ path: "/api/v2/account/appointments.json", kind: "hold", count: 1 });
+  await page.getByTestId("booking.confirm").click();
+  await expect.poll(async () => standingAt(request, day)).toBe(1);
+  // The confirmation's wait runs out; the appointments are read back, the customer told so.
+  await page.clock.fastForward(20_000);
+  await expect(page.getByText("Stiamo verificando la tua prenotazione…")).toBeVisible();
+  await expect.poll(async () => (await sandbox.releaseHeld()).released).toBeGreaterThan(0);
+  await confirmed(page);
+  expect(await bookingsSent(request)).toEqual(["POST", "PUT"]);
+  expect(await standingAt(request, day)).toBe(1);
+});
+
+test("a confirmation never answered and not made says so, and RIPROVA books afresh", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  await confirmation(request, "hold");
+  await page.getByTestId("booking.confirm").click();
+  await expect.poll(async () => (await bookingsSent(request)).length).toBe(2);
+  await page.clock.fastForward(20_000);
+  await expect(
+    page.getByText("La prenotazione non è stata effettuata. Ti preghiamo di riprovare"),
+  ).toBeInViewport();
+  expect(await standingAt(request, day)).toBe(0);
+  await page.getByTestId("booking.retry").click();
+  await confirmed(page);
+  expect(await bookingsSent(request)).toEqual(["POST", "PUT", "POST", "PUT"]);
+  expect(await standingAt(request, day)).toBe(1);
+});
+
+test("a confirmation whose connection drops after the booking is made is shown as made, not failed", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  await confirmation(request, "doneThenDrop");
+  await page.getByTestId("booking.confirm").click();
+  await confirmed(page);
+  expect(await bookingsAsked(request)).toBe(1);
+  expect(await standingAt(request, day)).toBe(1);
+});
+
+test("a confirmation unanswered while the appointments cannot be read either leaves RIPROVA to read them first", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  await confirmation(request, "doneThenDrop");
+  await sandboxControl(request).fault({
+    path: "/api/v2/account/appointments.json",
+    kind: "status",
+    status: 503,
+    count: 3,
+  });
+  await page.getByTestId("booking.confirm").click();
+  // The reads after the first failed one wait a few seconds each.
+  await expect(async () => {
+    await page.clock.fastForward(3_000);
+    await expect(page.getByTestId("booking.failed")).toBeInViewport({ timeout: 500 });
+  }).toPass();
+  await expect(
+    page.getByText(/Non è stato possibile sapere se la prenotazione è stata effettuata/),
+  ).toBeVisible();
+  await page.getByTestId("booking.retry").click();
+  await confirmed(page);
+  // No second booking was asked for: RIPROVA found the first.
+  expect(await bookingsAsked(request)).toBe(1);
+  expect(await standingAt(request, day)).toBe(1);
+});
+
+test("a time taken meanwhile goes back to the day's times, asked afresh, and is never sent again", async ({
+  page,
+  request,
+}) => {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  const sandbox = sandboxControl(request);
+  const asked = (await sandbox.requests("/api/v2/venues/7101/availability_requests.json")).length;
+  await sandbox.fault({
+    path: "/api/v2/bookings.json",
+    method: "POST",
+    kind: "status",
+    status: 409,
+    body: JSON.stringify({ error: "L'orario scelto non è più disponibile" }),
+    count: 1,
+  });
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByTestId("booking.toast")).toHaveText(
+    "L'orario scelto non è più disponibile: scegline un altro tra quelli liberi.",
+  );
+  await expect(page.getByTestId("booking.slot.09:00")).toBeVisible();
+  expect((await sandbox.requests("/api/v2/venues/7101/availability_requests.json")).length).toBeGreaterThan(
+    asked,
+  );
+  expect(await bookingsSent(request)).toEqual(["POST"]);
+  await expect(page.getByTestId("booking.failed")).not.toBeInViewport();
+});
+
+test("a failed request for the day's times says so, with Riprova, and never reads as a full day", async ({
+  page,
+  request,
+}) => {
+  await openWizard(page);
+  await pick(page, 310);
+  await sandboxControl(request).fault({
+    path: "/api/v2/venues/7101/availability_requests.json",
+    kind: "status",
+    status: 500,
+    count: 1,
+  });
+  await page.getByTestId("booking.continue").click();
+  await expect(page.getByText("Non è stato possibile caricare gli orari di questo giorno.")).toBeVisible();
+  await expect(fullDay(page)).toHaveCount(0);
+  await page.getByTestId("booking.slots.retry").click();
+  await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
+});
+
+test("a holiday at the start of the strip gives way to the next open day", async ({ page, request }) => {
+  // The platform's openings with today closed (a holiday) and the days after open.
+  const start = today();
+  const openings = Array.from({ length: 40 }, (_, i) => ({
+    date: start.add(i, "day").format("YYYY-MM-DD"),
+    open: i !== 0,
+  }));
+  await openWizard(page);
+  await pick(page, 310);
+  await sandboxControl(request).fault({
+    path: "/api/v2/venues/7101/daily_openings/*",
+    kind: "status",
+    status: 200,
+    body: JSON.stringify(openings),
+    count: 3,
+  });
+  await toTimes(page);
+  const tomorrow = start.add(1, "day").format("YYYY-MM-DD");
+  await expect(page.getByTestId(`booking.calendar.day.${tomorrow}`)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
+  await expect(fullDay(page)).toHaveCount(0);
+});
