@@ -39,12 +39,20 @@ test("the appointments: today's, the coming ones and the past ones of this venue
   await openProfile(page);
   await expect(page.getByRole("heading", { name: "Giulia" })).toBeVisible();
   await expect(total(page, "bk-today-giulia")).toHaveText("€ 18,50");
-  // The staff member's own price counts in the total; the rows show the list prices.
+  // The staff member's own price counts in the total, and its row shows that price: the rows
+  // add up to the total.
   await expect(total(page, "bk-future-giulia")).toHaveText("€ 58,50");
-  await expect(card(page, "bk-future-giulia")).toContainText("€ 35,00");
+  await expect(card(page, "bk-future-giulia")).toContainText("€ 40,00");
+  await expect(card(page, "bk-future-giulia")).toContainText("€ 18,50");
+  await expect(card(page, "bk-future-giulia")).not.toContainText("€ 35,00");
+  // From the first treatment's start to the last one's end (Piega from 10:45, 30 minutes).
+  await expect(card(page, "bk-future-giulia")).toContainText("termini alle 11:15");
   // A canceled line beside two booked ones: the card has the two.
   await expect(total(page, "bk-future-partly-giulia")).toHaveText("€ 65,00");
-  await expect(card(page, "bk-future-half-giulia")).toHaveCount(0);
+  // One treatment canceled, one still booked: the card stays, with the booked one alone, and
+  // can be cancelled.
+  await expect(card(page, "bk-future-half-giulia")).toContainText("Colore");
+  await expect(page.getByTestId("appointments.cancel.bk-future-half-giulia")).toBeAttached();
   await expect(card(page, "bk-other-venue-giulia")).toHaveCount(0);
   await expect(card(page, "bk-past-canceled-giulia")).toHaveCount(0);
   await expect(page.getByText("APPUNTAMENTI PASSATI")).toBeAttached();
@@ -230,6 +238,10 @@ test("the unconfirmed account is asked to confirm it", async ({ page }) => {
   const dialog = page.getByRole("alertdialog");
   await expect(dialog.getByText("Devi confermare il tuo account")).toBeVisible();
   await dialog.getByRole("button", { name: "Ok" }).click();
+  // What to do, in place of a list that could not be read: never "no appointments" and PRENOTA.
+  await expect(page.getByTestId("appointments.unconfirmed")).toContainText("Conferma il tuo account");
+  await expect(page.getByText("Non hai ancora appuntamenti in questo salone.")).toHaveCount(0);
+  await expect(page.getByTestId("appointments.book")).toHaveCount(0);
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
 });
 

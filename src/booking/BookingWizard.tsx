@@ -146,7 +146,9 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const navigate = (result: BookingResult) => {
     lock.release();
-    if (result.name !== "KO" && result.name !== "Taken") events.emit("bookingSuccess");
+    // Only a confirmed booking changes the appointments: an unconfirmed account's is not one, and
+    // a reload would stack the profile's "confirm your account" alert on the popup that says so.
+    if (result.name === "OK") events.emit("bookingSuccess");
     if (result.name === "OK")
       confirmed.current?.show(
         result.booking,

@@ -63,7 +63,7 @@ function fullName(entry: VenueTreatment): string {
 }
 
 export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
-  const { api, alerts, reporter, data: appData } = useServices();
+  const { api, alerts, reporter, events, data: appData } = useServices();
   const [rawData, setRawData] = useState<VenueTreatment[]>([]);
   const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
   const [selectedRows, setSelectedRows] = useState<VenueTreatment[]>([]);
@@ -121,6 +121,25 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
     Animated.timing(bar, { toValue: next.length > 0 ? 0 : -barHeight, ...ANIMATION }).start();
     onUpdate(next, rawData);
   };
+
+  // The next customer on the device, and the next booking, start with nothing chosen: a sign-out
+  // or a completed booking forgets the treatments and the staff picked.
+  const forget = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    forget.current = () => {
+      setData(_groupTreatments(rawData));
+      setPicked(null);
+      apply([]);
+    };
+  });
+  useEffect(() => {
+    const offLogout = events.addListener("logoutSuccess", () => forget.current());
+    const offBooked = events.addListener("bookingSuccess", () => forget.current());
+    return () => {
+      offLogout();
+      offBooked();
+    };
+  }, [events]);
 
   const allEntries = () => [...data.favorite, ...data["not-favorite"]];
 

@@ -21,6 +21,7 @@ import {
   dateLines,
   glideStart,
   isHeader,
+  linePrice,
   type BookingItem,
   type ListItem,
   withStaff,
@@ -57,6 +58,8 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const [isLoading, setLoading] = useState(true);
     // Pulled down to load again: the list's own spinner, not the overlay.
     const [isRefreshing, setRefreshing] = useState(false);
+    // Refused for an unconfirmed account: no list to say is empty.
+    const [isUnread, setUnread] = useState(false);
     const isInFlight = useRef(false);
     const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
     const isShown = useRef(true);
@@ -90,6 +93,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
           }
           const next = _getListData(aliveBookings(entries), config.VENUE_ID);
           items.current = next;
+          setUnread(false);
           setAppos(next);
           setLoading(false);
           setRefreshing(false);
@@ -113,6 +117,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
                   if (!isShown.current) return;
                   items.current = [];
                   setAppos([]);
+                  setUnread(true);
                   setLoading(false);
                 },
               },
@@ -178,7 +183,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     };
 
     const { bottom: bottomInset } = useSafeAreaInsets();
-    const isEmpty = !isLoading && appos.length === 0;
+    const isEmpty = !isLoading && appos.length === 0 && !isUnread;
 
     return (
       <View style={styles.section}>
@@ -218,6 +223,13 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
                 >
                   <Text style={[styles.emptyButtonText, highlight.text]}>PRENOTA</Text>
                 </Pressable>
+              </View>
+            ) : isUnread ? (
+              <View style={styles.empty} testID="appointments.unconfirmed">
+                <Text style={styles.emptyText}>
+                  Conferma il tuo account con il link che ti abbiamo inviato per email: poi qui vedrai i tuoi
+                  appuntamenti.
+                </Text>
               </View>
             ) : null
           }
@@ -267,7 +279,7 @@ function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps) {
             <Text style={styles.bold}>{line.data.staff_member_treatment.name}</Text>
             {withStaff("", line.data.staff_member.first_name)}
           </Text>
-          <Text style={styles.price}>{euro(line.data.staff_member_treatment.price)}</Text>
+          <Text style={styles.price}>{euro(linePrice(line))}</Text>
         </View>
       ))}
       <View style={styles.totals}>

@@ -41,7 +41,8 @@ const booking = (
 
 describe("aliveBookings", () => {
   it.each([
-    ["one canceled and one booked: hidden", [line("canceled"), line("booked")], null],
+    ["one canceled and one booked: shown with the booked one", [line("canceled"), line("booked")], 1],
+    ["one pending beside one booked: the booked one alone", [line("pending"), line("booked")], 1],
     [
       "one canceled and two booked: shown with two rows",
       [line("canceled"), line("booked"), line("checked_in")],
@@ -141,6 +142,11 @@ describe("dateLines", () => {
   it("writes the day, the short month with a capital, the start and the end", () => {
     dayjs.locale("it");
     expect(dateLines(booking("b", "future"))).toEqual(["lunedì 09 Mar @ 10:00", "termini alle 11:00"]);
+  });
+
+  it("runs a booking of two treatments from the first one's start to the last one's end", () => {
+    const second = { ...line("booked"), formatted_start_time: "11:30", formatted_end_time: "12:15" };
+    expect(dateLines(booking("b", "future", [line("booked"), second]))[1]).toBe("termini alle 12:15");
   });
 });
 

@@ -1,19 +1,17 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { Appointment, Id, Venue } from "../platform/records";
+import type { Appointment, AppointmentLine, Id, Venue } from "../platform/records";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];
 
-// A booking stays when one of its lines is in a kept state and fewer of its lines are
-// canceled than are left; its canceled lines are dropped.
+// A booking stays while any of its lines is booked, checked in or checked out, with those lines
+// alone: a treatment still booked beside a cancelled one can still be seen and cancelled.
 export function aliveBookings(entries: Appointment[]): Appointment[] {
   const out: Appointment[] = [];
   for (const entry of entries) {
-    const canceled = entry.appointments.filter((line) => line.state === "canceled").length;
-    const kept = entry.appointments.filter((line) => line.state !== "canceled");
-    const isKept = entry.appointments.some((line) => KEPT_STATES.includes(line.state));
-    if (isKept && canceled < kept.length) out.push({ ...entry, appointments: kept });
+    const kept = entry.appointments.filter((line) => KEPT_STATES.includes(line.state));
+    if (kept.length > 0) out.push({ ...entry, appointments: kept });
   }
   return out;
 }
@@ -23,11 +21,16 @@ export function aliveBookings(entries: Appointment[]): Appointment[] {
 export function totalPrice(entry: Appointment): number | null {
   let sum = 0;
   for (const line of entry.appointments) {
-    const price = line.data.custom_price ? line.data.custom_price : line.data.staff_member_treatment.price;
-    if (price === null || price === undefined) return null;
+    const price = linePrice(line);
+    if (price === null) return null;
     sum += price;
   }
   return sum;
+}
+
+// A line's price as the total counts it, so that the lines add up to the total.
+export function linePrice(line: AppointmentLine): number | null {
+  return (line.data.custom_price ? line.data.custom_price : line.data.staff_member_treatment.price) ?? null;
 }
 
 // "Taglio con Anna", or the treatment alone when the staff member's name is not known.
@@ -97,14 +100,16 @@ export function countdownLabel(date: string, now: Dayjs = dayjs()): string {
   return "OGGI";
 }
 
-// "sabato 09 Mar @ 10:00" and "termini alle 11:00".
+// "sabato 09 Mar @ 10:00" and "termini alle 11:00": from the first line's start to the last
+// line's end.
 export function dateLines(entry: Appointment): [string, string] {
   const day = dayjs(entry.date);
   const month = day.format("MMM @ ");
   const first = entry.appointments[0];
+  const last = entry.appointments[entry.appointments.length - 1];
   return [
     `${day.format("dddd DD ")}${month.charAt(0).toUpperCase()}${month.slice(1)}${first?.formatted_start_time ?? ""}`,
-    `termini alle ${first?.formatted_end_time ?? ""}`,
+    `termini alle ${last?.formatted_end_time ?? ""}`,
   ];
 }
 
