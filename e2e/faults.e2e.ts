@@ -9,7 +9,14 @@ import { GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./a
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import { bookableDay, chooseDay, fullDay, marco, openWizard, pick, toSummary } from "./wizard";
 
-type Kind = "no answer" | "status 500" | "200, not JSON" | "after the time-out";
+type Kind =
+  | "no answer"
+  | "status 500"
+  | "200, not JSON"
+  | "after the time-out"
+  // The platform did the work; its answer then came too late, or not at all.
+  | "done, answer held"
+  | "done, answer lost";
 const KINDS: Kind[] = ["no answer", "status 500", "200, not JSON", "after the time-out"];
 
 // The client gives up after 30 s of the page's clock, which the test moves on; the sandbox holds
@@ -31,6 +38,9 @@ type Row = {
   settled?: (c: Ctx) => Promise<void>;
   // Where an operation that has no time-out of its own ends when its answer comes late.
   endsLate?: (c: Ctx) => Promise<void>;
+  // The kinds where the work was done though its answer never came, and where that ends.
+  doneKinds?: Kind[];
+  endsDone?: (c: Ctx) => Promise<void>;
   // Once the platform answers again, the way on works.
   recovers?: (c: Ctx) => Promise<void>;
 };
@@ -270,15 +280,20 @@ const ROWS: Row[] = [
     path: "/api/v2/bookings/*",
     reach: toConfirmation,
     send: async ({ page }) => page.getByTestId("booking.confirm").click(),
+    // The appointments are read back first: the booking was not made.
     ends: async ({ page }) => {
       await expect(page.getByText("La tua prenotazione non è andata a buon fine")).toBeInViewport();
+      await expect(
+        page.getByText("La prenotazione non è stata effettuata. Ti preghiamo di riprovare"),
+      ).toBeVisible();
     },
-    // The booking waits for its answer however long it takes: a late one still books.
-    endsLate: async ({ page }) => {
+    doneKinds: ["done, answer held", "done, answer lost"],
+    // Read back, the booking is there: it is shown as made, and nothing is booked again.
+    endsDone: async ({ page }) => {
       await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
     },
     recovers: async ({ page, kind }) => {
-      if (kind === "after the time-out") return;
+      if (kind === "after the time-out" || kind.startsWith("done")) return;
       await page.getByTestId("booking.retry").click();
       await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
     },
@@ -399,6 +414,10 @@ function faultFor(row: Row, kind: Kind) {
       return { ...at, kind: "nonJson", status: 200 };
     case "after the time-out":
       return { ...at, kind: "hold" };
+    case "done, answer held":
+      return { ...at, kind: "doneThenHold", count: 1 };
+    case "done, answer lost":
+      return { ...at, kind: "doneThenDrop", count: 1 };
   }
 }
 
@@ -407,7 +426,7 @@ const pathMatches = (pattern: string, path: string) =>
 
 for (const row of ROWS) {
   test.describe(row.operation, () => {
-    for (const kind of KINDS) {
+    for (const kind of [...KINDS, ...(row.doneKinds ?? [])]) {
       test(kind, async ({ page, request }) => {
         const sandbox = sandboxControl(request);
         await sandbox.reset();
@@ -424,7 +443,16 @@ for (const row of ROWS) {
         // The fault is met only by a request that went.
         await expect.poll(sent).toBeGreaterThan(sentBefore);
         const late = kind === "after the time-out";
-        if (late && row.endsLate) {
+        if (kind.startsWith("done") && row.endsDone) {
+          // The client's own wait runs out on a held answer; a lost one fails at once.
+          if (kind === "done, answer held") await page.clock.fastForward(CLIENT_TIMEOUT_MS);
+          await row.endsDone(c);
+          expect(
+            (await sandbox.requests("/api/v2/bookings")).filter((r) => r.method === "POST"),
+          ).toHaveLength(1);
+          await sandbox.releaseHeld();
+          await row.endsDone(c);
+        } else if (late && row.endsLate) {
           // No time-out of its own: it waits, and the late answer still counts.
           await page.clock.fastForward(CLIENT_TIMEOUT_MS);
           expect((await sandbox.releaseHeld()).released).toBe(1);
