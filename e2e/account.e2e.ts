@@ -199,3 +199,24 @@ test("a user without a valid phone gives one before the sign-in completes", asyn
   const update = await sandboxControl(request).requests("/api/v2/account/profile.json");
   expect(update.map((r) => [r.method, r.body])).toEqual([["PUT", '{"phone":"+393471112233"}']]);
 });
+
+test("a second Enter in Password while the sign-in is sent sends no second one", async ({
+  page,
+  request,
+}) => {
+  const sandbox = sandboxControl(request);
+  await openWelcome(page);
+  await page.getByTestId("signin.username").fill("giulia.rossi@example.com");
+  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
+  await sandbox.fault({ path: "/api/v2/sessions.json", kind: "hold", count: 2 });
+  await page.getByTestId("signin.password").press("Enter");
+  await expect.poll(async () => (await sandbox.requests("/api/v2/sessions.json")).length).toBe(1);
+  await page.getByTestId("signin.password").press("Enter");
+  await sandbox.releaseHeld();
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+  // The second Enter's turn comes once the app is idle: by the time the wizard the sign-in was
+  // for has drawn its treatments, it would have been sent.
+  await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
+  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+  expect(await sandbox.requests("/api/v2/sessions.json")).toHaveLength(1);
+});

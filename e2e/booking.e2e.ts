@@ -99,6 +99,8 @@ test("the booked time is gone afterwards", async ({ page }) => {
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
   await page.getByTestId("booking.confirmed.close").click();
   await page.getByTestId("home.tile.booking").click();
+  // A booking made leaves nothing chosen: the treatment is picked again.
+  await pick(page, 310);
   await toTimes(page);
   await chooseDay(page, DAY);
   await expect(page.getByTestId("booking.slot.09:45")).toBeVisible();

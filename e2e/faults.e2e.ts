@@ -246,8 +246,12 @@ const ROWS: Row[] = [
       await pick(page, 310);
     },
     send: async ({ page }) => page.getByTestId("booking.continue").click(),
+    // A failure, not a full day: said so, with Riprova.
     ends: async ({ page }) => {
-      await expect(fullDay(page)).toBeVisible();
+      await expect(
+        page.getByText("Non è stato possibile caricare gli orari di questo giorno."),
+      ).toBeVisible();
+      await expect(fullDay(page)).toHaveCount(0);
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
     },
     // The strip asks for the day's times again once idle, and that answer, late but within the
@@ -256,6 +260,9 @@ const ROWS: Row[] = [
       await expect(page.getByTestId("booking.calendar.loading")).toHaveCount(0);
     },
     recovers: async ({ page }) => {
+      const retry = page.getByTestId("booking.slots.retry");
+      if (await retry.isVisible()) await retry.click();
+      await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
       await page.getByTestId("booking.step.cosa").click();
       await expect(page.getByTestId("booking.treatment.310.press")).toHaveAttribute("aria-checked", "true");
     },

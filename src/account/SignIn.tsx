@@ -44,12 +44,23 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     onError(signInErrorMessage(failure));
   };
 
+  // One sign-in at a time: a second Enter or tap while one is sent would sign in twice.
+  const isSigningIn = useRef(false);
   const _login = (email: string | null, pass: string | null) => {
+    if (isSigningIn.current) return;
+    isSigningIn.current = true;
     showLoader();
-    api.sessions(email, pass).then((answer) => {
-      session.useToken(answer.auth_token);
-      onSuccess(answer.user, answer.auth_token);
-    }, _handleAPIError);
+    api.sessions(email, pass).then(
+      (answer) => {
+        isSigningIn.current = false;
+        session.useToken(answer.auth_token);
+        onSuccess(answer.user, answer.auth_token);
+      },
+      (failure: unknown) => {
+        isSigningIn.current = false;
+        _handleAPIError(failure);
+      },
+    );
   };
 
   const _submitCredentials = () =>
@@ -143,7 +154,9 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           autoComplete="current-password"
           textContentType="password"
           returnKeyType="done"
-          onSubmitEditing={() => runWhenIdle(_submitCredentials)}
+          // A return key while a sign-in is sent is dropped at once: run later, it would sign in
+          // again with the fields the first one's success has cleared.
+          onSubmitEditing={() => !isSigningIn.current && runWhenIdle(_submitCredentials)}
           onFocus={() => keepInSight("password")}
           onLayout={onFieldLayout("password")}
           testID="signin.password"

@@ -268,7 +268,7 @@ describe("SignUp", () => {
     fireEvent.press(screen.getByTestId("signup.submit"));
     await advance(0);
     expect(fake.calls[0]).toBe(
-      'registrations {"user":{"email":null,"first_name":"Anna","last_name":"Maria","password":"corta","password_confirmation":"corta","phone":null}}',
+      'registrations {"user":{"email":null,"first_name":"Anna","last_name":"Maria Verdi","password":"corta","password_confirmation":"corta","phone":null}}',
     );
   });
 

@@ -27,11 +27,11 @@ describe("signInErrorMessage", () => {
 describe("splitName", () => {
   it.each([
     ["Giulia Rossi", "Giulia", "Rossi"],
-    ["Anna Maria Verdi", "Anna", "Maria"],
-    ["Giulia", "", ""],
+    ["Maria Grazia De Luca", "Maria", "Grazia De Luca"],
+    ["Valentina", "Valentina", ""],
     ["", "", ""],
     [null, "", ""],
-    ["Giulia  Rossi", "Giulia", ""],
+    ["  Giulia  Rossi ", "Giulia", "Rossi"],
   ])("%p", (text, first, last) => {
     expect(splitName(text)).toEqual({ first_name: first, last_name: last });
   });

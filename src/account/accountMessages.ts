@@ -14,12 +14,11 @@ export function signInErrorMessage(failure: unknown): string {
   return SERVER_PROBLEM;
 }
 
-// "Nome e Cognome" split at every single space: the first two pieces, or two empty names.
+// "Nome e Cognome": the first word is the first name, the rest the last name ("De Luca" kept
+// whole); one word is a first name alone.
 export function splitName(fullName: string | null | undefined): { first_name: string; last_name: string } {
-  const pieces = (fullName ?? "").split(" ");
-  return pieces.length >= 2
-    ? { first_name: pieces[0], last_name: pieces[1] }
-    : { first_name: "", last_name: "" };
+  const [first = "", ...rest] = (fullName ?? "").trim().split(/\s+/);
+  return { first_name: first, last_name: rest.join(" ") };
 }
 
 export type SignUpMarks = { name: boolean; email: boolean; phone: boolean };
