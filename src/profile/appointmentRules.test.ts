@@ -94,6 +94,12 @@ describe("_getListData", () => {
     expect(kinds(_getListData([...oldestFirst].reverse(), 7101))).toEqual(["a", "b"]);
   });
 
+  it("puts a 9:00 booking before a 10:00 one on the same day", () => {
+    const at = (token: string, time: string) =>
+      booking(token, "today", [{ ...line("booked"), formatted_start_time: time }]);
+    expect(kinds(_getListData([at("ten", "10:00"), at("nine", "9:00")], 7101))).toEqual(["nine", "ten"]);
+  });
+
   it.each([
     ["no entries", [], []],
     ["only past ones: the header first", [booking("p1", "past")], ["header", "p1"]],

@@ -49,9 +49,11 @@ export const _calculteHeightOfPastAppo = (entry: Appointment) => 195 + 45 * entr
 
 const sameId = (a: Id, b: Id) => String(a) === String(b);
 
-// Soonest first: by day, then by the first line's start time.
+// Soonest first: by day, then by the first line's start time, its hour written with two digits
+// so that "9:00" comes before "10:00".
+const clockKey = (time: string | undefined) => (time ?? "").replace(/^(\d):/, "0$1:");
 const startKey = (e: Appointment) =>
-  `${dayjs(e.date).format("YYYY-MM-DD")} ${e.appointments[0]?.formatted_start_time ?? ""}`;
+  `${dayjs(e.date).format("YYYY-MM-DD")} ${clockKey(e.appointments[0]?.formatted_start_time)}`;
 const bySoonest = (a: Appointment, b: Appointment) => startKey(a).localeCompare(startKey(b));
 
 // This venue's bookings in display order, today's and the coming ones soonest first (whatever

@@ -70,8 +70,9 @@ describe("reading the answers", () => {
     ["an empty page", '{"data":[]}', 0],
     ["an error object", '{"error":{"message":"Invalid OAuth access token."}}', null],
     ["data that is not a list", '{"data":{"message":"a"}}', null],
-    ["a post that is not an object", '{"data":["a"]}', null],
-    ["a message that is not a text", '{"data":[{"message":5}]}', null],
+    ["a post that is not an object: left out alone", '{"data":["a",{"message":"b"}]}', 1],
+    ["a message that is not a text: the post without it", '{"data":[{"message":5}]}', 1],
+    ["a null message: the post without it", '{"data":[{"message":null,"full_picture":null}]}', 1],
     ["a body that is not JSON", "", null],
   ])("%s", (_case, body, count) => {
     const posts = postsOf(body);

@@ -1,7 +1,7 @@
 // The posts of the venue's Facebook page, read through the Graph API in two chained
 // requests. Loaded when the news is first opened.
 import dayjs from "dayjs";
-import { array, looseObject, optional, safeParse, string, unknown } from "valibot";
+import { array, fallback, looseObject, nullish, optional, safeParse, string, unknown } from "valibot";
 import type { InferOutput } from "valibot";
 
 import type { FeedEntry } from "../platform/records";
@@ -47,12 +47,15 @@ export function postsRequest(settings: FacebookNewsSettings, token: string | und
 
 const TokenAnswerSchema = looseObject({ access_token: optional(unknown()) });
 
+// A member that is missing, null or of another type reads as none: one odd post is shown with
+// what it has, and a post that is not an object is left out alone, not the whole page.
+const text = () => fallback(nullish(string()), undefined);
 const PostSchema = looseObject({
-  created_time: optional(string()),
-  message: optional(string()),
-  full_picture: optional(string()),
+  created_time: text(),
+  message: text(),
+  full_picture: text(),
 });
-const PostsAnswerSchema = looseObject({ data: array(PostSchema) });
+const PostsAnswerSchema = looseObject({ data: array(unknown()) });
 
 export type FacebookPost = InferOutput<typeof PostSchema>;
 
@@ -71,7 +74,11 @@ export function postsOf(body: string): FacebookPost[] | null {
   const decoded = decodeJson(body);
   if (!decoded.ok) return null;
   const checked = safeParse(PostsAnswerSchema, decoded.value);
-  return checked.success ? checked.output.data : null;
+  if (!checked.success) return null;
+  return checked.output.data.flatMap((item) => {
+    const post = safeParse(PostSchema, item);
+    return post.success ? [post.output] : [];
+  });
 }
 
 // Graph writes "2026-12-20T10:00:00+0000"; the offset gets its colon so that every engine
@@ -84,12 +91,12 @@ export function readIso8601(text: string): dayjs.Dayjs | null {
 }
 
 export const entryOfPost = (post: FacebookPost): FeedEntry => {
-  const date = post.created_time === undefined ? null : readIso8601(post.created_time);
+  const date = post.created_time == null ? null : readIso8601(post.created_time);
   return {
     publishedDate: date ? formatNewsDate(date) : "",
     title: "",
     contentSnippet: post.message ?? "",
-    cover: post.full_picture,
+    cover: post.full_picture ?? undefined,
   };
 };
 

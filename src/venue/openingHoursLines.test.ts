@@ -23,6 +23,17 @@ describe("openingHoursLines", () => {
     ]);
   });
 
+  it("keeps Monday first when the Sunday entry was left out", () => {
+    expect(openingHoursLines(week.slice(1)).map((l) => l.name)).toEqual([
+      "Lunedì",
+      "Martedì",
+      "Mercoledì",
+      "Giovedì",
+      "Venerdì",
+      "Sabato",
+    ]);
+  });
+
   it("marks today's line only", () => {
     const lines = openingHoursLines(week);
     expect(lines.map((l) => lineName(l, 3)).filter((n) => n.endsWith(" (oggi)"))).toEqual([
