@@ -269,6 +269,16 @@ describe("control API", () => {
     });
   });
 
+  it.each([
+    ["/terms", "Termini di servizio"],
+    ["/users/password/new", "Recupera la password"],
+    ["/account/delete", "Elimina l'account"],
+  ])("serves the platform's page %s as a plain page of its own", async (page, title) => {
+    const res = await fetch(`${origin}${page}`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toContain(`<h1>${title}</h1>`);
+  });
+
   it("hands an opened push notification to the web push client once", async () => {
     await control("POST", "push/open", { booking_token: "bk-future-giulia" });
     const poll = async () => (await fetch(`${origin}/standin/push/opened`)).json();

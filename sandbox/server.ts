@@ -28,6 +28,13 @@ export type SandboxOptions = {
   settings: Record<string, string>;
 };
 
+// The platform's own pages the app opens in the browser: a plain page each, not the app.
+const PLATFORM_PAGES: Record<string, string> = {
+  "/terms": "Termini di servizio",
+  "/users/password/new": "Recupera la password",
+  "/account/delete": "Elimina l'account",
+};
+
 export function createSandbox(options: SandboxOptions) {
   const settings = options.settings;
   let port = options.port ?? 4010;
@@ -133,11 +140,10 @@ export function createSandbox(options: SandboxOptions) {
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
         res.end(`<!doctype html><meta charset="utf-8"><title>Altro sito</title><h1>Un altro sito</h1>`);
         return;
-      } else if (ctx.method === "GET" && p === "/terms") {
+      } else if (ctx.method === "GET" && PLATFORM_PAGES[p]) {
+        const title = PLATFORM_PAGES[p];
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
-        res.end(
-          `<!doctype html><meta charset="utf-8"><title>Termini di servizio</title><h1>Termini di servizio</h1>`,
-        );
+        res.end(`<!doctype html><meta charset="utf-8"><title>${title}</title><h1>${title}</h1>`);
         return;
       } else if (ctx.method === "GET" && serveStatic(p, ctx, res)) return;
       if (!result) throw new HttpError(404, { error: "Not found" });
