@@ -13,7 +13,7 @@ import { FIELD_BLUR_HIDES_KEYBOARD } from "../ui/keyboardNotices";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
-import { FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
+import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
 
 export type AccountFormProps = {
   onLogout: () => void;
@@ -88,6 +88,8 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     const texts = typedTexts();
     const body = profileBody(shown, texts, confirmed.current);
     confirmed.current = {};
+    // Leaving a field that was not changed saves nothing, and says nothing.
+    if (saved.current && changesNothing(body, saved.current)) return;
     // The form's record shown again, as last saved: after a refusal and after any failure.
     const restore = () => {
       if (isPresent.current && saved.current) show({ ...saved.current, ...typedSince(texts) }, false);

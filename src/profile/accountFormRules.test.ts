@@ -1,4 +1,4 @@
-import { profileBody, refusalToast } from "./accountFormRules";
+import { changesNothing, profileBody, refusalToast } from "./accountFormRules";
 
 const USER = {
   id: 501,
@@ -48,5 +48,32 @@ describe("refusalToast", () => {
     [{ phone: [] }, "Modifica non salvata: controlla i dati inseriti"],
   ])("%j → %s", (errors, toast) => {
     expect(refusalToast(errors)).toBe(toast);
+  });
+});
+
+describe("changesNothing", () => {
+  const saved = {
+    id: 1,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "g@example.com",
+    phone: "+393471234567",
+    address: null,
+  };
+  const body = {
+    id: 1,
+    first_name: "Giulia",
+    last_name: "Rossi",
+    email: "g@example.com",
+    phone: "+393471234567",
+    address: "",
+  };
+  it.each([
+    ["the same values, an empty field for a missing one", body, true],
+    ["a changed first name", { ...body, first_name: "Giuly" }, false],
+    ["an address given where there was none", { ...body, address: "Via Roma 1" }, false],
+    ["a changed phone", { ...body, phone: "+393471119999" }, false],
+  ])("%s", (_case, update, expected) => {
+    expect(changesNothing(update, saved)).toBe(expected);
   });
 });

@@ -36,6 +36,18 @@ export function profileBody(
   };
 }
 
+// Whether the update would change nothing of the record last saved: then it is not sent.
+export function changesNothing(body: ProfileUpdate, saved: User): boolean {
+  const same = (a: unknown, b: unknown) => (a ?? "") === (b ?? "");
+  return (
+    same(body.email, saved.email) &&
+    same(body.first_name, saved.first_name) &&
+    same(body.last_name, saved.last_name) &&
+    same(body.phone, saved.phone) &&
+    same(body.address, saved.address)
+  );
+}
+
 const FIELD_NAMES: Record<string, string> = {
   first_name: "Il nome",
   last_name: "Il cognome",
