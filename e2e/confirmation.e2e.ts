@@ -31,29 +31,38 @@ async function standingAt(request: APIRequestContext, day: string) {
 }
 const confirmed = (page: Page) => expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
 
+// The receipt, and one booking asked for and standing.
+async function bookedOnce(page: Page, request: APIRequestContext, day: string) {
+  await confirmed(page);
+  expect(await bookingsAsked(request)).toBe(1);
+  expect(await standingAt(request, day)).toBe(1);
+}
+
+// Giulia at the summary of the bookable day's 09:00; the day is returned.
+async function atSummary(page: Page, request: APIRequestContext) {
+  const day = await bookableDay(request);
+  await openWizard(page);
+  await toSummary(page, day);
+  return day;
+}
+
 test("a confirmation answered late books once, with the summary busy meanwhile", async ({
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  const day = await atSummary(page, request);
   await confirmation(request, "hold");
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
   await expect.poll(async () => (await sandboxControl(request).releaseHeld()).released).toBe(1);
-  await confirmed(page);
-  expect(await bookingsSent(request)).toEqual(["POST", "PUT"]);
-  expect(await standingAt(request, day)).toBe(1);
+  await bookedOnce(page, request, day);
 });
 
 test("a confirmation never answered, with the booking made, is read back and shown as made", async ({
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  const day = await atSummary(page, request);
   await confirmation(request, "doneThenHold");
   const sandbox = sandboxControl(request);
   await sandbox.fault({ path: "/api/v2/account/appointments.json", kind: "hold", count: 1 });
@@ -63,18 +72,14 @@ test("a confirmation never answered, with the booking made, is read back and sho
   await page.clock.fastForward(20_000);
   await expect(page.getByText("Stiamo verificando la tua prenotazione…")).toBeVisible();
   await expect.poll(async () => (await sandbox.releaseHeld()).released).toBeGreaterThan(0);
-  await confirmed(page);
-  expect(await bookingsSent(request)).toEqual(["POST", "PUT"]);
-  expect(await standingAt(request, day)).toBe(1);
+  await bookedOnce(page, request, day);
 });
 
 test("a confirmation never answered and not made says so, and RIPROVA books afresh", async ({
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  const day = await atSummary(page, request);
   await confirmation(request, "hold");
   await page.getByTestId("booking.confirm").click();
   await expect.poll(async () => (await bookingsSent(request)).length).toBe(2);
@@ -93,23 +98,17 @@ test("a confirmation whose connection drops after the booking is made is shown a
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  const day = await atSummary(page, request);
   await confirmation(request, "doneThenDrop");
   await page.getByTestId("booking.confirm").click();
-  await confirmed(page);
-  expect(await bookingsAsked(request)).toBe(1);
-  expect(await standingAt(request, day)).toBe(1);
+  await bookedOnce(page, request, day);
 });
 
 test("a confirmation unanswered while the appointments cannot be read either leaves RIPROVA to read them first", async ({
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  const day = await atSummary(page, request);
   await confirmation(request, "doneThenDrop");
   await sandboxControl(request).fault({
     path: "/api/v2/account/appointments.json",
@@ -137,9 +136,7 @@ test("a time taken meanwhile goes back to the day's times, asked afresh, and is 
   page,
   request,
 }) => {
-  const day = await bookableDay(request);
-  await openWizard(page);
-  await toSummary(page, day);
+  await atSummary(page, request);
   const sandbox = sandboxControl(request);
   const asked = (await sandbox.requests("/api/v2/venues/7101/availability_requests.json")).length;
   await sandbox.fault({

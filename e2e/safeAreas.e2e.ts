@@ -29,6 +29,17 @@ async function inside(page: Page, insets: Insets, ...testIds: string[]) {
   for (const id of testIds) await expectInSafeArea(page.getByTestId(id), insets);
 }
 
+// The main view's toast, from a refused save of the account form.
+async function showMainToast(page: Page) {
+  await openMenuAndChoose(page, "Il mio profilo");
+  await page.getByTestId("profile.tab.profile").click();
+  const phoneField = page.getByTestId("account.phone");
+  await expect(phoneField).toHaveValue("+393471234567");
+  await phoneField.fill("12");
+  await phoneField.blur();
+  await expect(page.getByTestId("toast")).toBeVisible();
+}
+
 // A text field is tapped through the box around it, which focuses it.
 async function fieldsInside(page: Page, insets: Insets, ...testIds: string[]) {
   for (const id of testIds) await expectInSafeArea(page.getByTestId(id).locator(".."), insets);
@@ -160,10 +171,11 @@ for (const [phone, insets] of NOTCHED_PHONES) {
       await toTimes(page);
       await inside(page, insets, "booking.close", "booking.step.quando");
       await expectInSafeArea(page.locator('[data-testid^="booking.calendar.day."]').first(), insets);
-      const lastSlot = lastOf(page, "booking.slot.");
-      await expect(lastSlot).toBeVisible();
-      await scrollToEnd(lastSlot);
-      await expectInSafeArea(lastSlot, insets);
+      // The times page in as the list scrolls, so their list has no last row to scroll to: the
+      // first time, under the strip, is the step's control.
+      const firstSlot = page.locator('[data-testid^="booking.slot."]').first();
+      await expect(firstSlot).toBeVisible();
+      await expectInSafeArea(firstSlot, insets);
 
       await page.getByTestId("booking.step.cosa").click();
       await pick(page, 310);
@@ -172,13 +184,7 @@ for (const [phone, insets] of NOTCHED_PHONES) {
       await page.getByTestId("booking.close").click();
 
       // The main view's toast: a refused save of the account form.
-      await openMenuAndChoose(page, "Il mio profilo");
-      await page.getByTestId("profile.tab.profile").click();
-      const phoneField = page.getByTestId("account.phone");
-      await expect(phoneField).toHaveValue("+393471234567");
-      await phoneField.fill("12");
-      await phoneField.blur();
-      await expect(page.getByTestId("toast")).toBeVisible();
+      await showMainToast(page);
       await expectFromTop(page.getByTestId("toast"));
       await expectInSafeArea(page.getByTestId("toast").getByText("Il telefono non è valido"), insets, true);
     });
@@ -216,13 +222,7 @@ test("with no insets, the home's column and the toast keep their own sizes", asy
   // The column is the window less the 64-point bar: the tiles reach the window's bottom.
   const tile = await page.getByTestId("home.tile.map").boundingBox();
   expect(tile!.y + tile!.height).toBeCloseTo(844, 0);
-  await openMenuAndChoose(page, "Il mio profilo");
-  await page.getByTestId("profile.tab.profile").click();
-  const phoneField = page.getByTestId("account.phone");
-  await expect(phoneField).toHaveValue("+393471234567");
-  await phoneField.fill("12");
-  await phoneField.blur();
-  await expect(page.getByTestId("toast")).toBeVisible();
+  await showMainToast(page);
   await expect
     .poll(async () => JSON.stringify(await page.getByTestId("toast").boundingBox()))
     .toBe(JSON.stringify({ x: 0, y: 0, width: 390, height: 70 }));

@@ -11,6 +11,13 @@ test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
 });
 
+async function signInThroughForm(page: Page, email: string) {
+  await page.getByTestId("signin.username").fill(email);
+  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
+  await page.getByTestId("signin.submit").click();
+  await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
+}
+
 const ticked = (page: Page) => page.locator('[aria-checked="true"]');
 
 test("after a sign-out, the next customer on the device finds nothing ticked", async ({ page }) => {
@@ -24,10 +31,7 @@ test("after a sign-out, the next customer on the device finds nothing ticked", a
   await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
 
   await page.getByTestId("home.tile.booking").click();
-  await page.getByTestId("signin.username").fill("sara.ricci@example.com");
-  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
-  await page.getByTestId("signin.submit").click();
-  await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
+  await signInThroughForm(page, "sara.ricci@example.com");
   await expect(ticked(page)).toHaveCount(0);
 });
 
@@ -51,10 +55,7 @@ test("an unconfirmed account's booking gets the one message that says what to do
 }) => {
   await openApp(page);
   await page.getByTestId("home.tile.booking").click();
-  await page.getByTestId("signin.username").fill("luca.romano@example.com");
-  await page.getByTestId("signin.password").fill(SANDBOX_PASSWORD);
-  await page.getByTestId("signin.submit").click();
-  await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
+  await signInThroughForm(page, "luca.romano@example.com");
   await toSummary(page, await bookableDay(request));
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
