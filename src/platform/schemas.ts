@@ -71,7 +71,7 @@ const shownText = fallback(string(), "");
 const flag = orNone(boolean());
 const optionalNumber = orNone(numeric);
 const money = optionalNumber;
-const optionalText = orNone(string());
+export const optionalText = orNone(string());
 
 // The entries dropped while an answer is read, with where they were; set only during a read,
 // which runs to its end at once.
@@ -82,7 +82,7 @@ const joinPath = (at: string, inner: string) => (inner.startsWith("[") ? at + in
 // A list read entry by entry: entries that `keep` refuses are left out unjudged (the app never
 // shows them); an entry that fails its schema is left out and noted. Anything but a list
 // fails, unless the list itself may be none (`orEmpty`).
-function listOf<T>(entry: Schema<T>, options: { keep?: (raw: unknown) => boolean; at?: string } = {}) {
+export function listOf<T>(entry: Schema<T>, options: { keep?: (raw: unknown) => boolean; at?: string } = {}) {
   return pipe(
     array(unknown()),
     transform((items): T[] => {

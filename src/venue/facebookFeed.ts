@@ -1,11 +1,12 @@
 // The posts of the venue's Facebook page, read through the Graph API in two chained
 // requests. Loaded when the news is first opened.
 import dayjs from "dayjs";
-import { array, fallback, looseObject, nullish, optional, safeParse, string, unknown } from "valibot";
+import { looseObject, optional, safeParse, unknown } from "valibot";
 import type { InferOutput } from "valibot";
 
 import type { FeedEntry } from "../platform/records";
 import { httpRequest, type FetchLike, type HttpRequest } from "../platform/httpRequest";
+import { listOf, optionalText } from "../platform/schemas";
 import { decodeJson } from "../platform/StatusCheck";
 import { formatNewsDate } from "./newsDate";
 
@@ -47,15 +48,15 @@ export function postsRequest(settings: FacebookNewsSettings, token: string | und
 
 const TokenAnswerSchema = looseObject({ access_token: optional(unknown()) });
 
-// A member that is missing, null or of another type reads as none: one odd post is shown with
-// what it has, and a post that is not an object is left out alone, not the whole page.
-const text = () => fallback(nullish(string()), undefined);
+// Read as the platform's answers are: a member that is missing, null or of another type reads as
+// none, so one odd post is shown with what it has, and a post that is not an object is left out
+// alone, not the whole page.
 const PostSchema = looseObject({
-  created_time: text(),
-  message: text(),
-  full_picture: text(),
+  created_time: optionalText,
+  message: optionalText,
+  full_picture: optionalText,
 });
-const PostsAnswerSchema = looseObject({ data: array(unknown()) });
+const PostsAnswerSchema = looseObject({ data: listOf(PostSchema) });
 
 export type FacebookPost = InferOutput<typeof PostSchema>;
 
@@ -74,11 +75,7 @@ export function postsOf(body: string): FacebookPost[] | null {
   const decoded = decodeJson(body);
   if (!decoded.ok) return null;
   const checked = safeParse(PostsAnswerSchema, decoded.value);
-  if (!checked.success) return null;
-  return checked.output.data.flatMap((item) => {
-    const post = safeParse(PostSchema, item);
-    return post.success ? [post.output] : [];
-  });
+  return checked.success ? checked.output.data : null;
 }
 
 // Graph writes "2026-12-20T10:00:00+0000"; the offset gets its colon so that every engine
