@@ -146,10 +146,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const navigate = (result: BookingResult) => {
     lock.release();
-    // Only a confirmed booking changes the appointments: an unconfirmed account's is not one, and
-    // a reload would stack the profile's "confirm your account" alert on the popup that says so.
-    if (result.name === "OK") events.emit("bookingSuccess");
-    if (result.name === "OK")
+    if (result.name === "OK") {
+      // Only a confirmed booking changes the appointments: an unconfirmed account's is not one,
+      // and a reload would stack the profile's "confirm your account" alert on the popup that
+      // says so.
+      events.emit("bookingSuccess");
       confirmed.current?.show(
         result.booking,
         bookingEvent(
@@ -158,7 +159,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
           venue,
         ),
       );
-    else if (result.name === "OKCheckMail") checkMail.current?.show();
+    } else if (result.name === "OKCheckMail") checkMail.current?.show();
     else if (result.name === "Taken") {
       // Never sent again: back to that day's times, asked afresh.
       setHeaderButtonsEnabled(true);

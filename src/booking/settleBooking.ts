@@ -52,7 +52,7 @@ export async function settleBooking({
   isTheBooking: matches,
   remainingMs,
   sleep,
-}: SettleInput) {
+}: SettleInput): Promise<Settled> {
   for (const pause of LOOKUP_PAUSES_MS) {
     if (remainingMs() <= pause) break;
     if (pause > 0) await sleep(pause);
@@ -60,10 +60,10 @@ export async function settleBooking({
     if (wait <= 0) break;
     try {
       const appointments = await readAppointments(wait);
-      return appointments.some(matches) ? ("made" as Settled) : ("notMade" as Settled);
+      return appointments.some(matches) ? "made" : "notMade";
     } catch {
       // Read again after the pause, while there is time.
     }
   }
-  return "unknown" as Settled;
+  return "unknown";
 }

@@ -10,8 +10,8 @@ import {
   View,
   type ImageSourcePropType,
 } from "react-native";
-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
+
 import type { User } from "../platform/records";
 import type { RootStackParams } from "./AppNavigator";
 import type { StackScreenProps } from "./stackTypes";
