@@ -2,20 +2,11 @@
 // The phone tests' native side answers as the system links it: jest-expo's preset answers every
 // Expo module on both systems, where a phone fails at once on a module its build left out.
 import fs from "node:fs";
-import path from "node:path";
 
 import { NativeModules, Platform } from "react-native";
 
-type Linking = {
-  packages: string[];
-  expoModules: Record<string, string[]>;
-  reactNativeModules: Record<string, string[]>;
-  unlinkedNativePackages: string[];
-};
+import { linkingCacheFile, type Linking } from "./scripts/nativeLinking";
 
-const { linkingCacheFile } = require("./scripts/nativeLinking") as {
-  linkingCacheFile: (root: string) => string;
-};
 const linking = (JSON.parse(fs.readFileSync(linkingCacheFile(__dirname), "utf8")) as Record<string, Linking>)[
   Platform.OS
 ];
@@ -24,9 +15,7 @@ const missing = (name: string) => new Error(`Cannot find native module '${name}'
 
 // A React Native library whose native side this system does not link fails where it is imported;
 // an Expo module's own code asks the registry below, which fails it by its native name.
-const isExpoModule = (name: string) =>
-  fs.existsSync(path.join(__dirname, "node_modules", name, "expo-module.config.json"));
-for (const name of linking.unlinkedNativePackages.filter((p) => !isExpoModule(p))) {
+for (const name of linking.unlinkedLibraries) {
   jest.doMock(name, () => {
     throw missing(name);
   });

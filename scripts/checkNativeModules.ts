@@ -3,11 +3,9 @@
 import fs from "node:fs";
 import path from "node:path";
 
+import { linkingFor } from "./nativeLinking";
 import { unlinkedModulesAskedFor } from "./nativeModules";
 import { ROOT } from "./webBuild";
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS, shared with Jest
-const { linkingFor } = require("./nativeLinking") as typeof import("./nativeLinking");
 
 let problems = 0;
 for (const dir of process.argv.slice(2)) {

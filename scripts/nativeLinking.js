@@ -12,15 +12,15 @@ const path = require("node:path");
  *   packages: string[];
  *   expoModules: Record<string, string[]>;
  *   reactNativeModules: Record<string, string[]>;
- *   unlinkedNativePackages: string[];
+ *   unlinkedLibraries: string[];
  * }} Linking
  * `packages`: every package linked for the system (Expo modules and React Native libraries).
  * `expoModules`: for each linked Expo module package, the names its native side registers.
  * `reactNativeModules`: for each linked React Native library, the native modules its code asks for.
- * `unlinkedNativePackages`: installed packages with a native side for the system that are not linked.
+ * `unlinkedLibraries`: the app's React Native libraries with a native side for the system that it
+ * does not link. (An Expo module left out needs no list: its code asks for its native module by
+ * the name it registers, which is then not among `expoModules`.)
  */
-
-const SYSTEMS = /** @type {const} */ (["android", "ios"]);
 
 /** @param {string} root @param {string[]} args */
 function autolinking(root, args) {
@@ -87,8 +87,8 @@ function linkingFor(root, system) {
       reactNativeModules[name] = modulesAskedFor(/** @type {{ root: string }} */ (dependency).root);
   }
   const packages = [...new Set([...Object.keys(expoModules), ...Object.keys(reactNativeModules)])];
-  const unlinkedNativePackages = nativePackages(root, system).filter((p) => !packages.includes(p));
-  return { packages, expoModules, reactNativeModules, unlinkedNativePackages };
+  const unlinkedLibraries = nativeLibraries(root, system).filter((p) => !packages.includes(p));
+  return { packages, expoModules, reactNativeModules, unlinkedLibraries };
 }
 
 // A React Native library's native modules, as its code asks for them (a TurboModule or a legacy
@@ -116,19 +116,15 @@ function modulesAskedFor(dir) {
   return [...names].sort();
 }
 
-// The app's own dependencies that carry native code for the system, by what they ship.
+// The app's own React Native libraries that carry native code for the system, by what they ship.
 /** @param {string} root @param {System} system */
-function nativePackages(root, system) {
+function nativeLibraries(root, system) {
   const manifest = JSON.parse(fs.readFileSync(path.join(root, "package.json"), "utf8"));
   // React Native is the host the others link into.
   const libraries = Object.keys(manifest.dependencies ?? {}).filter((name) => name !== "react-native");
   return libraries.filter((name) => {
     const dir = path.join(root, "node_modules", name);
-    const expoConfig = path.join(dir, "expo-module.config.json");
-    if (fs.existsSync(expoConfig)) {
-      const platforms = JSON.parse(fs.readFileSync(expoConfig, "utf8")).platforms ?? [];
-      return platforms.includes(system) || (system === "ios" && platforms.includes("apple"));
-    }
+    if (fs.existsSync(path.join(dir, "expo-module.config.json"))) return false;
     if (system === "android") return fs.existsSync(path.join(dir, "android", "build.gradle"));
     return fs.existsSync(dir) && fs.readdirSync(dir).some((f) => f.endsWith(".podspec"));
   });
@@ -143,4 +139,4 @@ function linkingOfBothSystems(root) {
 /** @param {string} root */
 const linkingCacheFile = (root) => path.join(root, "node_modules", ".cache", "kapelo", "native-linking.json");
 
-module.exports = { SYSTEMS, linkingFor, linkingOfBothSystems, linkingCacheFile };
+module.exports = { linkingFor, linkingOfBothSystems, linkingCacheFile };

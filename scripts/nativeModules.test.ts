@@ -3,7 +3,7 @@ import { unlinkedModulesAskedFor, type BundledSource } from "./nativeModules";
 const linking = {
   packages: ["expo-secure-store", "react-native-onesignal"],
   expoModules: { "expo-secure-store": ["ExpoSecureStore"] },
-  unlinkedNativePackages: ["expo-tracking-transparency", "react-native-unlinked"],
+  unlinkedLibraries: ["react-native-unlinked"],
 };
 const source = (path: string, content: string): BundledSource => ({ path, content });
 

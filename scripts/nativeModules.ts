@@ -1,10 +1,7 @@
 // Which native modules a phone bundle asks for that its system does not link. Read from the
 // bundle's source map, which lists every module the bundle holds, with its source.
-type Linking = {
-  packages: string[];
-  expoModules: Record<string, string[]>;
-  unlinkedNativePackages: string[];
-};
+import type { Linking } from "./nativeLinking";
+
 export type BundledSource = { path: string; content: string };
 
 // A module asked for outright: the bundle throws at once where it is missing. The optional forms
@@ -29,9 +26,12 @@ function insideTry(content: string, at: number): boolean {
   return false;
 }
 
-export function unlinkedModulesAskedFor(sources: readonly BundledSource[], linking: Linking): string[] {
+export function unlinkedModulesAskedFor(
+  sources: readonly BundledSource[],
+  linking: Pick<Linking, "expoModules" | "unlinkedLibraries">,
+): string[] {
   const linkedNames = new Set(Object.values(linking.expoModules).flat());
-  const unlinked = new Set(linking.unlinkedNativePackages);
+  const unlinked = new Set(linking.unlinkedLibraries);
   const problems: string[] = [];
   for (const { path, content } of sources) {
     const owner = packageOf(path);
