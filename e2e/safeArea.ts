@@ -29,9 +29,34 @@ async function settledBox(locator: Locator): Promise<Box> {
   throw new Error(`${locator} did not come to rest`);
 }
 
+// What a tap at the element's middle, or just above its end, reaches instead of it: "" when it
+// reaches the element. `passesTouches`: a band that lets touches through (the toasts) is
+// hit-tested as if it took them.
+function coverOf(locator: Locator, at: "middle" | "end", passesTouches = false): Promise<string> {
+  return locator.evaluate(
+    (el, [point, passes]) => {
+      const restore: [HTMLElement, string][] = [];
+      if (passes)
+        for (const node of [el, ...Array.from(el.querySelectorAll("*"))] as HTMLElement[]) {
+          restore.push([node, node.style.pointerEvents]);
+          node.style.pointerEvents = "auto";
+        }
+      const r = el.getBoundingClientRect();
+      const y = point === "end" ? r.bottom - 4 : r.top + r.height / 2;
+      const hit = document.elementFromPoint(r.left + r.width / 2, y);
+      for (const [node, value] of restore) node.style.pointerEvents = value;
+      if (hit !== null && (hit === el || el.contains(hit))) return "";
+      const over = hit?.closest("[data-testid]");
+      return over
+        ? over.getAttribute("data-testid") || "an element"
+        : (hit?.outerHTML.slice(0, 120) ?? "nothing");
+    },
+    [at, passesTouches] as const,
+  );
+}
+
 // The control lies wholly inside the safe area, and a tap at its middle reaches it (nothing
-// drawn over it). `passesTouches`: a band that lets touches through (the toasts) is hit-tested
-// as if it took them.
+// drawn over it).
 export async function expectInSafeArea(locator: Locator, insets: Insets, passesTouches = false) {
   const { height, width } = locator.page().viewportSize()!;
   const box = await settledBox(locator);
@@ -40,20 +65,7 @@ export async function expectInSafeArea(locator: Locator, insets: Insets, passesT
   expect(box.y + box.height, where).toBeLessThanOrEqual(height - insets.bottom + 0.5);
   expect(box.x, where).toBeGreaterThanOrEqual(insets.left);
   expect(box.x + box.width, where).toBeLessThanOrEqual(width - insets.right + 0.5);
-  const onTop = await locator.evaluate((el, passes) => {
-    const restore: [HTMLElement, string][] = [];
-    if (passes)
-      for (const node of [el, ...Array.from(el.querySelectorAll("*"))] as HTMLElement[]) {
-        restore.push([node, node.style.pointerEvents]);
-        node.style.pointerEvents = "auto";
-      }
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    for (const [node, value] of restore) node.style.pointerEvents = value;
-    if (hit !== null && (hit === el || el.contains(hit))) return "";
-    const over = hit?.closest("[data-testid]");
-    return over ? over.getAttribute("data-testid") : (hit?.outerHTML.slice(0, 120) ?? "nothing");
-  }, passesTouches);
+  const onTop = await coverOf(locator, "middle", passesTouches);
   expect(onTop, `${where} is under something else`).toBe("");
 }
 
@@ -65,12 +77,7 @@ export async function expectEndsInSafeArea(locator: Locator, insets: Insets) {
   expect(box.y + box.height, `${locator}: ${JSON.stringify(box)}`).toBeLessThanOrEqual(
     height - insets.bottom + 0.5,
   );
-  const reached = await locator.evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.bottom - 4);
-    return hit !== null && (hit === el || el.contains(hit));
-  });
-  expect(reached, `${locator}'s end is under something else`).toBe(true);
+  expect(await coverOf(locator, "end"), `${locator}'s end is under something else`).toBe("");
 }
 
 // A band that starts at the window's top: its colour runs under the status bar and the notch.
