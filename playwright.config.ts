@@ -1,3 +1,5 @@
+import os from "node:os";
+
 import { defineConfig } from "@playwright/test";
 
 import { E2E_PORT } from "./e2e/port";
@@ -10,8 +12,10 @@ export default defineConfig({
   testMatch: "**/*.e2e.ts",
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  // Each worker has sandboxes of its own (e2e/test.ts), so tests spread across them.
+  fullyParallel: true,
+  workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
+  globalSetup: "./e2e/globalSetup.ts",
   retries: 0,
   reporter: [["list"]],
   use: {
@@ -32,13 +36,5 @@ export default defineConfig({
         "--no-first-run",
       ],
     },
-  },
-  webServer: {
-    command: "npx tsx e2e/serve.ts",
-    url: `http://localhost:${E2E_PORT}/__control/clock`,
-    timeout: 300_000,
-    reuseExistingServer: false,
-    stdout: "ignore",
-    stderr: "pipe",
   },
 });

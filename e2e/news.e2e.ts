@@ -3,7 +3,7 @@ import "dayjs/locale/it";
 
 import { expect, test, today } from "./test";
 import { openApp, openMenuAndChoose, recordOpenedUrls } from "./app";
-import { E2E_FACEBOOK_PORT, E2E_PORT, FACEBOOK_PAGE_ID } from "./port";
+import { E2E_FACEBOOK_PORT, E2E_PORT, FACEBOOK_PAGE_ID, serverOrigin } from "./port";
 import { sandboxControl } from "./sandbox";
 import { sandboxSettings } from "../src/config/sandboxSettings";
 
@@ -192,7 +192,7 @@ test.describe("the Facebook page's news", () => {
     page,
     request,
   }) => {
-    await sandboxControl(request, FACEBOOK_ORIGIN).reset();
+    await sandboxControl(request, serverOrigin(E2E_FACEBOOK_PORT)).reset();
     const graphRequests: string[] = [];
     page.on("request", (r) => {
       if (r.url().includes("/v2.8/")) graphRequests.push(r.url());
@@ -230,7 +230,7 @@ test.describe("the Facebook page's news", () => {
     // Nothing the browser loaded holds the secret.
     expect(scripts.length).toBeGreaterThan(1);
     for (const text of await Promise.all(scripts)) expect(text).not.toContain(SANDBOX_SECRET);
-    const upstream = await sandboxControl(request, FACEBOOK_ORIGIN).requests("/graph/");
+    const upstream = await sandboxControl(request, serverOrigin(E2E_FACEBOOK_PORT)).requests("/graph/");
     expect(upstream.map((r) => r.path.split("?")[0])).toEqual([
       "/graph/v2.8/oauth/access_token",
       `/graph/v2.8/${FACEBOOK_PAGE_ID}/feed`,

@@ -6,7 +6,7 @@ import * as fc from "fast-check";
 
 import { createSandbox } from "../sandbox/server";
 import { sandboxSettings } from "../src/config/sandboxSettings";
-import { createGraphProxy, PROXY_TOKEN } from "./graphProxy";
+import { createGraphProxy, type GraphProxyOptions, PROXY_TOKEN } from "./graphProxy";
 
 const settings = sandboxSettings();
 const FEED_ID = "1020304050607080";
@@ -17,9 +17,10 @@ let proxyOrigin = "";
 const logged: string[] = [];
 let proxy: ReturnType<typeof createGraphProxy>;
 
-async function startProxy(appSecret: string) {
+async function startProxy(appSecret: string, more: Partial<GraphProxyOptions> = {}) {
   await proxy?.close();
   proxy = createGraphProxy({
+    ...more,
     appId: settings.FACEBOOK_NEWS_APP_ID,
     appSecret,
     feedId: FEED_ID,
@@ -98,6 +99,8 @@ describe("the Graph proxy", () => {
   });
 
   it("turns 200 parallel feed requests into one token call and one feed call", async () => {
+    // As from a front that hides its callers' addresses.
+    await startProxy(settings.FACEBOOK_NEWS_APP_SECRET, { maxConnectionsPerClient: 256 });
     const answers = await Promise.all(Array.from({ length: 200 }, () => get(feedPath(PROXY_TOKEN))));
     expect(new Set(answers.map((a) => a.status))).toEqual(new Set([200]));
     expect(answers.every((a) => (a.body.data as unknown[]).length === 3)).toBe(true);

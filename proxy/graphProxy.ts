@@ -3,6 +3,7 @@
 // the secret from its own environment and hands the app only the page's posts. Neither the
 // secret nor the app token (which is made of the secret) ever leaves this server.
 import http from "node:http";
+import type net from "node:net";
 
 export type GraphProxyOptions = {
   appId: string;
@@ -14,12 +15,22 @@ export type GraphProxyOptions = {
   timeoutMs?: number;
   // How long the page's posts are served from memory.
   postsTtlMs?: number;
-  // How long a refused token request is remembered, so that retries do not resend the secret.
-  tokenFailureTtlMs?: number;
+  // How long a failed call to Facebook, of any kind, is remembered: meanwhile callers are
+  // answered at once, so that retries neither multiply the calls nor resend the secret.
+  failureTtlMs?: number;
   // The most of an upstream answer that is read.
   maxUpstreamBytes?: number;
+  // Connections from one address; behind a front that hides the callers' addresses, raise it.
+  maxConnectionsPerClient?: number;
+  // A connection's time for its headers and its whole request, how often that is checked, and
+  // how long an answer may wait for a caller that does not read it.
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  checkIntervalMs?: number;
+  sendTimeoutMs?: number;
   // Where a line per request goes: method, path and status, never a query or a token.
   log?: (line: string) => void;
+  now?: () => number;
 };
 
 // What the app gets in place of the app token, and must send back with the posts request.
@@ -27,17 +38,22 @@ export const PROXY_TOKEN = "venue-proxy";
 const FEED_FIELDS = "full_picture,message,created_time";
 const POST_FIELDS = ["full_picture", "message", "created_time"] as const;
 const TOKEN_TTL_MS = 60 * 60 * 1000;
-// Anyone may call the proxy: its work must not grow with the callers.
+// Anyone may call the proxy: its work and its memory must not grow with the callers.
 const MAX_CONNECTIONS = 256;
-const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 15_000;
+const MAX_REQUESTS_PER_SOCKET = 100;
+// Requests one connection may have waiting for their answers; browsers send one at a time.
+const MAX_PIPELINED = 4;
 
-type Answer = { status: number; body: unknown };
+// An answer, serialised once: a cached feed is sent from the same buffer to every caller.
+type Answer = { status: number; body: Buffer };
 
-const graphError = (status: number, message: string): Answer => ({
-  status,
-  body: { error: { message, type: "ProxyException" } },
-});
+const json = (status: number, body: unknown): Answer => ({ status, body: Buffer.from(JSON.stringify(body)) });
+const graphError = (status: number, message: string): Answer =>
+  json(status, { error: { message, type: "ProxyException" } });
+const NO_TOKEN = graphError(502, "The app token could not be had.");
+const NO_POSTS = graphError(502, "The page's posts could not be had.");
+const NO_ANSWER = graphError(504, "Facebook did not answer.");
+const TOKEN_ANSWER = json(200, { access_token: PROXY_TOKEN, token_type: "bearer" });
 
 class UpstreamFailure extends Error {}
 
@@ -99,13 +115,20 @@ function shared<T>(work: () => Promise<T>): () => Promise<T> {
 export function createGraphProxy(options: GraphProxyOptions) {
   const timeoutMs = options.timeoutMs ?? 10_000;
   const postsTtlMs = options.postsTtlMs ?? 3 * 60 * 1000;
-  const tokenFailureTtlMs = options.tokenFailureTtlMs ?? 30_000;
+  const failureTtlMs = options.failureTtlMs ?? 30_000;
   const maxUpstreamBytes = options.maxUpstreamBytes ?? 2 * 1024 * 1024;
+  const maxPerClient = options.maxConnectionsPerClient ?? 16;
+  const sendTimeoutMs = options.sendTimeoutMs ?? 10_000;
+  const now = options.now ?? Date.now;
   let cached: { token: string; until: number } | null = null;
-  let tokenRefusedUntil = 0;
-  let posts: { data: Record<string, string>[]; until: number } | null = null;
+  let posts: { answer: Answer; until: number } | null = null;
+  // The last failure's answer, given without calling Facebook until it is forgotten.
+  let failed: { answer: Answer; until: number } | null = null;
 
-  async function upstreamJson(path: string, query: URLSearchParams): Promise<Answer> {
+  async function upstreamJson(
+    path: string,
+    query: URLSearchParams,
+  ): Promise<{ status: number; body: unknown }> {
     const response = await fetch(`${options.upstream}${path}?${query.toString()}`, {
       headers: { Accept: "application/json" },
       // Followed, a redirect would carry the app token to wherever it points.
@@ -126,64 +149,77 @@ export function createGraphProxy(options: GraphProxyOptions) {
     return { status: response.status, body };
   }
 
-  const fetchToken = shared(async (): Promise<string | null> => {
-    const answer = await upstreamJson(
-      "/v2.8/oauth/access_token",
-      new URLSearchParams({
-        grant_type: "client_credentials",
-        client_id: options.appId,
-        client_secret: options.appSecret,
-      }),
-    ).catch((error: unknown) => {
-      if (error instanceof UpstreamFailure) return null;
-      throw error;
-    });
-    const token = (answer?.body as { access_token?: unknown } | undefined)?.access_token;
-    if (!answer || answer.status < 200 || answer.status > 299 || typeof token !== "string") {
-      tokenRefusedUntil = Date.now() + tokenFailureTtlMs;
-      return null;
+  // An upstream call whose every failure (refusal, reset, hang, an answer that is no JSON) is
+  // remembered, and answered with `failure` (504 for a reset or a hang).
+  async function remembered<T>(call: () => Promise<T | null>, failure: Answer): Promise<T | Answer> {
+    let result: T | null;
+    let answer = failure;
+    try {
+      result = await call();
+    } catch (error) {
+      result = null;
+      // A reset or a hang, rather than an answer Facebook gave.
+      if (!(error instanceof UpstreamFailure)) answer = NO_ANSWER;
     }
-    cached = { token, until: Date.now() + TOKEN_TTL_MS };
-    return token;
-  });
+    if (result !== null) return result;
+    failed = { answer, until: now() + failureTtlMs };
+    return answer;
+  }
 
-  async function appToken(): Promise<string | null> {
-    if (cached && cached.until > Date.now()) return cached.token;
-    if (tokenRefusedUntil > Date.now()) return null;
-    return fetchToken();
+  const fetchToken = shared(() =>
+    remembered(async () => {
+      const answer = await upstreamJson(
+        "/v2.8/oauth/access_token",
+        new URLSearchParams({
+          grant_type: "client_credentials",
+          client_id: options.appId,
+          client_secret: options.appSecret,
+        }),
+      );
+      const token = (answer.body as { access_token?: unknown } | undefined)?.access_token;
+      if (answer.status < 200 || answer.status > 299 || typeof token !== "string") return null;
+      cached = { token, until: now() + TOKEN_TTL_MS };
+      return token;
+    }, NO_TOKEN),
+  );
+
+  const stillFailing = () => (failed && failed.until > now() ? failed.answer : null);
+
+  async function appToken(): Promise<string | Answer> {
+    if (cached && cached.until > now()) return cached.token;
+    return stillFailing() ?? fetchToken();
   }
 
   const fetchPosts = shared(async (): Promise<Answer> => {
     const token = await appToken();
-    if (token === null) return graphError(502, "The app token could not be had.");
-    const answer = await upstreamJson(
-      `/v2.8/${options.feedId}/feed`,
-      new URLSearchParams({ fields: FEED_FIELDS, access_token: token }),
-    ).catch((error: unknown) => {
-      if (error instanceof UpstreamFailure) return null;
-      throw error;
-    });
-    const data = (answer?.body as { data?: unknown } | undefined)?.data;
-    if (!answer || answer.status < 200 || answer.status > 299 || !Array.isArray(data)) {
-      // Facebook's token may have been withdrawn: ask again next time.
-      cached = null;
-      return graphError(502, "The page's posts could not be had.");
-    }
-    posts = { data: publicPosts(data), until: Date.now() + postsTtlMs };
-    return { status: 200, body: { data: posts.data } };
+    if (typeof token !== "string") return token;
+    return remembered(async () => {
+      const answer = await upstreamJson(
+        `/v2.8/${options.feedId}/feed`,
+        new URLSearchParams({ fields: FEED_FIELDS, access_token: token }),
+      );
+      const data = (answer.body as { data?: unknown } | undefined)?.data;
+      if (answer.status < 200 || answer.status > 299 || !Array.isArray(data)) {
+        // Facebook's token may have been withdrawn: the next try, once this failure is
+        // forgotten, asks for another.
+        if (answer.status === 400 || answer.status === 401) cached = null;
+        return null;
+      }
+      posts = { answer: json(200, { data: publicPosts(data) }), until: now() + postsTtlMs };
+      return posts.answer;
+    }, NO_POSTS);
   });
 
   async function tokenRoute(): Promise<Answer> {
     const token = await appToken();
-    if (token === null) return graphError(502, "The app token could not be had.");
-    return { status: 200, body: { access_token: PROXY_TOKEN, token_type: "bearer" } };
+    return typeof token === "string" ? TOKEN_ANSWER : token;
   }
 
   async function feedRoute(query: URLSearchParams): Promise<Answer> {
     if (query.get("access_token") !== PROXY_TOKEN) return graphError(400, "Invalid OAuth access token.");
     if (query.get("fields") !== FEED_FIELDS) return graphError(400, "Only the news fields are served.");
-    if (posts && posts.until > Date.now()) return { status: 200, body: { data: posts.data } };
-    return fetchPosts();
+    if (posts && posts.until > now()) return posts.answer;
+    return stillFailing() ?? fetchPosts();
   }
 
   async function answer(req: http.IncomingMessage, url: URL): Promise<Answer> {
@@ -193,6 +229,8 @@ export function createGraphProxy(options: GraphProxyOptions) {
     return graphError(404, "Unknown path.");
   }
 
+  // Answers waiting to be sent, per connection.
+  const waiting = new WeakMap<net.Socket, number>();
   const send = (
     req: http.IncomingMessage,
     res: http.ServerResponse,
@@ -202,34 +240,76 @@ export function createGraphProxy(options: GraphProxyOptions) {
     options.log?.(`${req.method ?? "?"} ${path} ${status}`);
     if (res.headersSent || res.destroyed) return;
     res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
-    res.end(JSON.stringify(body));
+    res.end(body);
   };
 
-  const server = http.createServer((req, res) => {
-    // The web build calls from the browser; the news is public, so any page may read it.
-    res.setHeader("Access-Control-Allow-Origin", "*");
-    res.setHeader("Access-Control-Allow-Headers", "Accept, Content-Type");
-    res.setHeader("Access-Control-Allow-Methods", "GET, OPTIONS");
-    if (req.method === "OPTIONS") {
-      res.writeHead(204).end();
-      return;
-    }
-    const url = requestTarget(req.url);
-    if (!url) {
-      send(req, res, "(bad target)", graphError(400, "Bad request target."));
-      return;
-    }
-    answer(req, url)
-      .catch(() => graphError(504, "Facebook did not answer."))
-      .then((answered) => send(req, res, url.pathname, answered));
-  });
+  const server = http.createServer(
+    {
+      headersTimeout: options.headersTimeoutMs ?? 10_000,
+      requestTimeout: options.requestTimeoutMs ?? 15_000,
+      // Node checks both only this often; by default every 30 seconds.
+      connectionsCheckingInterval: options.checkIntervalMs ?? 1_000,
+    },
+    (req, res) => {
+      const socket = req.socket;
+      if (socket.destroyed) return;
+      // A caller that sends request after request without reading the answers is cut off,
+      // rather than its answers piling up here.
+      const pending = (waiting.get(socket) ?? 0) + 1;
+      if (pending > MAX_PIPELINED) {
+        socket.destroy();
+        return;
+      }
+      waiting.set(socket, pending);
+      const sendTimer = setTimeout(() => socket.destroy(), sendTimeoutMs);
+      res.on("close", () => {
+        clearTimeout(sendTimer);
+        waiting.set(socket, (waiting.get(socket) ?? 1) - 1);
+      });
+
+      // The web build calls from the browser; the news is public, so any page may read it.
+      res.setHeader("Access-Control-Allow-Origin", "*");
+      res.setHeader("Access-Control-Allow-Headers", "Accept, Content-Type");
+      res.setHeader("Access-Control-Allow-Methods", "GET, OPTIONS");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204).end();
+        return;
+      }
+      const url = requestTarget(req.url);
+      if (!url) {
+        send(req, res, "(bad target)", graphError(400, "Bad request target."));
+        return;
+      }
+      answer(req, url)
+        .catch(() => NO_ANSWER)
+        .then((answered) => send(req, res, url.pathname, answered));
+    },
+  );
   server.maxConnections = MAX_CONNECTIONS;
-  server.headersTimeout = HEADERS_TIMEOUT_MS;
-  server.requestTimeout = REQUEST_TIMEOUT_MS;
-  // A malformed request line is answered 400 by Node itself; the socket is then closed.
-  server.on("clientError", (_error, socket) => {
-    if (socket.writable) socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-    else socket.destroy();
+  server.maxRequestsPerSocket = MAX_REQUESTS_PER_SOCKET;
+  // One caller may not take every connection.
+  const perClient = new Map<string, number>();
+  server.on("connection", (socket: net.Socket) => {
+    const client = socket.remoteAddress ?? "";
+    const count = (perClient.get(client) ?? 0) + 1;
+    if (count > maxPerClient) {
+      socket.destroy();
+      return;
+    }
+    perClient.set(client, count);
+    socket.once("close", () => {
+      const left = (perClient.get(client) ?? 1) - 1;
+      if (left > 0) perClient.set(client, left);
+      else perClient.delete(client);
+    });
+  });
+  // A malformed or timed-out request is answered 400, and the socket closed once that is
+  // sent, whether or not the caller reads it.
+  server.on("clientError", (_error, socket: net.Socket) => {
+    if (socket.writable) {
+      socket.write("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      socket.destroySoon();
+    } else socket.destroy();
   });
 
   return {

@@ -3,7 +3,8 @@ import type { Dayjs } from "dayjs";
 
 const esc = (text: string) => text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
+// `address`: the loopback address the sandbox listens on, the venue site's other host name.
+export function blogRss(origin: string, siteUrl: string, today: Dayjs, address = "127.0.0.1"): string {
   const img = (w: number, h: number, c: string) => `${origin}/standin/img/${w}x${h}.png?c=${c}`;
   const pub = (days: number) =>
     today
@@ -15,7 +16,7 @@ export function blogRss(origin: string, siteUrl: string, today: Dayjs): string {
       .format("ddd, DD MMM YYYY HH:mm:ss ZZ");
   // The venue's pages under other spellings, and another site, all served here.
   const siteOverHttps = siteUrl.replace(/^http:/, "https:");
-  const siteByAddress = siteUrl.replace("//localhost", "//127.0.0.1");
+  const siteByAddress = siteUrl.replace("//localhost", `//${address}`);
   const elsewhere = `${origin}/altro-sito/capelli-inverno`;
   const items = [
     {

@@ -23,7 +23,9 @@ export type { Fault, FaultKind, LoggedRequest } from "./state";
 
 export type SandboxOptions = {
   port?: number;
+  // The name in the addresses it gives out, and the address it listens on, when they differ.
   host?: string;
+  address?: string;
   staticDir?: string;
   settings: Record<string, string>;
 };
@@ -128,7 +130,7 @@ export function createSandbox(options: SandboxOptions) {
         result = dispatch(standin, ctx, rel, { error: "Not found" });
       } else if (ctx.method === "GET" && (p === `${sitePath}/blog/rss/` || p === `${sitePath}/blog/rss`)) {
         res.writeHead(200, { "Content-Type": "application/rss+xml; charset=utf-8" });
-        res.end(blogRss(origin(), settings.VENUE_SITE_URL, now()));
+        res.end(blogRss(origin(), settings.VENUE_SITE_URL, now(), options.address));
         return;
       } else if (ctx.method === "GET" && sitePath && p.startsWith(sitePath)) {
         res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
@@ -266,7 +268,7 @@ export function createSandbox(options: SandboxOptions) {
     listen(): Promise<number> {
       return new Promise((resolve, reject) => {
         server.once("error", reject);
-        server.listen(port, options.host ?? "127.0.0.1", () => {
+        server.listen(port, options.address ?? options.host ?? "127.0.0.1", () => {
           const address = server.address();
           if (address && typeof address === "object") port = address.port;
           resolve(port);
