@@ -7,14 +7,19 @@ const answered = (status: number, text: string) =>
 describe("pushBindingReport", () => {
   it.each([
     [
-      "a JSON answer",
-      answered(422, '{"errors":{"player_id":["non valido"]}}'),
-      { kind: "notify", metadata: { errors: { player_id: ["non valido"] } } },
+      "a JSON answer: its status and the fields it names, not their texts",
+      answered(422, '{"errors":{"player_id":["non valido"],"user_id":["giulia@example.com"]}}'),
+      { kind: "notify", metadata: { status: 422, errors: ["player_id", "user_id"] } },
+    ],
+    [
+      "an answer that echoes the request",
+      answered(422, '{"request":"email=giulia.rossi%40example.com&pwd=Aurora2026","cellulare":393471234567}'),
+      { kind: "notify", metadata: { status: 422, errors: [] } },
     ],
     [
       "a JSON answer that is not an object",
       answered(500, '"down"'),
-      { kind: "notify", metadata: { body: "down" } },
+      { kind: "notify", metadata: { status: 500, errors: [] } },
     ],
     [
       "an answer that is not JSON",

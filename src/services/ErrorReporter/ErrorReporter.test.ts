@@ -1,4 +1,4 @@
-import { buildReport, scrub } from "./types";
+import { buildReport, scrub } from "./scrub";
 
 describe("buildReport", () => {
   it("joins title and subtitle with nothing between them, in one mymetadata section", () => {
@@ -71,5 +71,75 @@ describe("scrub", () => {
     const loop: Record<string, unknown> = { name: "x" };
     loop.self = loop;
     expect(scrub(loop)).toEqual({ name: "x", self: "[circular]" });
+  });
+});
+
+describe("scrub, before the leaks a red team found", () => {
+  it.each<[string, unknown, unknown]>([
+    ["an e-mail written %40", "email giulia.rossi%40example.com", "email [email]"],
+    [
+      "a 422 that echoed a form",
+      "422 email=giulia.rossi%40example.com&pwd=Aurora 2026&x=1",
+      "422 email=[redacted]&pwd=[redacted]&x=1",
+    ],
+    ["the key pwd", { pwd: "Aurora2026" }, { pwd: "[redacted]" }],
+    ["the key pass", "pass: Aurora2026", "pass: [redacted]"],
+    ["the key otp", { otp: 123456 }, { otp: "[redacted]" }],
+    [
+      "a code beside its purpose",
+      { sms_code: "4821", verificationCode: "4821" },
+      { sms_code: "[redacted]", verificationCode: "[redacted]" },
+    ],
+    ["a value past its first space", 'password: "Aurora 2026 bis"', 'password: "[redacted]"'],
+    ["an unquoted value past its first space", "password=Aurora 2026 bis", "password=[redacted]"],
+    ["a phone number as a number", { cellulare: 393471234567 }, { cellulare: "[redacted]" }],
+    [
+      "a phone number as a number in text",
+      '{"id":7,"cellulare":393471234567}',
+      '{"id":7,"cellulare":"[redacted]"}',
+    ],
+    [
+      "Italian names of a phone",
+      { telefono: "347 123 4567", numero_cellulare: "3471234567" },
+      { telefono: "[redacted]", numero_cellulare: "[redacted]" },
+    ],
+    [
+      "JSON inside a text",
+      { body: '{"user":{"email":"giulia@example.com","password":"Aurora 2026"},"status":422}' },
+      { body: '{"user":{"email":"[redacted]","password":"[redacted]"},"status":422}' },
+    ],
+    [
+      "JSON inside a JSON text",
+      '{"message":"{\\"pwd\\":\\"Aurora 2026\\"}"}',
+      '{"message":"{\\"pwd\\":\\"[redacted]\\"}"}',
+    ],
+    [
+      "JSON after a word",
+      '422 {"cellulare":393471234567,"pass":"a b"}',
+      '422 {"cellulare":[redacted],"pass":"[redacted]"}',
+    ],
+    [
+      "a bearer token",
+      "Authorization header Bearer eyJhbGciOi.abc",
+      "Authorization header Bearer [redacted]",
+    ],
+  ])("%s", (_case, input, scrubbed) => {
+    expect(scrub(input)).toEqual(scrubbed);
+  });
+
+  it.each([
+    ["a status and a time", "status 422 at 10:30 on 2027-03-10"],
+    ["a code that names no secret", '{"error_code":"E42","zipcode":"20121"}'],
+    ["a user id and counts", "user 501 has 3 bookings"],
+  ])("leaves %s alone", (_case, text) => {
+    expect(scrub(text)).toBe(text);
+  });
+
+  it("gives a record nested past reading a mark, not a stack overflow", () => {
+    const deep = "[".repeat(5000) + "]".repeat(5000);
+    expect(() => scrub({ body: deep })).not.toThrow();
+    let nested: unknown = { password: "x" };
+    for (let i = 0; i < 5000; i++) nested = { level: nested };
+    expect(JSON.stringify(scrub(nested))).toContain("[deep]");
   });
 });

@@ -1,7 +1,8 @@
 import Bugsnag from "@bugsnag/expo";
 
 import { AppConfig } from "../../config/AppConfig";
-import { buildReport, METADATA_SECTION, scrub, scrubEvent, type ErrorReporter } from "./types";
+import { buildReport, METADATA_SECTION, scrub, scrubEvent } from "./scrub";
+import type { ErrorReporter } from "./types";
 
 export function createErrorReporter(): ErrorReporter {
   const notify = AppConfig.CRASH_REPORT_URL;

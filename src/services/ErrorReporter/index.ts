@@ -1,6 +1,7 @@
 import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../platform/httpRequest";
-import { buildReport, scrub, type CrashReport, type ErrorReporter } from "./types";
+import { buildReport, scrub } from "./scrub";
+import type { CrashReport, ErrorReporter } from "./types";
 
 // Web side: the report goes to the configured collector (the sandbox's, in the sandbox build),
 // with the platform's time-out.
