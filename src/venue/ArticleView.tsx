@@ -17,7 +17,8 @@ ${script}
 document.addEventListener("click", function (event) {
   var node = event.target;
   while (node && node.nodeName !== "A") node = node.parentNode;
-  if (!node || !node.href) return;
+  // A link within the page scrolls it.
+  if (!node || !node.href || (node.getAttribute("href") || "").charAt(0) === "#") return;
   event.preventDefault();
   var message = {};
   message["${LOAD_MESSAGE}"] = node.href;

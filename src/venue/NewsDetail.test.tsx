@@ -44,7 +44,7 @@ it("gives the web view the page text and the script to run after loading", async
   );
   expect(props.source.html).toContain("<p>Chiusi</p>");
   expect(props.source.html).not.toContain("steal()");
-  expect(props.injectedJavaScript).toContain("css?family=Lato");
+  expect(props.injectedJavaScript).toContain("https://fonts.bunny.net/css?family=lato");
 });
 
 it("lets every load reach the decision, and opens no second window", async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -32,7 +32,18 @@ export function NewsDetail({ entry }: NewsDetailProps) {
     };
   }, []);
 
-  const html = useMemo(() => page?.buildNewsPage(entry.content ?? "", width), [page, entry, width]);
+  // Cleaned after the render, not in it: an article the cleaner cannot read leaves the page
+  // empty, never the app on its error screen.
+  const [html, setHtml] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!page) return;
+    try {
+      setHtml(page.buildNewsPage(entry.content ?? "", width));
+    } catch (error) {
+      console.debug("article not readable:", String(error));
+      setHtml(page.buildNewsPage("", width));
+    }
+  }, [page, entry, width]);
 
   const shouldStartLoad = useCallback(
     (load: ArticleLoad) => {

@@ -1,4 +1,4 @@
-import { cleanArticleHtml, firstImageSrc, htmlToText } from "./htmlText";
+import { MAX_DEPTH, cleanArticleHtml, firstImageSrc, htmlToText } from "./htmlText";
 
 describe("htmlToText", () => {
   it.each<[string, string, string]>([
@@ -94,7 +94,73 @@ describe("cleanArticleHtml", () => {
       '<h2>Titolo</h2><p>Caffè &amp; tè <a href="http://x.test/a?b=1&amp;c=2">link</a> <a href="mailto:a@b.it">mail</a> <a href="tel:+3902">tel</a></p><img src="p.jpg" width="600" alt="x"><figure><img src="/rel.jpg"><figcaption>c</figcaption></figure><table><tbody><tr><td colspan="2">t</td></tr></tbody></table><ul><li>l</li></ul>',
       '<h2>Titolo</h2><p>Caffè &amp; tè <a href="http://x.test/a?b=1&amp;c=2">link</a> <a href="mailto:a@b.it">mail</a> <a href="tel:+3902">tel</a></p><img src="p.jpg" width="600" alt="x"><figure><img src="/rel.jpg"><figcaption>c</figcaption></figure><table><tbody><tr><td colspan="2">t</td></tr></tbody></table><ul><li>l</li></ul>',
     ],
+    [
+      "styles that load through CSS escapes and image sets",
+      '<p style="background:u\\72l(https://evil.test/a.png)">a</p><p style="background:image-set(\'https://evil.test/b.png\' 1x)">b</p><p style="background:-webkit-image-set(\'https://evil.test/c.png\' 1x)">c</p><p style="background:\\75 rl(https://evil.test/d.png)">d</p>',
+      "<p>a</p><p>b</p><p>c</p><p>d</p>",
+    ],
+    [
+      "a style element that imports through an escape",
+      '<style>@\\69mport "https://evil.test/x.css";</style><style>@font-face{font-family:x;src:local(x)}</style><p>a</p>',
+      "<p>a</p>",
+    ],
+    [
+      "frames of other sites, and players' frames over http or with other paths",
+      '<iframe src="https://evil.test/embed/x"></iframe><iframe src="http://www.youtube.com/embed/abc"></iframe><iframe src="https://www.youtube.com/watch?v=abc"></iframe><iframe src="https://www.youtube.com.evil.test/embed/abc"></iframe>',
+      "",
+    ],
+    [
+      "media over http, and what a player would do unasked",
+      '<video src="http://x.test/v.mp4" poster="http://x.test/p.jpg" autoplay controls></video><img srcset="http://x.test/a.jpg 1x, https://x.test/b.jpg 2x" src="https://x.test/a.jpg">',
+      '<video controls></video><img src="https://x.test/a.jpg">',
+    ],
   ])("removes %s", (_case, html, cleaned) => {
     expect(cleanArticleHtml(html)).toBe(cleaned);
+  });
+});
+
+describe("cleanArticleHtml keeps what a blog article needs", () => {
+  it.each<[string, string, string]>([
+    [
+      "ids, for in-page links",
+      '<p><a href="#orari">Orari</a></p><h2 id="orari">Orari</h2>',
+      '<p><a href="#orari">Orari</a></p><h2 id="orari">Orari</h2>',
+    ],
+    [
+      "pictures in several sizes, and figures",
+      '<figure><picture><source srcset="https://x.test/a.webp" type="image/webp"><img src="https://x.test/a.jpg" srcset="https://x.test/a.jpg 1x, https://x.test/a2.jpg 2x" alt="a"></picture><figcaption>Il salone</figcaption></figure>',
+      '<figure><picture><source srcset="https://x.test/a.webp" type="image/webp"><img src="https://x.test/a.jpg" srcset="https://x.test/a.jpg 1x, https://x.test/a2.jpg 2x" alt="a"></picture><figcaption>Il salone</figcaption></figure>',
+    ],
+    [
+      "video and audio over https",
+      '<video src="https://x.test/v.mp4" poster="https://x.test/p.jpg" controls playsinline></video><audio controls><source src="https://x.test/a.mp3" type="audio/mpeg"></audio>',
+      '<video src="https://x.test/v.mp4" poster="https://x.test/p.jpg" controls playsinline></video><audio controls><source src="https://x.test/a.mp3" type="audio/mpeg"></audio>',
+    ],
+    [
+      "a video player's frame, sandboxed, with nothing else of its own",
+      '<iframe src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ" width="560" height="315" onload="x()" srcdoc="<b>x</b>" allow="camera" frameborder="0"></iframe><iframe src="https://player.vimeo.com/video/76979871"></iframe>',
+      '<iframe src="https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ" sandbox="allow-scripts allow-same-origin allow-presentation" allow="fullscreen; picture-in-picture" allowfullscreen referrerpolicy="strict-origin-when-cross-origin" width="560" height="315"></iframe><iframe src="https://player.vimeo.com/video/76979871" sandbox="allow-scripts allow-same-origin allow-presentation" allow="fullscreen; picture-in-picture" allowfullscreen referrerpolicy="strict-origin-when-cross-origin"></iframe>',
+    ],
+  ])("%s", (_case, html, cleaned) => {
+    expect(cleanArticleHtml(html)).toBe(cleaned);
+  });
+});
+
+describe("an article nested past any reading", () => {
+  const nested = (depth: number, inner: string) => "<div>".repeat(depth) + inner + "</div>".repeat(depth);
+
+  it("is cleaned without exhausting the stack, keeping what sits within reach", () => {
+    const html = `<p>In cima</p>${nested(5_000, "<p>In fondo</p>")}`;
+    const cleaned = cleanArticleHtml(html);
+    expect(cleaned).toContain("<p>In cima</p>");
+    expect(cleaned).not.toContain("In fondo");
+    expect(htmlToText(html)).toBe("In cima");
+    expect(firstImageSrc(`${nested(5_000, '<img src="https://x/a.png">')}<img src="https://x/b.png">`)).toBe(
+      "https://x/b.png",
+    );
+  });
+
+  it("keeps an ordinary article's depth whole", () => {
+    expect(htmlToText(nested(MAX_DEPTH - 2, "<p>Letto</p>"))).toBe("Letto");
   });
 });

@@ -38,6 +38,28 @@ const BLOCKS = new Set([
 const LINE_END = "\u2029";
 const UNREAD = new Set(["script", "style", "template", "noscript", "head", "iframe"]);
 
+// Deeper than this, markup is dropped with what it holds: no article needs it, and every walk
+// of the tree (here, and the serializer's) recurses once per level.
+export const MAX_DEPTH = 100;
+
+// The document, its elements past MAX_DEPTH emptied; walked with a list of its own, not the
+// stack, so that any depth is read.
+function parseShallow(html: string): ReturnType<typeof parseDocument> {
+  const document = parseDocument(html);
+  const pending: [AnyNode, number][] = document.children.map((node) => [node, 1]);
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [node, depth] = next;
+    if (!isTag(node)) continue;
+    if (depth >= MAX_DEPTH) {
+      for (const child of node.children) child.parent = null;
+      node.children = [];
+      continue;
+    }
+    for (const child of node.children) pending.push([child, depth + 1]);
+  }
+  return document;
+}
+
 function collectText(nodes: AnyNode[], out: string[]): void {
   for (const node of nodes) {
     if (isText(node)) out.push(node.data);
@@ -51,7 +73,7 @@ function collectText(nodes: AnyNode[], out: string[]): void {
 // Markup gone and character references decoded; paragraphs on their own lines.
 export function htmlToText(html: string): string {
   const out: string[] = [];
-  collectText(parseDocument(html).children, out);
+  collectText(parseShallow(html).children, out);
   return out
     .join("")
     .split(LINE_END)
@@ -62,7 +84,7 @@ export function htmlToText(html: string): string {
 
 // The "src" of the first picture in document order, when there is one.
 export function firstImageSrc(html: string): string | undefined {
-  const image = findOne((el) => el.name === "img", parseDocument(html).children, true);
+  const image = findOne((el) => el.name === "img", parseShallow(html).children, true);
   return image?.attribs.src;
 }
 
@@ -103,10 +125,16 @@ const KEPT_ELEMENTS = new Set([
   "thead",
   "time",
   "u",
+  "picture",
+  "source",
+  "video",
+  "audio",
+  "track",
 ]);
+// Their sources are taken over https only.
+const MEDIA = new Set(["video", "audio", "source", "track"]);
 const DROPPED_WHOLE = new Set([
   "applet",
-  "audio",
   "base",
   "button",
   "canvas",
@@ -129,12 +157,16 @@ const DROPPED_WHOLE = new Set([
   "template",
   "textarea",
   "title",
-  "video",
 ]);
-const COMMON_ATTRIBUTES = new Set(["class", "title", "lang", "dir", "style", "align"]);
+// `id`, so that the article's in-page links lead somewhere.
+const COMMON_ATTRIBUTES = new Set(["id", "class", "title", "lang", "dir", "style", "align"]);
 const KEPT_ATTRIBUTES: Record<string, Set<string>> = {
   a: new Set(["href", "rel"]),
-  img: new Set(["src", "alt", "width", "height"]),
+  img: new Set(["src", "srcset", "sizes", "alt", "width", "height"]),
+  source: new Set(["src", "srcset", "sizes", "type", "media"]),
+  video: new Set(["src", "poster", "controls", "width", "height", "preload", "muted", "loop", "playsinline"]),
+  audio: new Set(["src", "controls", "preload", "loop", "muted"]),
+  track: new Set(["src", "kind", "srclang", "label", "default"]),
   blockquote: new Set(["cite"]),
   q: new Set(["cite"]),
   ol: new Set(["start", "type"]),
@@ -156,27 +188,94 @@ export function isSafeUrl(value: string): boolean {
   return !scheme || SAFE_SCHEMES.has(scheme[1].toLowerCase());
 }
 
-// CSS that loads or runs something: imports, addresses, old engines' script hooks.
+// CSS escapes read as the browser reads them ("\\72" is "r", "\\(" is "("), after its comments
+// are gone: a check of the written text would let "u\\72l(" load.
+function decodeCss(css: string): string {
+  return css
+    .replace(/\/\*[\s\S]*?\*\//g, "")
+    .replace(
+      /\\([0-9a-fA-F]{1,6})[ \t\n\r\f]?|\\([^\n\r\f])/g,
+      (_m, hex: string | undefined, char: string | undefined) =>
+        hex ? String.fromCodePoint(Math.min(parseInt(hex, 16), 0x10ffff) || 0xfffd) : (char ?? ""),
+    );
+}
+
+// CSS that loads or runs something: imports and fonts, every function that fetches (with
+// their vendor forms, "-webkit-image-set(" among them), old engines' script hooks.
 const isLoadingCss = (css: string): boolean =>
-  /@import|url\s*\(|expression\s*\(|javascript:|behavior\s*:|-moz-binding/i.test(
-    css.replace(/\\/g, "").replace(/\/\*[\s\S]*?\*\//g, ""),
+  /@import|@font-face|@namespace|(?:url|src|image-set|image|cross-fade|element|expression)\s*\(|javascript:|behavior\s*:|-moz-binding/i.test(
+    decodeCss(css),
   );
+
+// Video embeds from these players only, loaded in a frame that cannot reach the page.
+const EMBED_PLAYERS: Record<string, RegExp> = {
+  "www.youtube.com": /^\/embed\/[\w-]+$/,
+  "www.youtube-nocookie.com": /^\/embed\/[\w-]+$/,
+  "player.vimeo.com": /^\/video\/\d+$/,
+};
+export const EMBED_SANDBOX = "allow-scripts allow-same-origin allow-presentation";
+
+export function isVideoEmbed(value: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    return false;
+  }
+  const path = EMBED_PLAYERS[url.hostname];
+  return (
+    url.protocol === "https:" && url.username === "" && url.port === "" && path?.test(url.pathname) === true
+  );
+}
+
+const isHttps = (value: string): boolean => /^https:\/\//i.test(value.replace(/[\u0000-\u0020]/g, ""));
+// Every address of a srcset ("a.jpg 1x, b.jpg 2x") over https.
+const isHttpsSrcset = (value: string): boolean =>
+  value
+    .split(",")
+    .map((candidate) => candidate.trim().split(/\s+/)[0] ?? "")
+    .every((address) => address !== "" && isHttps(address));
 
 function cleanAttributes(element: Element): void {
   const kept = KEPT_ATTRIBUTES[element.name];
+  const isMedia = MEDIA.has(element.name);
   for (const [name, value] of Object.entries(element.attribs)) {
     const lower = name.toLowerCase();
     const isKept = COMMON_ATTRIBUTES.has(lower) || kept?.has(lower) === true;
-    const isSafe = URL_ATTRIBUTES.has(lower) ? isSafeUrl(value) : lower !== "style" || !isLoadingCss(value);
+    let isSafe: boolean;
+    if (lower === "srcset") isSafe = isHttpsSrcset(value);
+    else if (isMedia && (lower === "src" || lower === "poster")) isSafe = isHttps(value);
+    else if (URL_ATTRIBUTES.has(lower)) isSafe = isSafeUrl(value);
+    else isSafe = lower !== "style" || !isLoadingCss(value);
     if (!isKept || !isSafe) delete element.attribs[name];
   }
+}
+
+// A video player's frame, with its address and size and nothing else, sandboxed; false when
+// it is not one of the players'.
+function cleanEmbed(frame: Element): boolean {
+  const src = frame.attribs.src ?? "";
+  if (!isVideoEmbed(src)) return false;
+  const { width, height, title } = frame.attribs;
+  frame.attribs = {
+    src: src.trim(),
+    sandbox: EMBED_SANDBOX,
+    allow: "fullscreen; picture-in-picture",
+    allowfullscreen: "",
+    referrerpolicy: "strict-origin-when-cross-origin",
+  };
+  if (width && /^\d{1,4}$/.test(width)) frame.attribs.width = width;
+  if (height && /^\d{1,4}$/.test(height)) frame.attribs.height = height;
+  if (title) frame.attribs.title = title;
+  frame.children = [];
+  return true;
 }
 
 // The article with only what an article needs: text, headings, lists, links, pictures,
 // figures, tables and their inline styles. Nothing left in it can run a script, load a frame
 // or another page, or send a form: only the app's own script runs in the page.
 export function cleanArticleHtml(html: string): string {
-  const document = parseDocument(html);
+  const document = parseShallow(html);
   const walk = (nodes: AnyNode[]) => {
     for (const node of [...nodes]) {
       if (!isTag(node)) {
@@ -185,6 +284,7 @@ export function cleanArticleHtml(html: string): string {
         continue;
       }
       const name = node.name.toLowerCase();
+      if (name === "iframe" && cleanEmbed(node)) continue;
       if (DROPPED_WHOLE.has(name) || (name === "style" && isLoadingCss(textContent(node)))) {
         removeElement(node);
         continue;

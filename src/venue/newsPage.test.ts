@@ -75,9 +75,24 @@ describe("articleLoadDecision", () => {
     ["a tap on another site", tap("https://www.example.org/capelli"), "view"],
     ["a tap on the venue's site", tap("http://www.salone.it/prenota"), "system"],
     [
-      "a tap on the venue's site where taps are not told (Android)",
-      { url: "http://www.salone.it/prenota" },
-      "system",
+      "a load of the venue's site where taps are not told (Android's own)",
+      { url: "http://www.salone.it/prenota", isTopFrame: true },
+      "refuse",
+    ],
+    [
+      "a load of a phone number where taps are not told",
+      { url: "tel:+390287654321", isTopFrame: true },
+      "refuse",
+    ],
+    [
+      "a load of another site where taps are not told",
+      { url: "https://www.example.org/", isTopFrame: true },
+      "view",
+    ],
+    [
+      "a video player's frame",
+      { url: "https://www.youtube-nocookie.com/embed/dQw4w9WgXcQ", isTopFrame: false, byTap: false },
+      "view",
     ],
     ["a tap on a phone number", tap("tel:+390287654321"), "system"],
     ["a tap on an address to write to", tap("mailto:info@salone.it"), "system"],

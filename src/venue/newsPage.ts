@@ -1,6 +1,6 @@
 // The news detail's page: the article's HTML wrapped in the app's container, the script
 // that restyles it once loaded, and which addresses stay in the view.
-import { cleanArticleHtml } from "./htmlText";
+import { cleanArticleHtml, isVideoEmbed } from "./htmlText";
 
 // The page is given without a doctype, so it renders in quirks mode, where the bare
 // numbers below count as pixels.
@@ -22,7 +22,8 @@ export const NEWS_PAGE_SCRIPT = `(function () {
   };
   var font = document.createElement("link");
   font.rel = "stylesheet";
-  font.href = "https://fonts.googleapis.com/css?family=Lato";
+  // A font service that keeps no record of its readers' addresses.
+  font.href = "https://fonts.bunny.net/css?family=lato:400,700";
   document.head.appendChild(font);
   document.body.style.margin = 0;
   each("img", function (img) {
@@ -77,9 +78,13 @@ export type LoadDecision = "view" | "system" | "refuse";
 export function articleLoadDecision(load: ArticleLoad, venueSiteUrl: string): LoadDecision {
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(load.url)?.[1].toLowerCase();
   if (scheme === "about") return "view";
-  if (load.isTopFrame === false || load.byTap === false) return "refuse";
-  if (scheme === "http" || scheme === "https")
-    return shouldLoadInView(load.url, venueSiteUrl) ? "view" : "system";
-  if (scheme === "tel" || scheme === "mailto") return "system";
+  // A frame inside the page: only a video player's, which the article keeps sandboxed.
+  if (load.isTopFrame === false) return isVideoEmbed(load.url) ? "view" : "refuse";
+  if (load.byTap === false) return "refuse";
+  if ((scheme === "http" || scheme === "https") && shouldLoadInView(load.url, venueSiteUrl)) return "view";
+  // To the system only on a tap the system (or the page's own script) told of: a page loaded
+  // in the view cannot dial or open the venue's pages by itself.
+  if (scheme === "http" || scheme === "https" || scheme === "tel" || scheme === "mailto")
+    return load.byTap === true ? "system" : "refuse";
   return "refuse";
 }

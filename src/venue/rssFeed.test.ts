@@ -120,6 +120,21 @@ describe("_parseFeedRSS", () => {
     expect(entries?.[49].content).toBe(html);
   });
 
+  it.each<[string, string]>([
+    [
+      "a description of 20,000 nested elements, escaped",
+      `<![CDATA[${"<b>".repeat(20_000)}y${"</b>".repeat(20_000)}]]>`,
+    ],
+    ["a description of 20,000 nested elements, as XML", `${"<b>".repeat(20_000)}y${"</b>".repeat(20_000)}`],
+  ])("keeps the other items beside %s", (_case, description) => {
+    const entries = _parseFeedRSS(
+      feed(item({ title: "Prima" }), item({ description }), item({ title: "Dopo" })),
+    );
+    expect(entries?.map((e) => e.title)).toEqual(
+      description.startsWith("<![CDATA[") ? ["Prima", "Novità", "Dopo"] : ["Prima", "Dopo"],
+    );
+  });
+
   it("refuses a document whose entities expand beyond reason", () => {
     const big = "x".repeat(1_500);
     const withEntity = (uses: number) =>

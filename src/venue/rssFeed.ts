@@ -122,25 +122,59 @@ function entryOf(item: XmlNode): FeedEntry | null {
 }
 
 // The entries of every `item` of the first `channel` under `rss`, in document order; an item
-// that lacks a member is left out, and a channel with none readable has no entries. Null when
-// the text is not XML or has no `rss` and `channel`: a failed load.
+// that lacks a member, or cannot be read, is left out, and a channel with none readable has no
+// entries. Null when the text is not XML or has no `rss` and `channel`: a failed load.
 export function _parseFeedRSS(text: string): FeedEntry[] | null {
   let document: unknown;
   try {
     document = parser.parse(text, true);
   } catch {
-    return null;
+    return readItemByItem(text);
   }
+  return entriesOf(document, (item) => (isNode(item) ? entryOf(item) : null));
+}
+
+function entriesOf(document: unknown, read: (item: unknown) => FeedEntry | null): FeedEntry[] | null {
   const channel = firstNode(firstNode(document, "rss"), "channel");
   if (!channel) return null;
   const items = Array.isArray(channel.item) ? channel.item : [];
   const entries: FeedEntry[] = [];
   for (const item of items) {
-    const entry = isNode(item) ? entryOf(item) : null;
+    let entry: FeedEntry | null = null;
+    try {
+      entry = read(item);
+    } catch {
+      entry = null;
+    }
     if (entry) entries.push(entry);
-    else console.debug("news item left out: a member is missing");
+    else console.debug("news item left out: a member is missing, or it cannot be read");
   }
   return entries;
+}
+
+// An item alone; an item inside another is cut out alone, leaving the outer one without members.
+const ITEM = /<item\b[^>]*\/>|<item\b[^>]*>(?:(?!<item\b)[\s\S])*?<\/item\s*>/g;
+
+// A feed the parser refuses as a whole (an item nested too deep, say) is read again item by
+// item, so that the bad one alone is left out: each is cut out of the text, and the feed's
+// outline, with the items' numbers in their places, tells which are the first channel's. Not
+// a feed that declares entities: a bomb is built of those, and it is refused whole.
+function readItemByItem(text: string): FeedEntry[] | null {
+  const rssAt = text.search(/<rss\b/);
+  if (rssAt < 0 || /<!ENTITY/i.test(text.slice(0, rssAt))) return null;
+  const itemTexts: string[] = [];
+  const outline = text.replace(ITEM, (item) => `<item>${itemTexts.push(item) - 1}</item>`);
+  let document: unknown;
+  try {
+    document = parser.parse(outline, true);
+  } catch {
+    return null;
+  }
+  return entriesOf(document, (place) => {
+    const item =
+      typeof place === "string" ? firstNode(parser.parse(itemTexts[Number(place)] ?? ""), "item") : null;
+    return item ? entryOf(item) : null;
+  });
 }
 
 // GET with no extra headers; a failed request or an answer that is not a feed gives null.
