@@ -1,4 +1,4 @@
-import { useMemo, useState } from "react";
+import { useState } from "react";
 import { Platform, StyleSheet } from "react-native";
 import { WebView, type WebViewMessageEvent } from "react-native-webview";
 
@@ -23,11 +23,15 @@ const androidTaps = (word: string) => `document.addEventListener("click", functi
 }, true);
 `;
 
+function newWord(): string {
+  return `${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`;
+}
+
 // The article in the system's web view; every load asks first. Every scheme is let through to
 // the decision, which would otherwise hand the ones outside the whitelist to the system itself.
 export function ArticleView({ html, script, shouldStartLoad, testID }: ArticleViewProps) {
   const isAndroid = Platform.OS === "android";
-  const word = useMemo(() => `${Math.random().toString(36).slice(2)}${Date.now().toString(36)}`, []);
+  const [word] = useState(newWord);
   // Another site that a tap loaded in place of the article (Android).
   const [address, setAddress] = useState<string | null>(null);
 

@@ -32,17 +32,20 @@ export function NewsDetail({ entry }: NewsDetailProps) {
     };
   }, []);
 
-  // Cleaned after the render, not in it: an article the cleaner cannot read leaves the page
-  // empty, never the app on its error screen.
+  // Cleaned after the render, in a task of its own: an article the cleaner cannot read leaves
+  // the page empty, never the app on its error screen.
   const [html, setHtml] = useState<string | undefined>(undefined);
   useEffect(() => {
-    if (!page) return;
-    try {
-      setHtml(page.buildNewsPage(entry.content ?? "", width));
-    } catch (error) {
-      console.debug("article not readable:", String(error));
-      setHtml(page.buildNewsPage("", width));
-    }
+    if (!page) return undefined;
+    const timer = setTimeout(() => {
+      try {
+        setHtml(page.buildNewsPage(entry.content ?? "", width));
+      } catch (error) {
+        console.debug("article not readable:", String(error));
+        setHtml(page.buildNewsPage("", width));
+      }
+    }, 0);
+    return () => clearTimeout(timer);
   }, [page, entry, width]);
 
   const shouldStartLoad = useCallback(
