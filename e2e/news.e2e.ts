@@ -20,7 +20,7 @@ const heightOf = async (page: Page, testID: string) => (await page.getByTestId(t
 test.beforeEach(async ({ page, request }) => {
   await sandboxControl(request).reset();
   // The page's web font comes from a public service, out of reach here.
-  await page.route("https://fonts.googleapis.com/**", (route) =>
+  await page.route("https://fonts.bunny.net/**", (route) =>
     route.fulfill({ status: 200, contentType: "text/css", body: "" }),
   );
 });
@@ -86,7 +86,7 @@ test.describe("the blog's news", () => {
     await expect(article.locator("#container")).toHaveCSS("padding-left", "19px");
     await expect(article.locator("link[rel=stylesheet]")).toHaveAttribute(
       "href",
-      "https://fonts.googleapis.com/css?family=Lato",
+      "https://fonts.bunny.net/css?family=lato:400,700",
     );
 
     // The article's script and handler are gone; only the app's runs.
@@ -172,6 +172,60 @@ test.describe("the blog's news", () => {
     const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
     await article.getByRole("link", { name: "per indirizzo" }).click();
     await expect(article.getByText("Pagina del sito del salone.")).toBeVisible();
+  });
+
+  test("a feed with articles nested past reading, a video and an in-page link", async ({ page, request }) => {
+    const nested = (tag: string, depth: number, inner: string) =>
+      `<${tag}>`.repeat(depth) + inner + `</${tag}>`.repeat(depth);
+    const item = (title: string, description: string, content: string) =>
+      `<item><title>${title}</title><pubDate>${today().subtract(1, "day").locale("en").format("ddd, DD MMM YYYY")} 10:00:00 +0100</pubDate><description>${description}</description><content:encoded><![CDATA[${content}]]></content:encoded></item>`;
+    const rss = `<?xml version="1.0"?><rss version="2.0" xmlns:content="http://purl.org/rss/1.0/modules/content/"><channel><title>Blog</title>${[
+      item("Prima", "Un testo", "<p>Un testo</p>"),
+      item(
+        "Profondo",
+        `<![CDATA[${nested("b", 20_000, "perso")}]]>`,
+        `<p>In cima</p>${nested("div", 5_000, "<p>In fondo</p>")}`,
+      ),
+      item("Illeggibile", nested("b", 20_000, "perso"), "<p>x</p>"),
+      item(
+        "Il video",
+        "Guarda",
+        `<p><a href="#listino">Vai al listino</a></p><iframe src="https://www.youtube-nocookie.com/embed/abc123" width="560" height="315"></iframe>${"<p>Testo</p>".repeat(60)}<h2 id="listino">Listino</h2>`,
+      ),
+    ].join("")}</channel></rss>`;
+    const player: string[] = [];
+    await page.route("https://www.youtube-nocookie.com/**", (route) => {
+      player.push(route.request().url());
+      return route.fulfill({ status: 200, contentType: "text/html", body: "<p>Lettore</p>" });
+    });
+    await sandboxControl(request).fault({
+      path: "/sito/blog/rss/",
+      kind: "nonJson",
+      status: 200,
+      body: rss,
+      count: 1,
+    });
+    await openNews(page);
+    // The unreadable item alone is left out.
+    for (const [index, title] of ["Prima", "Profondo", "Il video"].entries())
+      await expect(page.getByTestId(`news.entry.${index}`).getByText(title, { exact: true })).toBeVisible();
+    await expect(page.locator('[data-testid^="news.entry."][data-testid$=".cover"]')).toHaveCount(3);
+
+    await page.getByTestId("news.entry.1").click();
+    const article = page.frameLocator('[data-testid="newsDetail.article.frame"]');
+    await expect(article.getByText("In cima")).toBeVisible();
+    await expect(article.getByText("In fondo")).toHaveCount(0);
+    await page.getByTestId("header.back").click();
+
+    await page.getByTestId("news.entry.2").click();
+    const embed = article.locator("iframe");
+    await expect(embed).toHaveAttribute("sandbox", "allow-scripts allow-same-origin allow-presentation");
+    await expect(embed.contentFrame().getByText("Lettore")).toBeVisible();
+    expect(player).toEqual(["https://www.youtube-nocookie.com/embed/abc123"]);
+    const heading = article.getByRole("heading", { name: "Listino" });
+    await expect(heading).not.toBeInViewport();
+    await article.getByRole("link", { name: "Vai al listino" }).click();
+    await expect(heading).toBeInViewport();
   });
 
   test("a feed that cannot be read says so, and Riprova loads it", async ({ page, request }) => {
