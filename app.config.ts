@@ -9,15 +9,34 @@ const { PRIVACY_MANIFEST } =
   require("./src/config/privacyManifest") as typeof import("./src/config/privacyManifest");
 const { withRootComponentName } =
   require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
-const { isReleaseBuild, parseSettings, publicSettings, releaseProblems, SettingsError, settingsFromEnv } =
-  require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
+const {
+  easProfileEnvironment,
+  isReleaseBuild,
+  parseSettings,
+  publicSettings,
+  releaseProblems,
+  SettingsError,
+  settingsFromEnv,
+} = require("./src/config/settingsForm") as typeof import("./src/config/settingsForm");
+
+// The EAS environment of the profile being built, from eas.json: any profile that builds for
+// "production" is a release, whatever its name.
+function profileEnvironment(): string | undefined {
+  const profile = process.env.EAS_BUILD_PROFILE;
+  if (!profile) return undefined;
+  const easJson: unknown = JSON.parse(
+    require("node:fs").readFileSync(`${__dirname}/eas.json`, "utf8") as string,
+  );
+  return easProfileEnvironment(easJson, profile);
+}
+const isRelease = () => isReleaseBuild(process.env, profileEnvironment());
 
 // With no KAPELO_* setting at all the build talks to the sandbox (optionally on another
 // origin); once any is set, every required one must be, so a venue's build never mixes
 // in sandbox values.
 function readSettings() {
   const fromEnv = settingsFromEnv(process.env);
-  if (isReleaseBuild(process.env)) {
+  if (isRelease()) {
     const problems = releaseProblems(fromEnv);
     if (problems.length > 0)
       throw new SettingsError(`Release build settings are not valid:\n  ${problems.join("\n  ")}`);
@@ -130,10 +149,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         "onesignal-expo-plugin",
         // A release build always takes the production push entitlement.
         {
-          mode:
-            isReleaseBuild(process.env) || process.env.KAPELO_PUSH_MODE === "production"
-              ? "production"
-              : "development",
+          mode: isRelease() || process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development",
           smallIcons: ["./settings/notification-icon.png"],
           smallIconAccentColor: settings.APP_BACKGROUND,
         },

@@ -3,6 +3,7 @@ import {
   parseSettings,
   publicSettings,
   releaseProblems,
+  easProfileEnvironment,
   SettingsError,
   settingsFromEnv,
 } from "./settingsForm";
@@ -160,6 +161,29 @@ describe("release builds", () => {
     expect(isReleaseBuild(env)).toBe(release);
   });
 
+  it.each<[string, string, string | undefined]>([
+    ["a profile named for production", "production", "production"],
+    ["another name for a production environment", "production-ios", "production"],
+    ["a store build with no environment written", "store-only", "production"],
+    ["one that extends a production profile", "production-android", "production"],
+    ["an internal build", "preview", "preview"],
+    ["a development client", "dev", "development"],
+    ["a profile eas.json does not have", "nowhere", undefined],
+  ])("takes %s by its environment", (_case, profile, environment) => {
+    const easJson = {
+      build: {
+        production: { environment: "production", channel: "production" },
+        "production-ios": { environment: "production", ios: {} },
+        "store-only": { channel: "x" },
+        "production-android": { extends: "production-ios", android: {} },
+        preview: { distribution: "internal" },
+        dev: { developmentClient: true, distribution: "internal" },
+      },
+    };
+    expect(easProfileEnvironment(easJson, profile)).toBe(environment);
+    expect(isReleaseBuild({ EAS_BUILD_PROFILE: profile }, environment)).toBe(environment === "production");
+  });
+
   // A venue's release settings: every address public and https, the venue's own keys.
   const RELEASE = {
     ...VALID,
@@ -198,6 +222,35 @@ describe("release builds", () => {
       "private hosts",
       { ...RELEASE, SITE_URL: "https://192.168.1.20", FACEBOOK_GRAPH_URL: "https://10.0.0.5/graph" },
       [/^KAPELO_SITE_URL points at 192\.168\.1\.20/, /^KAPELO_FACEBOOK_GRAPH_URL points at 10\.0\.0\.5/],
+    ],
+    ...(
+      [
+        ["https://api.x@127.0.0.1/api/v2/", /holds a user name or password before its host/],
+        ["https://127.1/api/v2/", /points at 127\.0\.0\.1/],
+        ["https://127.0.0.1./api/v2/", /points at 127\.0\.0\.1/],
+        ["https://0177.0.0.1/api/v2/", /points at 127\.0\.0\.1/],
+        ["https://localhost./api/v2/", /points at localhost/],
+        ["https://api.localhost/api/v2/", /points at api\.localhost/],
+        ["https://0x7f000001/api/v2/", /points at 127\.0\.0\.1/],
+      ] as const
+    ).map(([address, problem]): [string, Record<string, string>, RegExp[]] => [
+      `the platform at ${address}`,
+      { ...RELEASE, API_URL_BASE: address },
+      [problem],
+    ]),
+    [
+      "crash reports with user info before a private address",
+      { ...RELEASE, CRASH_REPORT_URL: "https://crash.example.com@10.0.0.5/n" },
+      [/^KAPELO_CRASH_REPORT_URL holds a user name or password/],
+    ],
+    [
+      "a key in a setting of another form",
+      {
+        ...RELEASE,
+        FEED_URL: "fedcba9876543210fedcba9876543210",
+        MAPS_URL: "https://maps.example.com/?k=fedcba9876543210fedcba9876543210",
+      },
+      [/^KAPELO_FEED_URL holds what looks like a key/, /^KAPELO_MAPS_URL holds what looks like a key/],
     ],
     [
       "a public host that begins like loopback",

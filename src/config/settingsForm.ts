@@ -294,9 +294,43 @@ export function parseSettings(raw: Raw): BuildSettings {
   return out as BuildSettings;
 }
 
-// A build for the stores: its EAS profile is "production", or KAPELO_RELEASE says so.
-export const isReleaseBuild = (env: Record<string, string | undefined>): boolean =>
-  env.EAS_BUILD_PROFILE === "production" || env.KAPELO_RELEASE === "true";
+// A build for the stores: its EAS profile builds for the "production" environment (whatever
+// the profile's name; `profileEnvironment` is read from eas.json by app.config.ts), or
+// KAPELO_RELEASE says so.
+export const isReleaseBuild = (
+  env: Record<string, string | undefined>,
+  profileEnvironment?: string,
+): boolean =>
+  profileEnvironment === "production" ||
+  env.EAS_BUILD_PROFILE === "production" ||
+  env.KAPELO_RELEASE === "true";
+
+type EasProfile = {
+  extends?: string;
+  environment?: string;
+  distribution?: string;
+  developmentClient?: boolean;
+};
+
+// The EAS environment a build profile of eas.json builds for, following `extends`; where none
+// is written, EAS's own rule: a store build is "production", a development client
+// "development", anything else "preview".
+export function easProfileEnvironment(easJson: unknown, profile: string): string | undefined {
+  const profiles = (easJson as { build?: Record<string, EasProfile> } | null)?.build ?? {};
+  const merged: EasProfile = {};
+  const seen = new Set<string>();
+  for (let name: string | undefined = profile; name && profiles[name] && !seen.has(name);) {
+    seen.add(name);
+    const { extends: parent, ...own }: EasProfile = profiles[name];
+    for (const [key, value] of Object.entries(own))
+      if (!(key in merged)) Object.assign(merged, { [key]: value });
+    name = parent;
+  }
+  if (seen.size === 0) return undefined;
+  if (merged.environment) return merged.environment;
+  if (merged.developmentClient) return "development";
+  return (merged.distribution ?? "store") === "store" ? "production" : "preview";
+}
 
 const URL_SETTINGS: SettingName[] = [
   "PASSWORD_RESET_URL",
@@ -310,11 +344,50 @@ const URL_SETTINGS: SettingName[] = [
   "CRASH_REPORT_URL",
   "ACCOUNT_DELETION_URL",
 ];
-// Hosts a phone in a customer's hand cannot reach: this machine, private networks, names
-// without a dot.
-const UNREACHABLE_HOST =
-  /^(localhost|.*\.local|.*\.internal|127\.\d+\.\d+\.\d+|0\.0\.0\.0|10\.\d+\.\d+\.\d+|192\.168\.\d+\.\d+|172\.(1[6-9]|2\d|3[01])\.\d+\.\d+|169\.254\.\d+\.\d+|\[[^\]]*\]|[^.]+)$/i;
-const hostOf = (url: string): string => /^https?:\/\/([^/:?#]+|\[[^\]]*\])/i.exec(url)?.[1] ?? "";
+// The host an address names, as a URL parser reads it: numeric and shortened IPv4 forms
+// ("127.1", "0177.0.0.1") written out, a final dot gone; null for user info ("api.x@127.0.0.1"
+// names 127.0.0.1) or no address at all.
+function hostOf(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.username || parsed.password) return null;
+  return parsed.hostname.toLowerCase().replace(/\.+$/, "");
+}
+
+// Hosts a phone in a customer's hand cannot reach: this machine under any name, private and
+// reserved networks, names without a dot, IPv6 literals.
+function isUnreachableHost(host: string): boolean {
+  if (host === "" || host.startsWith("[") || !host.includes(".")) return true;
+  if (host === "localhost" || /\.(localhost|local|internal)$/.test(host)) return true;
+  const ip = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host)?.slice(1).map(Number);
+  if (!ip) return false;
+  const [a, b] = ip;
+  return (
+    a === 0 ||
+    a === 10 ||
+    a === 127 ||
+    (a === 100 && b >= 64 && b <= 127) ||
+    (a === 169 && b === 254) ||
+    (a === 172 && b >= 16 && b <= 31) ||
+    (a === 192 && b === 168) ||
+    a >= 224
+  );
+}
+
+// Settings whose form is a key; in any other, a run of 32 hexadecimal characters is a key
+// set in the wrong place, and would be published with it.
+const KEY_SETTINGS = new Set<SettingName>([
+  "API_KEY",
+  "BUGSNAKG_KEY",
+  "FACEBOOK_CLIENT_TOKEN",
+  "FACEBOOK_NEWS_APP_SECRET",
+]);
+const KEY_FORM = /(^|[^0-9a-f])[0-9a-f]{32}([^0-9a-f]|$)/i;
+
 // The sandbox's test values that a copied file could carry into a venue's build.
 const SANDBOX_SECRETS: SettingName[] = [
   "API_KEY",
@@ -344,13 +417,23 @@ export function releaseProblems(given: Record<string, string>): string[] {
       problems.push(
         `${envName(name)} is not https: a release build cannot reach plain http; give its https address`,
       );
-    if (UNREACHABLE_HOST.test(hostOf(value)))
+    const host = hostOf(value);
+    if (host === null)
+      problems.push(`${envName(name)} holds a user name or password before its host: give the plain address`);
+    else if (isUnreachableHost(host))
       problems.push(
-        `${envName(name)} points at ${hostOf(value)}, which a customer's phone cannot reach: give the public address`,
+        `${envName(name)} points at ${host}, which a customer's phone cannot reach: give the public address`,
       );
     if (/\/standin(\/|$)/.test(value))
       problems.push(
         `${envName(name)} is the sandbox's stand-in: give the service's own address, or leave it empty`,
+      );
+  }
+  for (const [name, value] of Object.entries(given) as [SettingName, string][]) {
+    if (!KEY_SETTINGS.has(name) && KEY_FORM.test(value))
+      problems.push(
+        `${envName(name)} holds what looks like a key (32 hexadecimal characters): it would be published with the app; ` +
+          "put it in its own setting, or leave it out",
       );
   }
   if (given.STANDIN_URL)
