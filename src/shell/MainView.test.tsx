@@ -393,12 +393,13 @@ describe("sign-in handler", () => {
     expect(isLoading()).toBe(false);
   });
 
-  it("reports a failed binding with the decoded answer", async () => {
+  it("reports a failed binding with its status and the fields it names", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.api.bindOnesignal.mockRejectedValueOnce(failure(422, '{"errors":{"player_id":["non valido"]}}'));
     await signedInBoot(fake);
     expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith("bindOnesignal", "bindOnesignal", {
-      errors: { player_id: ["non valido"] },
+      status: 422,
+      errors: ["player_id"],
     });
   });
 
