@@ -1,9 +1,5 @@
-import { render, screen } from "@testing-library/react-native";
-
 import type { FeedEntry } from "../platform/records";
-import { ServicesProvider } from "../services/Services";
-import { fakeServices } from "../test-utils/fakeServices";
-import { NewsDetail } from "./NewsDetail";
+import { renderNewsDetail, type WebViewRequest } from "./newsDetailTesting";
 
 const ENTRY: FeedEntry = {
   publishedDate: "5 marzo 2026",
@@ -12,29 +8,10 @@ const ENTRY: FeedEntry = {
   content: '<p>Chiusi</p><script>steal()</script><a href="http://www.salone.it/orari">Orari</a>',
 };
 
-type WebViewProps = {
-  source: { html: string };
-  injectedJavaScript: string;
-  originWhitelist: string[];
-  setSupportMultipleWindows: boolean;
-  onShouldStartLoadWithRequest: (request: {
-    url: string;
-    isTopFrame: boolean;
-    navigationType: string;
-  }) => boolean;
+const renderDetail = async () => {
+  const { fake, props } = await renderNewsDetail(ENTRY);
+  return { fake, props: props() };
 };
-
-async function renderDetail() {
-  const fake = fakeServices();
-  Object.assign(fake.config, { VENUE_SITE_URL: "http://www.salone.it" });
-  render(
-    <ServicesProvider services={fake.services}>
-      <NewsDetail entry={ENTRY} />
-    </ServicesProvider>,
-  );
-  const view = await screen.findByTestId("webview");
-  return { fake, props: view.props as WebViewProps };
-}
 
 it("gives the web view the page text and the script to run after loading", async () => {
   const { props } = await renderDetail();
@@ -53,7 +30,7 @@ it("lets every load reach the decision, and opens no second window", async () =>
   expect(props.setSupportMultipleWindows).toBe(false);
 });
 
-it.each<[string, { url: string; isTopFrame: boolean; navigationType: string }, boolean, boolean]>([
+it.each<[string, WebViewRequest, boolean, boolean]>([
   ["the page text", { url: "about:blank", isTopFrame: true, navigationType: "other" }, true, false],
   [
     "a tap on another site",

@@ -1,10 +1,8 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
 import type { FeedEntry } from "../platform/records";
-import { ServicesProvider } from "../services/Services";
-import { fakeServices } from "../test-utils/fakeServices";
-import { NewsDetail } from "./NewsDetail";
+import { renderNewsDetail } from "./newsDetailTesting";
 
 const ENTRY: FeedEntry = {
   publishedDate: "5 marzo 2026",
@@ -13,28 +11,8 @@ const ENTRY: FeedEntry = {
   content: '<p>Chiamaci al <a href="tel:+390287654321">02 8765 4321</a></p>',
 };
 
-type Props = {
-  source: { html?: string; uri?: string };
-  injectedJavaScript: string;
-  onMessage: (event: { nativeEvent: { data: string; url: string } }) => void;
-  onShouldStartLoadWithRequest: (request: {
-    url: string;
-    isTopFrame: boolean;
-    navigationType: string;
-  }) => boolean;
-};
-
 async function renderDetail() {
-  const fake = fakeServices();
-  Object.assign(fake.config, { VENUE_SITE_URL: "http://www.salone.it" });
-  render(
-    <ServicesProvider services={fake.services}>
-      <NewsDetail entry={ENTRY} />
-    </ServicesProvider>,
-  );
-  // The page module loads on its own; a cold first run takes a while.
-  await screen.findByTestId("webview", {}, { timeout: 10_000 });
-  const props = () => screen.getByTestId("webview").props as Props;
+  const { fake, props } = await renderNewsDetail(ENTRY);
   const tell = (data: unknown) =>
     act(() => props().onMessage({ nativeEvent: { data: JSON.stringify(data), url: "about:blank" } }));
   const word = /word: "([^"]+)"/.exec(props().injectedJavaScript)?.[1];
