@@ -1,7 +1,9 @@
 // `npx tsx scripts/checkSecrets.ts`: no key, secret or account id in the tracked files but the
-// sandbox's test values and the tests' fakes; and a web export made with fresh random settings
-// holds none but the ones it was given, less the Facebook app secret. Exits 1 and names each
-// finding otherwise.
+// sandbox's test values and the tests' fakes; a web export made with fresh random settings
+// holds none but the ones it was given, less the Facebook app secret. Where a developer keeps
+// settings of their own (untracked `.env*` files, which Expo loads): git ignores those files,
+// no tracked file holds their keys, and neither the exports they made nor a web export with
+// those settings holds the Facebook app secret. Exits 1 and names each finding otherwise.
 import { execFileSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
@@ -10,8 +12,12 @@ import path from "node:path";
 
 import { envName, type SettingName } from "../src/config/settingsForm";
 import { sandboxSettings } from "../src/config/sandboxSettings";
+import { developerKeys, developerSecrets, filesHolding, untrackedSettingsFiles } from "./developerSettings";
 import { contentHashes, PUBLIC_CONSTANTS, TEST_FAKES, unexpectedKeys } from "./secrets";
-import { BUILD_KEY_FILE, buildWeb, ROOT } from "./webBuild";
+import { BUILD_KEY_FILE, buildWeb, buildWebAsync, ROOT } from "./webBuild";
+
+// The exports a developer's own builds leave (`npx expo export` and the phone exports).
+const DEVELOPER_EXPORTS = ["dist", "dist-android", "dist-ios"];
 
 const BINARY = /\.(png|jpe?g|gif|ico|ttf|otf|woff2?|hbc|zip|gz)$/i;
 const findings: string[] = [];
@@ -74,15 +80,61 @@ if (exportsAt >= 0) {
     }
   }
   console.log(`secrets: ${dirs.length} phone exports read`);
+  report();
 } else {
-  // The tracked files.
+  void checkSources().then(report, (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+async function checkSources() {
+  // The tracked files, and the developer's own settings files.
   const sandboxValues = new Set(Object.values(sandboxSettings()));
   const allowedInSource = new Set([...sandboxValues, ...TEST_FAKES, ...PUBLIC_CONSTANTS]);
+  const settingsFiles = untrackedSettingsFiles(ROOT);
+  for (const file of settingsFiles.filter((f) => !f.ignored))
+    findings.push(
+      `${file.name}: a settings file git does not ignore: add it to .gitignore before a commit takes its keys`,
+    );
+  const ownKeys = developerKeys(settingsFiles, allowedInSource);
   const tracked = execFileSync("git", ["ls-files", "-z"], { cwd: ROOT, encoding: "utf8" })
     .split("\0")
     .filter((f) => f && f !== "package-lock.json" && fs.existsSync(path.join(ROOT, f)));
-  for (const file of tracked) scan(path.join(ROOT, file), file, allowedInSource);
-  console.log(`secrets: ${tracked.length} tracked files read`);
+  for (const file of tracked) {
+    scan(path.join(ROOT, file), file, allowedInSource);
+    if (BINARY.test(file) || ownKeys.length === 0) continue;
+    const text = fs.readFileSync(path.join(ROOT, file), "utf8");
+    for (const key of ownKeys.filter((k) => text.includes(k)))
+      findings.push(`${file}: holds ${key}, a key of your own settings files`);
+  }
+  console.log(
+    `secrets: ${tracked.length} tracked files and ${settingsFiles.length} settings files of your own read`,
+  );
+
+  // The Facebook app secret of the developer's settings, in the exports they made and in a web
+  // export made as their builds are (Expo loading their settings files).
+  const ownSecrets = developerSecrets(settingsFiles, process.env);
+  for (const dir of DEVELOPER_EXPORTS)
+    for (const { file } of filesHolding(path.join(ROOT, dir), ownSecrets))
+      findings.push(`${dir}/${file}: holds the Facebook app secret of your settings`);
+  if (ownSecrets.length > 0) {
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-own-"));
+    const cache = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-secrets-own-cache-"));
+    try {
+      await buildWebAsync(out, { CI: "1" }, { cacheDir: cache });
+      for (const { file } of filesHolding(out, ownSecrets))
+        findings.push(`a web export with your settings: ${file}: holds the Facebook app secret`);
+      console.log("secrets: a web export with your own settings read");
+    } catch (error) {
+      findings.push(
+        `a web export with your own settings did not build, so it is not checked: ${String(error)}`,
+      );
+    } finally {
+      fs.rmSync(cache, { recursive: true, force: true });
+      fs.rmSync(out, { recursive: true, force: true });
+    }
+  }
 
   // A web export with settings no file holds, reading the RSS feed: it may hold every given
   // setting but the Facebook app secret, which only a build reading the page itself carries.
@@ -123,8 +175,10 @@ if (exportsAt >= 0) {
   }
 }
 
-if (findings.length > 0) {
-  console.error(`Key-shaped strings where none may be:\n  ${findings.join("\n  ")}`);
-  process.exit(1);
+function report() {
+  if (findings.length > 0) {
+    console.error(`Key-shaped strings where none may be:\n  ${findings.join("\n  ")}`);
+    process.exit(1);
+  }
+  console.log("secrets: none but the given settings, the sandbox's values and the tests' fakes");
 }
-console.log("secrets: none but the given settings, the sandbox's values and the tests' fakes");

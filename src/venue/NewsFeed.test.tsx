@@ -5,6 +5,10 @@ import { ServicesProvider } from "../services/Services";
 import { fakeServices } from "../test-utils/fakeServices";
 import { NewsFeed } from "./NewsFeed";
 
+// The readers' requests go out as the web build sends them, through fetch (the phones' own
+// transport has its test beside it).
+jest.mock("../platform/defaultSend", () => jest.requireActual("../platform/defaultSend.ts"));
+
 type Fake = ReturnType<typeof fakeServices>;
 type Answer = string | Error;
 
@@ -16,7 +20,7 @@ const RSS = `<?xml version="1.0"?>
 const TOKEN = '{"access_token":"app|tok"}';
 const POSTS = '{"data":[{"message":"Nuovi orari","created_time":"2026-03-05T12:00:00+0000"}]}';
 
-// The news readers reach the network through fetch: each call takes the next answer.
+// Each call to the network takes the next answer.
 function answerFetch(...answers: Answer[]) {
   const urls: string[] = [];
   jest.spyOn(global, "fetch").mockImplementation(async (input) => {

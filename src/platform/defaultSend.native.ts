@@ -1,0 +1,1 @@
+export { sendWithXhr as defaultSend } from "./send";
