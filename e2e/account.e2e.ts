@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./test";
-import { openApp, openMenuAndChoose } from "./app";
+import { openApp, openMenuAndChoose, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 
 test.beforeEach(async ({ request }) => {
@@ -219,4 +219,55 @@ test("a second Enter in Password while the sign-in is sent sends no second one",
   await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
   await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
   expect(await sandbox.requests("/api/v2/sessions.json")).toHaveLength(1);
+});
+
+const homeIsInert = (page: Page) =>
+  page.getByTestId("home.tile.booking").evaluate((tile) => tile.closest("[inert]") !== null);
+
+test.describe("while the sign-in is sent, Back and Escape leave the panel where it is", () => {
+  for (const key of ["Escape", "Back"] as const) {
+    const press = (page: Page) => (key === "Back" ? page.goBack() : page.keyboard.press(key));
+
+    test(`${key}: a wrong password is told in the panel still shown`, async ({ page, request }) => {
+      const sandbox = sandboxControl(request);
+      await openWelcome(page);
+      await sandbox.fault({ path: "/api/v2/sessions.json", kind: "hold", count: 1 });
+      await signIn(page, "giulia.rossi@example.com", "sbagliata1");
+      await expect(page.getByTestId("welcome.loading")).toBeVisible();
+      await expect.poll(async () => (await sandbox.requests("/api/v2/sessions.json")).length).toBe(1);
+      await press(page);
+      await sandbox.releaseHeld();
+      await expect(toast(page)).toHaveText("Email o password non validi.");
+      // Long after a panel closing meanwhile would have slid away, it is still wholly in sight.
+      await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
+      await expect(page.getByTestId("signin.submit")).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId("welcome.loading")).toHaveCount(0);
+      // Once answered, the panel closes as before.
+      await press(page);
+      await expect(page.getByTestId("signin.submit")).not.toBeInViewport();
+      await expect(page.getByText(`Benvenuto in ${VENUE_NAME}!`)).toBeVisible();
+    });
+
+    test(`${key}: a user without a phone is asked for it over the panel, which stays`, async ({
+      page,
+      request,
+    }) => {
+      const sandbox = sandboxControl(request);
+      await openWelcome(page);
+      await sandbox.fault({ path: "/api/v2/sessions.json", kind: "hold", count: 1 });
+      await signIn(page, "marco.bianchi@example.com");
+      await expect.poll(async () => (await sandbox.requests("/api/v2/sessions.json")).length).toBe(1);
+      await press(page);
+      await sandbox.releaseHeld();
+      await expect(page.getByTestId("verifyPhone")).toBeVisible();
+      // The panel is still the open layer under it: the home screen is out of reach.
+      expect(await homeIsInert(page)).toBe(true);
+      await press(page);
+      await expect(page.getByTestId("verifyPhone")).toBeVisible();
+      expect(await homeIsInert(page)).toBe(true);
+      await page.getByTestId("verifyPhone.number").fill("3471112233");
+      await page.getByTestId("verifyPhone.save").click();
+      await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+    });
+  }
 });

@@ -43,7 +43,11 @@ export async function openWizard(page: Page, who = GIULIA) {
   await expect(page.getByText("I TRATTAMENTI PIU’ SCELTI")).toBeVisible();
 }
 
-export const pick = (page: Page, id: number) => page.getByTestId(`booking.treatment.${id}.press`).click();
+// Once the treatments are drawn from the platform's answer, as a customer sees them.
+export async function pick(page: Page, id: number) {
+  await expect(page.getByTestId("booking.chooser.loading")).toHaveCount(0);
+  await page.getByTestId(`booking.treatment.${id}.press`).click();
+}
 
 // The calendar's word for a day without times.
 export const fullDay = (page: Page) => page.getByText("Ci dispiace ma il salone è pieno per questo giorno.");

@@ -27,7 +27,19 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
   const verifyPhone = useRef<VerifyPhoneHandle>(null);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoadingState] = useState(false);
+  // While a request is out or the number is asked for, the panel is answered, not left: Escape
+  // and Back do nothing then, as a tap on the busy layer does.
+  const isBusy = useRef(false);
+  const isVerifying = useRef(false);
+  const setLoading = (next: boolean) => {
+    isBusy.current = next;
+    setLoadingState(next);
+  };
+  const setVerifying = (next: boolean, user?: User, token?: string) => {
+    isVerifying.current = next;
+    verifyPhone.current?.setModalVisible(next, user, token);
+  };
   // SignIn always lies at the bottom of the stack; SignUp is created on top and discarded.
   const [stack, setStack] = useState<WelcomeViewName[]>(["SignIn"]);
 
@@ -73,7 +85,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
     hideLoader: () => setLoading(false),
     onSuccess: (user, token) => {
       if (validatePhone(user.phone)) _loginSuccess(user, token);
-      else verifyPhone.current?.setModalVisible(true, user, token);
+      else setVerifying(true, user, token);
     },
     onError: (message) => {
       callToast(message);
@@ -90,7 +102,9 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       testID="welcome.panel"
       keepMounted
       label={top === "SignIn" ? "Accedi" : "Registrati"}
-      onEscape={close}
+      onEscape={() => {
+        if (!isBusy.current && !isVerifying.current) close();
+      }}
       closesOnBack
       // Over the dimmed picture of the sign-in.
       statusBar="light-content"
@@ -125,7 +139,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
         onSuccess={(phone, user, token) => {
           if (!user || !token) return;
           const verified = { ...user, phone };
-          verifyPhone.current?.setModalVisible(false);
+          setVerifying(false);
           _loginSuccess(verified, token);
         }}
       />
