@@ -200,3 +200,42 @@ test("a holiday at the start of the strip gives way to the next open day", async
   await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
   await expect(fullDay(page)).toHaveCount(0);
 });
+
+// A finger's swipe from the window's left edge, which opens the side menu where it may open.
+async function swipeFromEdge(page: Page) {
+  await page.mouse.move(2, 400);
+  await page.mouse.down();
+  for (const x of [40, 90, 150, 220]) await page.mouse.move(x, 400);
+  await page.mouse.up();
+}
+
+test("a notification opened while the booking is sent waits for its result, then opens the profile", async ({
+  page,
+  request,
+}) => {
+  const day = await atSummary(page, request);
+  await confirmation(request, "hold");
+  await page.getByTestId("booking.confirm").click();
+  await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
+  const delivered = page.waitForResponse(
+    async (r) => r.url().includes("/standin/push/opened") && (await r.text()).includes("bk-past-giulia"),
+  );
+  await sandboxControl(request).pushOpen("bk-past-giulia");
+  await delivered;
+  // The wizard stays, busy, with the menu held.
+  await swipeFromEdge(page);
+  await expect(page.getByTestId("menu.panel")).not.toBeInViewport();
+  await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
+  await expect(page).not.toHaveURL(/profilo/);
+  await expect.poll(async () => (await sandboxControl(request).releaseHeld()).released).toBe(1);
+  await bookedOnce(page, request, day);
+  await expect(page).not.toHaveURL(/profilo/);
+  await page.getByTestId("booking.confirmed.close").click();
+  await expect(page.getByTestId("booking.panel")).not.toBeInViewport();
+  await expect(page.getByTestId("appointments.booking.bk-past-giulia")).toBeInViewport();
+  // The menu is given back: on the home screen, the swipe opens it.
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+  await swipeFromEdge(page);
+  await expect(page.getByTestId("menu.panel")).toBeInViewport();
+});

@@ -14,7 +14,7 @@ import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
 import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
 import { colors } from "../ui/theme";
 
-export type WelcomeModalHandle = { show: () => void; close: () => void };
+export type WelcomeModalHandle = { show: () => void; close: () => boolean };
 
 export type WelcomeModalProps = { venue: Venue | null };
 
@@ -50,6 +50,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
     toast.current?.makeTransparent();
     events.emit("WelcomeClose");
     panel.current?.close();
+    return true;
   };
 
   useImperativeHandle(ref, () => ({

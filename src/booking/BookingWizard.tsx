@@ -24,7 +24,7 @@ import { useSendLock } from "./useSendLock";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
 
-export type BookingWizardHandle = { show: () => void; close: () => void };
+export type BookingWizardHandle = { show: () => void; close: () => boolean };
 
 export type BookingWizardProps = {
   venue: Venue | null;
@@ -116,12 +116,13 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const close = () => {
     opening.current += 1;
-    if (lock.deferClose()) return;
+    if (lock.deferClose()) return false;
     backToChooser();
     _updateHeaderCategory("ChooseTreatments");
     toast.current?.makeTransparent();
     panel.current?.close();
     reenableBurgherMenu();
+    return true;
   };
 
   useImperativeHandle(ref, () => ({

@@ -199,16 +199,35 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   };
 
   _openNotification(notification: OpenedNotification, isDuringBoot = this.state.loading) {
-    this.wizard.current?.close();
-    // A wizard still on its way (its code not loaded yet) never opens, and so never gives the
-    // menu back itself.
-    this.props.reenableBurgherMenu();
+    const closedNow = this.wizard.current?.close() ?? true;
     const moment = !isDuringBoot ? "ready" : this.isReloading ? "reloading" : "boot";
     const opensNow = this.notifications.open(notification, moment);
     // The routes read the token from MainView's context.
     this.forceUpdate();
-    if (opensNow) this.navigateTo("Profile");
+    const follow = () => {
+      if (opensNow) this.navigateTo("Profile");
+    };
+    // A wizard sending a booking stays, its menu and Back held, until its result is seen; the
+    // profile opens once it has closed.
+    if (!closedNow) {
+      this.afterWizard = follow;
+      return;
+    }
+    // A wizard still on its way (its code not loaded yet) never opens, and so never gives the
+    // menu back itself.
+    this.props.reenableBurgherMenu();
+    follow();
   }
+
+  // What waits for the wizard to close.
+  private afterWizard: (() => void) | null = null;
+
+  _wizardGaveBackMenu = () => {
+    this.props.reenableBurgherMenu();
+    const after = this.afterWizard;
+    this.afterWizard = null;
+    after?.();
+  };
 
   // ---- navigation ----
 
@@ -326,7 +345,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
           <BookingWizard
             ref={this.wizard}
             venue={this.state.venue}
-            reenableBurgherMenu={this.props.reenableBurgherMenu}
+            reenableBurgherMenu={this._wizardGaveBackMenu}
             onCallMainToast={this.callToast}
             onLoadFailed={this._wizardNotLoaded}
           />

@@ -6,7 +6,13 @@ import { lazyLayer, lazyScreen, type LayerHandle } from "./lazy";
 
 const Panel = forwardRef<LayerHandle, { label: string }>(function Panel({ label }, ref) {
   const [isOpen, setOpen] = useState(false);
-  useImperativeHandle(ref, () => ({ show: () => setOpen(true), close: () => setOpen(false) }));
+  useImperativeHandle(ref, () => ({
+    show: () => setOpen(true),
+    close: () => {
+      setOpen(false);
+      return true;
+    },
+  }));
   return isOpen ? <Text>{label}</Text> : null;
 });
 

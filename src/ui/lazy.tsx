@@ -30,7 +30,9 @@ function loader<T>(load: () => Promise<T>) {
   };
 }
 
-export type LayerHandle = { show: () => void; close: () => void };
+// `close` answers whether the layer is closed now; a wizard sending a booking closes once its
+// result has been seen.
+export type LayerHandle = { show: () => void; close: () => boolean };
 type Layer<P> = ComponentType<P & { ref?: Ref<LayerHandle> }>;
 export type LazyLayerProps = {
   // When the layer's code cannot be loaded (the web build offline); the layer stays closed.
@@ -74,7 +76,7 @@ export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
       },
       close: () => {
         showOnLoad.current = false;
-        inner.current?.close();
+        return inner.current ? inner.current.close() : true;
       },
     }));
 
