@@ -133,3 +133,30 @@ for (const [windowName, window] of WINDOWS) {
     });
   });
 }
+
+test("on a slow phone, a field tapped as the welcome panel comes up keeps the focus", async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await openApp(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+  try {
+    // The first opening loads the panel's code; the field is tapped in the first frame it is drawn.
+    const tapped = page.waitForFunction(
+      () => {
+        const field = document.querySelector<HTMLInputElement>('[data-testid="signin.username"]');
+        if (!field || field.getClientRects().length === 0) return false;
+        field.focus();
+        return true;
+      },
+      undefined,
+      { polling: "raf" },
+    );
+    await page.getByTestId("home.tile.booking").click();
+    await tapped;
+    await expect(page.getByTestId("signin.submit")).toBeInViewport({ ratio: 1 });
+    await page.keyboard.type("giulia.rossi@example.com");
+    await expect(page.getByTestId("signin.username")).toHaveValue("giulia.rossi@example.com");
+    await expect(page.getByTestId("signin.password")).toHaveValue("");
+  } finally {
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+  }
+});

@@ -14,6 +14,17 @@ export { afterLayerHistory } from "./layerHistory";
 type Layer = { node: HTMLElement; onEscape?: () => void; returnTo: Element | null };
 
 const stack: Layer[] = [];
+
+// What had the focus before the element that has it now.
+let focusedBefore: Element | null = null;
+if (typeof document !== "undefined")
+  document.addEventListener(
+    "focusin",
+    (event) => {
+      if (event.relatedTarget instanceof Element) focusedBefore = event.relatedTarget;
+    },
+    true,
+  );
 const madeInert = new Set<HTMLElement>();
 
 function apply() {
@@ -68,16 +79,18 @@ export function useLayer(isOpen: boolean, answers: LayerAnswers = {}): RefObject
   useEffect(() => {
     const node = elementOf(ref);
     if (!isOpen || !node) return undefined;
+    // A field tapped as the layer came up (on a slow phone, before this effect) keeps the focus.
+    const focusedInside = node.contains(document.activeElement);
     const layer: Layer = {
       node,
       onEscape: () => escape.current?.(),
-      returnTo: document.activeElement,
+      returnTo: focusedInside ? focusedBefore : document.activeElement,
     };
     if (stack.length === 0) document.addEventListener("keydown", onKeyDown, true);
     stack.push(layer);
     apply();
     if (!node.hasAttribute("tabindex")) node.tabIndex = -1;
-    node.focus({ preventScroll: true });
+    if (!focusedInside) node.focus({ preventScroll: true });
     return () => {
       const index = stack.indexOf(layer);
       if (index >= 0) stack.splice(index, 1);
