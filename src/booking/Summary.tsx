@@ -61,7 +61,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         "Booking.Summary - no treatment or staff member found",
         "no treatment or staff member found",
         {
-          message: `${entry.venue_treatment_id}|${entry.staff_member_id}`,
+          message: `${entry.venue_treatment_id}|${entry.staff_member_id ?? ""}`,
         },
       ),
     ),

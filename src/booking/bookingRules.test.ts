@@ -181,6 +181,9 @@ describe("summary", () => {
         { venue_treatment_id: 12, staff_member_id: 7 },
         { venue_treatment_id: 2, staff_member_id: 8 },
         { venue_treatment_id: 2, staff_member_id: 7 },
+        // No staff member named: no row, no price, a report.
+        { venue_treatment_id: 1, staff_member_id: null },
+        { venue_treatment_id: 2 },
       ],
     };
     const missing: string[] = [];
@@ -192,7 +195,7 @@ describe("summary", () => {
       ["T2", "Chiara", 25],
     ]);
     expect(totalPrice).toBe(55);
-    expect(missing).toEqual(["12|7", "2|7"]);
+    expect(missing).toEqual(["12|7", "2|7", "1|null", "2|undefined"]);
   });
 
   it("writes the day with two digits and a capital month", () => {

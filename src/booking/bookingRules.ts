@@ -143,7 +143,7 @@ export function availabilityRequest(
 
 export type SummaryRow = {
   treatment: VenueTreatment;
-  staffMember: StaffMember | null;
+  staffMember: StaffMember;
   treatmentName: string;
   staffMemberName: string;
   price: number;
@@ -164,21 +164,24 @@ export function summaryRows(
   for (const entry of slot.slots) {
     const treatment = treatments.find((t) => sameId(t.id, entry.venue_treatment_id));
     const assigned = entry.staff_member_id;
-    const staffMember = treatment?.staff_members?.find((s) => sameId(s.id, assigned));
-    // A slot may leave the staff member to the venue: the row then has the treatment alone.
-    const isUnassigned = assigned === null || assigned === undefined;
-    if (!treatment || (!staffMember && !isUnassigned)) {
+    // An entry without its staff member (none named, or one the treatment does not have) is
+    // still booked as the platform gave it, but has no row and no price here.
+    const staffMember =
+      assigned === null || assigned === undefined
+        ? undefined
+        : treatment?.staff_members?.find((s) => sameId(s.id, assigned));
+    if (!treatment || !staffMember) {
       onMissing(entry);
       continue;
     }
-    const price = staffMember ? rowPrice(treatment, staffMember) : shownPrice(treatment);
+    const price = rowPrice(treatment, staffMember);
     totalPrice += price;
     rows.push({
       ...entry,
       treatment,
-      staffMember: staffMember ?? null,
+      staffMember,
       treatmentName: treatment.name,
-      staffMemberName: staffMember?.full_name ?? "",
+      staffMemberName: staffMember.full_name,
       price,
     });
   }
