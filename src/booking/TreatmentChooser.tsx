@@ -8,7 +8,6 @@ import { takeChooserLoad } from "../services/appData";
 import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../platform/PlatformApi";
 import type { VenueTreatment } from "../platform/records";
-import { failureMessage, failureStatus } from "../platform/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {
@@ -19,6 +18,7 @@ import {
   removedToast,
   sameId,
 } from "./bookingRules";
+import { reportTreatmentsFailure } from "./treatmentsLoad";
 import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
 import { colors, fonts } from "../ui/theme";
 
@@ -88,10 +88,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   };
 
   const _failed = (failure: unknown) => {
-    reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
-      message: failureMessage(failure),
-      status: failureStatus(failure) ?? "",
-    });
+    reportTreatmentsFailure(reporter, failure);
     showServerProblemAlert(alerts, _load);
   };
 
@@ -101,8 +98,9 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
 
   useEffect(() => {
     isPresent.current = true;
-    // The main view started this load a second after it was built: the chooser takes it
-    // over, answered or not. Built before that (or alone), the chooser loads a second later.
+    // The main view started this load a second after it was built, and tells its failures
+    // itself: the chooser takes it over, answered or not. Built before that (or alone), the
+    // chooser loads a second later.
     const started = takeChooserLoad(appData);
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (started?.settled?.ok) show(started.settled.value);

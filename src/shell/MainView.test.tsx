@@ -259,6 +259,32 @@ describe("the chooser's list", () => {
     expect(fake.api.venueTreatments).toHaveBeenCalledTimes(before + 1);
     expect(fake.services.data.chooserLoad).not.toBeNull();
   });
+
+  it("failing, is reported and told at once with the wizard never opened; Riprova asks again", async () => {
+    const fake = fakeServices();
+    renderMain(fake);
+    await settle();
+    fake.api.venueTreatments.mockRejectedValueOnce(failure(503));
+    fake.shownAlerts.length = 0;
+    await advance(1000);
+    await settle();
+    expect(fake.shownAlerts.map((a) => [a.title, a.buttons?.map((b) => b.text)])).toEqual([
+      ["Problemi di comunicazione con il server.", ["Riprova"]],
+    ]);
+    expect(fake.services.reporter.notifyWithTitle).toHaveBeenCalledWith(
+      "Account._load - error",
+      "Account._load - error",
+      expect.objectContaining({ status: 503 }),
+    );
+    const before = fake.api.venueTreatments.mock.calls.length;
+    await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
+    await settle();
+    expect(fake.api.venueTreatments).toHaveBeenCalledTimes(before + 1);
+    expect(fake.shownAlerts).toHaveLength(1);
+    // The wizard's chooser, opened later, takes the list that came.
+    const load = fake.services.data.chooserLoad;
+    await expect(load?.promise).resolves.toEqual(TREATMENTS);
+  });
 });
 
 describe("notifications and navigation", () => {

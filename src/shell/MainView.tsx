@@ -20,6 +20,7 @@ import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { createNotificationOpening } from "./notificationOpening";
 import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
+import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
 import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../services/appData";
 import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
@@ -83,8 +84,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     // with it, and the wizard's code with it: the wizard's first opening then shows the list at
     // once, however far the platform is.
     const chooserTimer = setTimeout(() => {
-      const { api, data } = this.services;
-      startChooserLoad(data, () => api.venueTreatments());
+      startChooserLoad(this.services.data, () =>
+        treatmentsUntilLoaded(this.services, () => this.isPresent),
+      );
       BookingWizard.preload();
     }, CHOOSER_LOAD_DELAY_MS);
     this.unsubscribe.push(() => clearTimeout(chooserTimer));
