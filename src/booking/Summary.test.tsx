@@ -76,7 +76,7 @@ describe("Summary", () => {
   });
 
   it("books in two requests, the whole slot unchanged, then OK and the end", async () => {
-    // The layer's last half second is timed: the test drives the clock.
+    // The button's half second after the result is timed: the test drives the clock.
     jest.useFakeTimers();
     const { fake, order, results } = renderSummary();
     fireEvent.press(screen.getByTestId("booking.confirm"));
@@ -88,11 +88,13 @@ describe("Summary", () => {
     ]);
     expect(order).toEqual(["start", "navigate OK", "end"]);
     expect(results[0]).toMatchObject({ name: "OK", booking: { total_price: 41.5 } });
-    // The layer stays while the result popup slides over the button.
-    await act(() => jest.advanceTimersByTimeAsync(499));
-    expect(screen.getByTestId("booking.summary.loading")).toBeTruthy();
-    await act(() => jest.advanceTimersByTimeAsync(1));
+    // The busy layer is gone with the result; while the result popup slides over the button,
+    // a tap on it books nothing.
     expect(screen.queryByTestId("booking.summary.loading")).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(499));
+    fireEvent.press(screen.getByTestId("booking.confirm"));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(fake.calls).toHaveLength(3);
     jest.useRealTimers();
   });
 

@@ -79,13 +79,13 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
     [],
   );
 
-  // The result popup slides over the button in half a second: the layer holds taps until then.
+  // The busy layer goes before the result is shown. The result popup slides over the button in
+  // half a second: a tap on the button meanwhile books nothing (a retry from the popup does).
+  const buttonHeldUntil = useRef(0);
   const release = () => {
     isBooking.current = false;
-    const current = attempt.current;
-    setTimeout(() => {
-      if (isPresent.current && attempt.current === current) setLoading(false);
-    }, RESULT_SLIDE_MS);
+    buttonHeldUntil.current = Date.now() + RESULT_SLIDE_MS;
+    if (isPresent.current) setLoading(false);
   };
 
   // An attempt whose end is not known (the confirmation unanswered, the appointments unread):
@@ -220,7 +220,9 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         <Pressable
           ref={confirmButton}
           style={styles.confirm}
-          onPress={book}
+          onPress={() => {
+            if (Date.now() >= buttonHeldUntil.current) book();
+          }}
           role="button"
           testID="booking.confirm"
         >
