@@ -122,14 +122,13 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // The device is unbound from the user (their notifications, their Facebook session) before
-  // the route hears of the sign-out; an unbinding that fails is logged and does not keep the
-  // user signed in.
+  // The device is unbound from the user (their notifications, their Facebook session) as the
+  // sign-out starts, but only the stored sign-in is waited for: an unbinding that is slow or
+  // fails is logged and keeps no signed-out user looking signed in.
   const _logout = () => {
-    const unbound = [push.removeUserTag(), facebook.logOut()].map((step) =>
-      step.catch((error: unknown) => console.debug("sign-out: device not unbound:", String(error))),
-    );
-    Promise.all([session.signOut(), ...unbound]).then(
+    for (const step of [push.removeUserTag(), facebook.logOut()])
+      step.catch((error: unknown) => console.debug("sign-out: device not unbound:", String(error)));
+    session.signOut().then(
       () => onLogout(),
       (error: unknown) => {
         // The stored sign-in is still there, and so is its token: the user is still signed in.

@@ -438,24 +438,24 @@ describe("the account form", () => {
     });
   });
 
-  it("ESCI unbinds the device from the user before the route is told, even when the push service fails", async () => {
+  it("ESCI unbinds the device from the user, and signs out once the stored sign-in is gone, not waiting for the unbinding", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.config.AUTH_TOKEN = AUTH.token;
-    let unbound = false;
+    // The push service and Facebook answer late (30 s, as the web sides' time-out), one failing.
     const push = fake.services.push.removeUserTag as jest.Mock;
     push.mockImplementation(
-      () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("offline")), 50)),
+      () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error("offline")), 30_000)),
     );
-    (fake.services.facebook.logOut as jest.Mock).mockImplementation(async () => {
-      unbound = true;
-    });
+    const facebook = fake.services.facebook.logOut as jest.Mock;
+    facebook.mockImplementation(() => new Promise((resolve) => setTimeout(resolve, 30_000)));
     const props = await openAccount(fake);
     fireEvent.press(screen.getByTestId("account.logout"));
     await advance(0);
-    expect(props.order).toEqual([]);
-    await advance(50);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(unbound).toBe(true);
+    expect(facebook).toHaveBeenCalledTimes(1);
+    expect(fake.stored.has("auth")).toBe(false);
+    expect(props.order).toEqual(["onLogout token=none"]);
+    await advance(30_000);
     expect(props.order).toEqual(["onLogout token=none"]);
   });
 });
