@@ -117,6 +117,25 @@ test("the account: a refused phone, a saved one, a new first name, and ESCI", as
   expect(await page.evaluate(() => localStorage.getItem("auth"))).toBeNull();
 });
 
+test("a refused save while the saved one's message shows replaces it, and the field goes back", async ({
+  page,
+}) => {
+  await openProfile(page);
+  await page.getByTestId("profile.tab.profile").click();
+  await expect(page.getByTestId("account.loading")).toHaveCount(0);
+  const toast = page.getByTestId("toast");
+  const firstName = page.getByTestId("account.first_name");
+  await firstName.fill("Giuly");
+  await firstName.blur();
+  await expect(toast).toHaveText("Profilo aggiornato corretamente");
+  const phone = page.getByTestId("account.phone");
+  await phone.fill("12");
+  await phone.blur();
+  await expect(toast).toHaveText("Il telefono non è valido");
+  await expect(phone).toHaveValue("+393471234567");
+  await expect(firstName).toHaveValue("Giuly");
+});
+
 for (const [windowName, window] of WINDOWS) {
   test.describe(`in ${windowName}`, () => {
     test.use(window);

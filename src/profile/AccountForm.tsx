@@ -18,7 +18,8 @@ import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } fro
 export type AccountFormProps = {
   onLogout: () => void;
   onProfileUpdate: (user: User) => void;
-  onCallToast: (message: string) => void;
+  // `replacing`: shown at once, in place of a message showing.
+  onCallToast: (message: string, replacing?: boolean) => void;
 };
 
 const SAVED = "Profilo aggiornato corretamente";
@@ -103,7 +104,8 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         show({ ...user, ...typedSince(texts) }, false);
       },
       (failure: unknown) => {
-        if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors));
+        // A refusal is never dropped behind the success of an earlier save.
+        if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors), true);
         else console.debug("profile not saved:", failureMessage(failure));
         restore();
       },

@@ -323,7 +323,7 @@ describe("the account form", () => {
     fireEvent.changeText(screen.getByTestId("account.phone"), "123");
     hideKeyboard();
     await advance(0);
-    if (toast) expect(props.onCallToast).toHaveBeenCalledWith(toast);
+    if (toast) expect(props.onCallToast).toHaveBeenCalledWith(toast, true);
     else expect(props.onCallToast).not.toHaveBeenCalled();
     expect(props.onProfileUpdate).not.toHaveBeenCalled();
     expect(screen.getByTestId("account.phone").props.value).toBe("+393471234567");

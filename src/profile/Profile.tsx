@@ -11,7 +11,7 @@ import { AppointmentsList, type AppointmentsListHandle } from "./AppointmentsLis
 export type ProfileProps = {
   onLogout: () => void;
   onProfileUpdate: (user: User) => void;
-  onCallToast: (message: string) => void;
+  onCallToast: (message: string, replacing?: boolean) => void;
   bookingTokenOpenOnBoot?: string | null;
   // Raised by each notification opened, the same booking's again too.
   openedNotifications?: number;

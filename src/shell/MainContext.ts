@@ -6,7 +6,7 @@ import type { User, Venue } from "../platform/records";
 export type MainContextValue = {
   venue: Venue | null;
   openMenu: () => void;
-  callToast: (text: string) => void;
+  callToast: (text: string, replacing?: boolean) => void;
   openVenueAddress: () => void;
   bookingTokenOpenOnBoot: string | null;
   // Counts the opened notifications, so that the same booking's opened again is told too.

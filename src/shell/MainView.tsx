@@ -84,9 +84,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     // with it, and the wizard's code with it: the wizard's first opening then shows the list at
     // once, however far the platform is.
     const chooserTimer = setTimeout(() => {
-      startChooserLoad(this.services.data, () =>
-        treatmentsUntilLoaded(this.services, () => this.isPresent),
-      );
+      startChooserLoad(this.services.data, () => treatmentsUntilLoaded(this.services, () => this.isPresent));
       BookingWizard.preload();
     }, CHOOSER_LOAD_DELAY_MS);
     this.unsubscribe.push(() => clearTimeout(chooserTimer));
@@ -317,7 +315,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     });
   }
 
-  callToast = (text: string) => this.toast.current?.show(text);
+  callToast = (text: string, replacing?: boolean) => this.toast.current?.show(text, replacing);
 
   private mainContext(): MainContextValue {
     return {

@@ -30,6 +30,19 @@ describe("Toast with the flag set a turn later", () => {
 });
 
 describe("Toast", () => {
+  it("shows a replacing message at once, for its own two seconds", async () => {
+    const toast = createRef<ToastHandle>();
+    render(<Toast ref={toast} testID="t" />);
+    act(() => toast.current!.show("Profilo aggiornato corretamente"));
+    await advance(1500);
+    act(() => toast.current!.show("Il numero di telefono non è valido", true));
+    expect(screen.getByTestId("t")).toHaveTextContent("Il numero di telefono non è valido");
+    await advance(1999);
+    expect(screen.getByTestId("t")).toHaveTextContent("Il numero di telefono non è valido");
+    await advance(1);
+    expect(screen.queryByTestId("t")).toBeNull();
+  });
+
   it.each([
     ["the main view's vanishes at once", false, 0],
     ["a sliding one is gone 350 ms later", true, 350],

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { colors } from "./theme";
 
 export type ToastHandle = {
-  show: (text: string) => void;
+  // A message asked for while one shows is dropped, unless it is `replacing` that one.
+  show: (text: string, replacing?: boolean) => void;
   isShowing: () => boolean;
   // The welcome modal hides a stale band this way when it opens or closes.
   makeTransparent: () => void;
@@ -24,7 +25,7 @@ export const TOAST_HEIGHT = 70;
 export const TOAST_SLIDE_MS = 350;
 export const TOAST_HIDE_MS = 2000;
 
-// A message band at the top of its host. A message asked for while one shows is dropped.
+// A message band at the top of its host.
 export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   { testID = "toast", color = "#FFF9C4", isFlagDeferred = false, slidesOut = false },
   ref,
@@ -51,8 +52,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   useImperativeHandle(ref, () => ({
     isShowing: () => showing.current,
     makeTransparent: () => setTransparent(true),
-    show: (text) => {
-      if (showing.current) return;
+    show: (text, replacing = false) => {
+      if (showing.current && !replacing) return;
       setTransparent(false);
       const start = () => {
         showing.current = true;
