@@ -197,6 +197,10 @@ test("a refused cancellation keeps the booking and shows the platform's word", a
   await expect(page.getByTestId("toast")).toHaveText("La prenotazione non può più essere cancellata");
   await expect(card(page, "bk-future-giulia")).toBeVisible();
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+  // Once the message has gone, the list is where the customer left it.
+  await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 4000 });
+  await expect(card(page, "bk-future-giulia")).toBeInViewport({ ratio: 1 });
+  expect(await page.getByTestId("appointments.list").evaluate((list) => list.scrollTop)).toBe(0);
 });
 
 test("ESCI unbinds the device: the push tag of the user is gone and the Facebook session logged out", async ({
