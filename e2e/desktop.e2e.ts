@@ -19,14 +19,50 @@ const monday = (weeks: number) =>
     .add(weeks, "week")
     .format("YYYY-MM-DD");
 
-// That week's Monday starts the strip, drawn and not covered (cells a seventh of 1280 wide
-// land on fractions of a pixel).
+// The app's column on this window: a phone's width, centred.
+const COLUMN = { left: (1280 - 480) / 2, width: 480 };
+
+// That week's Monday starts the strip at the column's left, drawn and not covered (cells a
+// seventh of the column wide land on fractions of a pixel).
 const weekInSight = (page: Page, weeks: number) =>
-  page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell) => {
+  page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell, left) => {
     const box = cell.getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return Math.abs(box.left) < 1 && top !== null && cell.contains(top);
-  });
+    return Math.abs(box.left - left) < 1 && top !== null && cell.contains(top);
+  }, COLUMN.left);
+
+// The element's box lies within the column (and spans it), once any slide has ended.
+async function inColumn(page: Page, testID: string, { fills = false } = {}) {
+  await expect
+    .poll(async () => {
+      const box = await page.getByTestId(testID).first().boundingBox();
+      if (!box) return "not drawn";
+      if (box.x < COLUMN.left - 0.5 || box.x + box.width > COLUMN.left + COLUMN.width + 0.5)
+        return `from ${box.x} to ${box.x + box.width}`;
+      if (fills && Math.abs(box.width - COLUMN.width) > 0.5) return `${box.width} wide`;
+      return "in the column";
+    }, testID)
+    .toBe("in the column");
+}
+
+test("the app keeps a phone's width, centred, and its layers are sheets of that width", async ({ page }) => {
+  await openApp(page);
+  await inColumn(page, "home.tile.booking");
+  await page.getByTestId("home.tile.booking").click();
+  await expect(page.getByTestId("signin.submit")).toBeInViewport();
+  await inColumn(page, "welcome.panel", { fills: true });
+  await inColumn(page, "signin.username");
+  await inColumn(page, "signin.submit");
+  await page.getByTestId("welcome.close").click();
+  await expect(page.getByTestId("signin.submit")).not.toBeInViewport();
+  await page.getByTestId("header.menu").last().click();
+  await expect(page.getByTestId("menu.panel")).toBeInViewport();
+  await inColumn(page, "menu.panel");
+  await page.getByTestId("menu.Listino Prezzi").click();
+  // A price sits at its row's end, within the column, not a window's width from its name.
+  await expect(page.getByTestId("prices.row.0")).toBeVisible();
+  await inColumn(page, "prices.row.0", { fills: true });
+});
 
 test("the day strip moves by weeks with the buttons and the wheel", async ({ page }) => {
   await openWizard(page);
@@ -76,17 +112,17 @@ test.describe("the routes are in the address", () => {
   });
 });
 
-test("the pictures behind the greeting and the sign-in cover a wide window", async ({ page }) => {
+test("the pictures behind the greeting and the sign-in cover the column", async ({ page }) => {
   await openApp(page);
   const greeting = page.getByRole("heading", { name: "Ciao", exact: true });
   await expect(greeting).toBeVisible();
   const widths = (selector: string) =>
     page.locator(selector).evaluateAll((list) => list.map((img) => img.getBoundingClientRect().width));
-  expect(await widths('img[src*="signin-bg-blur"]')).toEqual([1280]);
+  expect(await widths('img[src*="signin-bg-blur"]')).toEqual([COLUMN.width]);
   await page.getByTestId("home.tile.booking").click();
   await expect(page.getByTestId("signin.submit")).toBeInViewport();
   const pictures = await page
     .locator('[data-testid="welcome.panel"] img')
     .evaluateAll((list) => list.map((img) => img.getBoundingClientRect().width));
-  expect(Math.max(...pictures)).toBeGreaterThanOrEqual(1280);
+  expect(Math.max(...pictures)).toBeGreaterThanOrEqual(COLUMN.width);
 });

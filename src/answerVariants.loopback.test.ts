@@ -126,7 +126,7 @@ describe("openings and times", () => {
     expect(dropped).toHaveLength(1);
   });
 
-  it("keeps a time the platform gave to nobody in particular, and shows it without a staff name", async () => {
+  it("keeps a time the platform gave to nobody in particular; its summary has no row for that entry and reports it", async () => {
     const body = [
       {
         start_time: "2026-03-05T10:00:00",
@@ -151,9 +151,9 @@ describe("openings and times", () => {
     expect(slots[0].slots).toEqual(body[0].slots);
     const missing = jest.fn();
     const { rows, totalPrice } = summaryRows(slots[0], [treatment], missing);
-    expect(rows.map((r) => [r.treatmentName, r.staffMemberName, r.price])).toEqual([["Taglio", "", 20]]);
-    expect(totalPrice).toBe(20);
-    expect(missing).not.toHaveBeenCalled();
+    expect(rows).toEqual([]);
+    expect(totalPrice).toBe(0);
+    expect(missing).toHaveBeenCalledWith(body[0].slots[0]);
   });
 });
 

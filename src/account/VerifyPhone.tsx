@@ -16,6 +16,7 @@ import { SERVER_PROBLEM_MESSAGE, SERVER_PROBLEM_TITLE } from "../ui/ServerProble
 import { KEYBOARD_HIDE, KEYBOARD_SHOW, keyboardCover } from "../ui/keyboardEvents";
 import { WhyPhone } from "./WhyPhone";
 import { colors, fonts } from "../ui/theme";
+import { columnStyle } from "../ui/column";
 
 export type VerifyPhoneHandle = {
   setModalVisible: (visible: boolean, user?: User | null, token?: string | null) => void;
@@ -111,6 +112,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
       <View
         style={[
           styles.screen,
+          columnStyle,
           { paddingTop: insets.top, paddingBottom: Math.max(keyboardSpace, insets.bottom) },
         ]}
         testID="verifyPhone"

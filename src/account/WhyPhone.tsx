@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
 import { useBrowserBack } from "../ui/layers";
 import { colors, fonts } from "../ui/theme";
+import { columnStyle } from "../ui/column";
 
 export type WhyPhoneProps = { visible: boolean; onClose: () => void };
 
@@ -14,7 +15,7 @@ export function WhyPhone({ visible, onClose }: WhyPhoneProps) {
       onRequestClose={onClose}
       aria-label="Perchè ti chiediamo il numero di telefono?"
     >
-      <View style={styles.screen} testID="whyPhone">
+      <View style={[styles.screen, columnStyle]} testID="whyPhone">
         <View style={styles.content}>
           <Text style={styles.title}>Perchè ti chiediamo il numero di telefono?</Text>
           <Text style={styles.text}>

@@ -26,6 +26,7 @@ import { SlotRow } from "./SlotRow";
 import { useWeekWheel } from "./weekWheel";
 import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
 import { colors, fonts } from "../ui/theme";
+import { useColumnWidth } from "../ui/column";
 
 export type CalendarProps = {
   selectedRows: VenueTreatment[];
@@ -63,7 +64,8 @@ function createStore<T>(initial: T) {
 
 export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0 }: CalendarProps) {
   const { api, alerts, reporter, config } = useServices();
-  const { width, height } = useWindowDimensions();
+  const { height } = useWindowDimensions();
+  const width = useColumnWidth();
   const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
   const [days, setDays] = useState<StripDay[]>(() =>
     Array.from({ length: stripLength(firstDay) }, (_, i) => ({

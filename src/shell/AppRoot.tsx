@@ -1,13 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StatusBar,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from "react-native";
+import { Animated, PanResponder, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
@@ -20,6 +12,8 @@ import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { useStatusBarStyle } from "../ui/statusBar";
 import { initialSafeAreaMetrics } from "./safeAreaMetrics";
+import { columnStyle, useColumnWidth } from "../ui/column";
+import { colors } from "../ui/theme";
 
 export type AppRootProps = { services: Services };
 
@@ -28,7 +22,7 @@ const EDGE = 24;
 
 export function AppRoot({ services }: AppRootProps) {
   const fontsReady = useAppFonts();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const menuWidth = Math.min(320, width * 0.8);
   const [menuIsOpen, setMenuOpen] = useState(false);
   // Read by the gesture handler and the back button, which outlive any one render.
@@ -93,11 +87,11 @@ export function AppRoot({ services }: AppRootProps) {
 
   const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+    <SafeAreaProvider initialMetrics={safeAreaMetrics} style={styles.page}>
       <ServicesProvider services={services}>
         {/* Edge to edge: the app draws under a transparent bar, in the safe area's terms. */}
         <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
-        <View style={styles.root} {...pan.panHandlers}>
+        <View style={[styles.root, columnStyle]} {...pan.panHandlers}>
           <MainView
             ref={main}
             app={app}
@@ -148,7 +142,9 @@ export function AppRoot({ services }: AppRootProps) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, overflow: "hidden" },
+  // Beside the column, on a computer's window.
+  page: { flex: 1, backgroundColor: "#E4E4E7" },
+  root: { flex: 1, overflow: "hidden", backgroundColor: colors.white },
   menuLayer: { ...StyleSheet.absoluteFill, zIndex: 2999, overflow: "visible" },
   menuLayerClosed: { right: undefined, width: 0 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0, 0, 0, 0.25)" },

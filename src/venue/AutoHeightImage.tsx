@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
-import { Animated, Image, StyleSheet, useWindowDimensions, View, type ImageResizeMode } from "react-native";
+import { Animated, Image, StyleSheet, View, type ImageResizeMode } from "react-native";
+import { useColumnWidth } from "../ui/column";
 
 export type AutoHeightImageProps = {
   source?: string;
@@ -13,7 +14,7 @@ const FADE_MS = 250;
 // A window-wide grey box, 275 points high until the picture has loaded; then as high as
 // the picture's own proportions want, while it fades in.
 export function AutoHeightImage({ source, resizeMode = "center", testID }: AutoHeightImageProps) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [aspectRatio, setAspectRatio] = useState<number | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
   const isPresent = useRef(true);

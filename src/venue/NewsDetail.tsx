@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { StyleSheet, useWindowDimensions, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FeedEntry } from "../platform/records";
@@ -7,6 +7,7 @@ import { useServices } from "../services/Services";
 import { colors } from "../ui/theme";
 import { ArticleView } from "./ArticleView";
 import type { ArticleLoad } from "./newsPage";
+import { useColumnWidth } from "../ui/column";
 
 type NewsPage = typeof import("./newsReaders");
 
@@ -17,7 +18,7 @@ export type NewsDetailProps = {
 // The article of one blog entry; built anew at every opening, and no request of its own.
 export function NewsDetail({ entry }: NewsDetailProps) {
   const { config, openURL } = useServices();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const { bottom } = useSafeAreaInsets();
   const [page, setPage] = useState<NewsPage | null>(null);
 

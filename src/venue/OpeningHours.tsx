@@ -1,18 +1,19 @@
 import dayjs from "dayjs";
 import { useState } from "react";
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
 import { lineName, openingHoursLines } from "./openingHoursLines";
 import { colors, fonts } from "../ui/theme";
+import { useColumnWidth } from "../ui/column";
 
 const CLOCK = require("../../images/clock.png");
 
 export function OpeningHours() {
   const { data } = useServices();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [lines] = useState(() => openingHoursLines(data.loadedVenue?.time_table));
   const today = dayjs().day();
   const { bottom } = useSafeAreaInsets();
