@@ -5,12 +5,13 @@ import type { ConfigContext, ExpoConfig } from "expo/config";
 require("tsx/cjs/api").register();
 const { sandboxSettings } =
   require("./src/config/sandboxSettings") as typeof import("./src/config/sandboxSettings");
-const { PRIVACY_MANIFEST } =
+const { privacyManifest } =
   require("./src/config/privacyManifest") as typeof import("./src/config/privacyManifest");
 const { withRootComponentName } =
   require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
 const {
   easProfileEnvironment,
+  facebookLoginOn,
   isReleaseBuild,
   parseSettings,
   publicSettings,
@@ -51,6 +52,8 @@ function readSettings() {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings();
   const facebookAppId = settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID;
+  // Only where the iPhone's build offers the Facebook login does it ask for tracking.
+  const iosFacebookLogin = facebookLoginOn(settings, "ios");
   const app: ExpoConfig = {
     ...config,
     name: settings.APP_NAME,
@@ -73,7 +76,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: settings.APP_ID,
       buildNumber: String(settings.APP_BUILD),
       supportsTablet: false,
-      privacyManifests: PRIVACY_MANIFEST,
+      privacyManifests: privacyManifest(iosFacebookLogin),
       infoPlist: {
         // Only the system's HTTPS: no encryption of the app's own to declare at each upload.
         ITSAppUsesNonExemptEncryption: false,
@@ -138,13 +141,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       // iOS only (Android leaves it out of its autolinking): the Facebook login asks for it.
-      [
-        "expo-tracking-transparency",
-        {
-          userTrackingPermission:
-            "Facebook ci chiede questo permesso per l'accesso con il tuo account Facebook. Non usiamo i tuoi dati per la pubblicità.",
-        },
-      ],
+      ...(iosFacebookLogin
+        ? [
+            [
+              "expo-tracking-transparency",
+              {
+                userTrackingPermission:
+                  "Facebook ci chiede questo permesso per l'accesso con il tuo account Facebook. Non usiamo i tuoi dati per la pubblicità.",
+              },
+            ] as [string, object],
+          ]
+        : []),
       [
         "onesignal-expo-plugin",
         // A release build always takes the production push entitlement.

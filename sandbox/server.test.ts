@@ -273,6 +273,7 @@ describe("control API", () => {
     ["/terms", "Termini di servizio"],
     ["/users/password/new", "Recupera la password"],
     ["/account/delete", "Elimina l'account"],
+    ["/privacy", "Informativa sulla privacy"],
   ])("serves the platform's page %s as a plain page of its own", async (page, title) => {
     const res = await fetch(`${origin}${page}`);
     expect(res.status).toBe(200);

@@ -35,6 +35,7 @@ const PLATFORM_PAGES: Record<string, string> = {
   "/terms": "Termini di servizio",
   "/users/password/new": "Recupera la password",
   "/account/delete": "Elimina l'account",
+  "/privacy": "Informativa sulla privacy",
 };
 
 export function createSandbox(options: SandboxOptions) {

@@ -15,6 +15,7 @@ const VENUE: Record<string, string> = {
   KAPELO_VENUE_SITE_URL: "https://www.salone.example",
   KAPELO_APP_ID: "it.salone.prenota",
   KAPELO_ACCOUNT_DELETION_URL: "https://www.platform.example/account/delete",
+  KAPELO_PRIVACY_POLICY_URL: "https://www.salone.example/privacy",
 };
 // Not the sandbox's: made here, so that no file holds another key-shaped id.
 const ONESIGNAL = "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6".replace("0f6c", "2f6c");
@@ -46,8 +47,36 @@ describe("app.config.ts for a release build", () => {
       ITSAppUsesNonExemptEncryption: false,
       CFBundleDevelopmentRegion: "it",
     });
-    expect(config.ios?.privacyManifests?.NSPrivacyTracking).toBe(false);
     expect((config.extra?.settings as Record<string, unknown>).FACEBOOK_NEWS_APP_SECRET).toBe("");
+  });
+
+  it.each([
+    ["with the Facebook login on the iPhone", {}, true],
+    ["with it turned off there", { KAPELO_FACEBOOK_LOGIN_IOS: "false" }, false],
+    ["without a client token", { KAPELO_FACEBOOK_CLIENT_TOKEN: "", KAPELO_RELEASE: "" }, false],
+  ])("declares tracking exactly where it is asked for: %s", (_case, given, tracks) => {
+    const config = configFor({ ...release, ...given });
+    const manifest = config.ios?.privacyManifests;
+    expect(manifest?.NSPrivacyTracking).toBe(tracks);
+    expect(manifest?.NSPrivacyTrackingDomains ?? []).toEqual(
+      tracks ? expect.arrayContaining(["graph.facebook.com"]) : [],
+    );
+    const asks = (config.plugins ?? []).some(
+      (p) => (Array.isArray(p) ? p[0] : p) === "expo-tracking-transparency",
+    );
+    expect(asks).toBe(tracks);
+  });
+
+  it("takes a 16-digit Facebook app id, and needs none for an RSS venue", () => {
+    const id16 = "1234567890".repeat(2).slice(0, 16);
+    expect(configFor({ ...release, KAPELO_FACEBOOK_NEWS_APP_ID: id16 }).android).toBeTruthy();
+    const { KAPELO_FACEBOOK_NEWS_APP_ID: _newsApp, ...rss } = release;
+    expect(() => configFor({ ...rss, KAPELO_FACEBOOK_LOGIN_APP_ID: id16 })).not.toThrow();
+  });
+
+  it("refuses a release without a privacy policy", () => {
+    const { KAPELO_PRIVACY_POLICY_URL: _privacy, ...without } = release;
+    expect(() => configFor(without)).toThrow(/KAPELO_PRIVACY_POLICY_URL is not set/);
   });
 
   it("hands EAS the venue's project and turns on over-the-air updates when asked", () => {

@@ -147,12 +147,17 @@ describe("the Android project", () => {
 });
 
 describe("the iOS project's privacy manifest", () => {
-  it("declares the data the app collects, none for tracking, and the reasons of the APIs it uses", () => {
+  it("declares the data the app collects, the tracking its Facebook login asks for, and the reasons of the APIs it uses", () => {
     const manifest = read("ios/SaloneAurora/PrivacyInfo.xcprivacy");
-    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    // The venue's build offers the Facebook login, which asks for tracking first.
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<true\/>/);
+    expect(manifest).toMatch(
+      /<key>NSPrivacyTrackingDomains<\/key>\s*<array>[^]*<string>graph\.facebook\.com<\/string>/,
+    );
     for (const type of ["Name", "EmailAddress", "PhoneNumber", "PhysicalAddress", "CrashData", "DeviceID"])
       expect(manifest).toContain(`<string>NSPrivacyCollectedDataType${type}</string>`);
-    expect(manifest).not.toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/);
+    // Only what goes to Facebook's login is marked as tracked.
+    expect(manifest.match(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<true\/>/g)).toHaveLength(3);
     for (const reason of ["CA92.1", "C617.1", "35F9.1", "E174.1"])
       expect(manifest).toContain(`<string>${reason}</string>`);
   });

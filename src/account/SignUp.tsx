@@ -109,10 +109,9 @@ export function SignUp({
     );
   };
 
-  const openTerms = () =>
-    openURL(`${config.SITE_URL}/terms`).catch((error: unknown) =>
-      console.debug("terms not opened:", String(error)),
-    );
+  const openPage = (url: string) =>
+    void openURL(url).catch((error: unknown) => console.debug("page not opened:", String(error)));
+  const openTerms = () => openPage(`${config.SITE_URL}/terms`);
 
   const insets = useSafeAreaInsets();
   // The error red reads on white (WCAG AA) and differs from the grey line.
@@ -228,8 +227,16 @@ export function SignUp({
               {permissionIsChecked ? <View style={styles.dot} /> : null}
             </Pressable>
             <Text style={styles.consentText}>Registrandomi accetto le</Text>
-            <Pressable role="link" onPress={() => void openTerms()} testID="signup.terms">
+            <Pressable role="link" onPress={openTerms} testID="signup.terms">
               <Text style={[styles.consentText, styles.green]}> condizioni del servizio</Text>
+            </Pressable>
+            <Text style={styles.consentText}>{" e ho letto l’"}</Text>
+            <Pressable
+              role="link"
+              onPress={() => openPage(config.PRIVACY_POLICY_URL)}
+              testID="signup.privacy"
+            >
+              <Text style={[styles.consentText, styles.green]}>informativa sulla privacy</Text>
             </Pressable>
           </View>
           <View style={styles.footer}>

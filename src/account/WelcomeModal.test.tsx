@@ -322,12 +322,15 @@ describe("SignUp", () => {
     expect(fake.api.registrations).toHaveBeenCalledTimes(1);
   });
 
-  it("opens the terms on the platform's site", async () => {
+  it("opens the terms on the platform's site and the venue's privacy policy", async () => {
     const fake = fakeServices();
     fake.config.SITE_URL = "https://www.example.com";
+    fake.config.PRIVACY_POLICY_URL = "https://www.salone.example/privacy";
     await openSignUp(fake);
     fireEvent.press(screen.getByTestId("signup.terms"));
     expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/terms");
+    fireEvent.press(screen.getByTestId("signup.privacy"));
+    expect(fake.services.openURL).toHaveBeenLastCalledWith("https://www.salone.example/privacy");
     fireEvent.press(screen.getByTestId("signup.submit"));
     await advance(0);
     expect(screen.getByText("E' necessario accettare le condizioni di servizio per procedere")).toBeTruthy();

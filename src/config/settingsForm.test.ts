@@ -23,6 +23,28 @@ const VALID: Record<string, string> = {
 };
 
 describe("parseSettings", () => {
+  // Built here from digits, so that no file holds a whole id of these lengths.
+  const digits = (n: number) => "1234567890".repeat(2).slice(0, n);
+  it.each([
+    ["an RSS venue without a news app", { FACEBOOK_NEWS_APP_ID: "" }, null],
+    ["a 16-digit news app", { FACEBOOK_NEWS_APP_ID: digits(16) }, null],
+    [
+      "a 17-digit news app and login app",
+      { FACEBOOK_NEWS_APP_ID: digits(17), FACEBOOK_LOGIN_APP_ID: digits(17) },
+      null,
+    ],
+    ["a page id of any length", { FACEBOOK_NEWS_FEED_ID: digits(12) }, null],
+    [
+      "a page without its news app",
+      { FACEBOOK_NEWS_FEED_ID: digits(12), FACEBOOK_NEWS_APP_ID: "" },
+      /KAPELO_FACEBOOK_NEWS_APP_ID is not set/,
+    ],
+  ])("Facebook ids: %s", (_case, given, problem) => {
+    const read = () => parseSettings({ ...VALID, ...given });
+    if (problem) expect(read).toThrow(problem);
+    else expect(read).not.toThrow();
+  });
+
   it("gives typed values and the fixed defaults", () => {
     const settings = parseSettings(VALID);
     expect(settings.VENUE_ID).toBe(7101);
@@ -71,8 +93,9 @@ describe("parseSettings", () => {
     ["API_KEY", "0123456789ABCDEF0123456789ABCDEF", "32 lowercase hexadecimal"],
     ["API_KEY", "0123", "32 lowercase hexadecimal"],
     ["SITE_URL", "https://www.example.com/", "without a trailing slash"],
-    ["FACEBOOK_NEWS_FEED_ID", "12345", "16 decimal digits"],
-    ["FACEBOOK_NEWS_APP_ID", "12345678901234", "15 decimal digits"],
+    ["FACEBOOK_NEWS_FEED_ID", "pagina-salone", "decimal digits"],
+    ["FACEBOOK_NEWS_APP_ID", "12345678901234", "15 to 17 decimal digits"],
+    ["FACEBOOK_NEWS_APP_ID", "123456789012345678", "15 to 17 decimal digits"],
     ["FACEBOOK_NEWS_APP_SECRET", "FEDCBA9876543210FEDCBA9876543210", "32 lowercase hexadecimal"],
     ["ONESIGNAL_APP_ID", "not-a-uuid", "UUID"],
     ["FEED_ENABLE", "yes", '"true" or "false"'],
@@ -191,6 +214,7 @@ describe("release builds", () => {
     FACEBOOK_NEWS_APP_SECRET: "",
     FACEBOOK_CLIENT_TOKEN: "0123456789abcdef0123456789abcdef",
     ACCOUNT_DELETION_URL: "https://www.example.com/account/delete",
+    PRIVACY_POLICY_URL: "https://www.salone.example/privacy",
     // Not the sandbox's: made here, so that no file holds another key-shaped id.
     ONESIGNAL_APP_ID: VALID.ONESIGNAL_APP_ID.replace("0f6c", "1f6c"),
   };
@@ -287,6 +311,11 @@ describe("release builds", () => {
       "no account deletion page",
       { ...RELEASE, ACCOUNT_DELETION_URL: "" },
       [/^KAPELO_ACCOUNT_DELETION_URL is not set: the stores require/],
+    ],
+    [
+      "no privacy policy",
+      { ...RELEASE, PRIVACY_POLICY_URL: "" },
+      [/^KAPELO_PRIVACY_POLICY_URL is not set: the stores and Facebook's Live mode require/],
     ],
   ])("%s", (_case, given, problems) => {
     const found = releaseProblems(given);

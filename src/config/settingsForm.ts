@@ -25,12 +25,15 @@ export type BuildSettings = {
   CRASH_REPORT_URL: string;
   FACEBOOK_LOGIN_APP_ID: string;
   FACEBOOK_CLIENT_TOKEN: string;
+  FACEBOOK_LOGIN_IOS: boolean;
+  FACEBOOK_LOGIN_ANDROID: boolean;
   APP_NAME: string;
   APP_ID: string;
   APP_VERSION: string;
   APP_BUILD: number;
   APP_BACKGROUND: string;
   ACCOUNT_DELETION_URL: string;
+  PRIVACY_POLICY_URL: string;
   PASSWORD_RESET_URL: string;
   EAS_PROJECT_ID: string;
   EXPO_OWNER: string;
@@ -50,6 +53,7 @@ type Rule = {
 
 const HTTP_URL = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 const HEX32 = /^[0-9a-f]{32}$/;
+const FACEBOOK_APP_ID = /^[0-9]{15,17}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const ifMatches =
@@ -85,13 +89,14 @@ const RULES: Record<SettingName, Rule> = {
     parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
   },
   FACEBOOK_NEWS_FEED_ID: {
-    form: "16 decimal digits, or empty for the RSS feed",
+    form: "the Facebook page's id (decimal digits), or empty for the RSS feed",
     optional: true,
-    parse: (text) => (text === "" ? null : /^[0-9]{16}$/.test(text) ? text : undefined),
+    parse: (text) => (text === "" ? null : /^[0-9]{1,25}$/.test(text) ? text : undefined),
   },
   FACEBOOK_NEWS_APP_ID: {
-    form: "15 decimal digits",
-    parse: ifMatches((t) => /^[0-9]{15}$/.test(t)),
+    form: "the Facebook app's id, 15 to 17 decimal digits (needed when the news come from the page)",
+    optional: true,
+    parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
   },
   FACEBOOK_NEWS_APP_SECRET: {
     form: "32 lowercase hexadecimal characters, or empty when FACEBOOK_GRAPH_URL is the venue's proxy",
@@ -135,12 +140,22 @@ const RULES: Record<SettingName, Rule> = {
   FACEBOOK_LOGIN_APP_ID: {
     form: "the Facebook app id (digits) of the login, or empty for the news app's",
     optional: true,
-    parse: (text) => (text === "" || /^[0-9]{5,20}$/.test(text) ? text : undefined),
+    parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
   },
   FACEBOOK_CLIENT_TOKEN: {
     form: "32 lowercase hexadecimal characters, or empty",
     optional: true,
     parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
+  },
+  FACEBOOK_LOGIN_IOS: {
+    form: '"true" or "false": the Facebook login on iPhone (off where review asks for a login that keeps the e-mail private)',
+    optional: true,
+    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+  },
+  FACEBOOK_LOGIN_ANDROID: {
+    form: '"true" or "false": the Facebook login on Android',
+    optional: true,
+    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
   },
   APP_NAME: {
     form: "the app's name under its icon, 1 to 30 characters",
@@ -169,6 +184,11 @@ const RULES: Record<SettingName, Rule> = {
   },
   ACCOUNT_DELETION_URL: {
     form: "an http(s) URL (default: the platform's site followed by /account/delete)",
+    optional: true,
+    parse: ifMatches((t) => HTTP_URL.test(t)),
+  },
+  PRIVACY_POLICY_URL: {
+    form: "an http(s) URL of the venue's privacy policy (default: the platform's site followed by /privacy)",
     optional: true,
     parse: ifMatches((t) => HTTP_URL.test(t)),
   },
@@ -208,6 +228,7 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   FEED_URL: "",
   MAIN_COLOR: "#000000",
   FACEBOOK_NEWS_FEED_ID: "",
+  FACEBOOK_NEWS_APP_ID: "",
   FACEBOOK_NEWS_APP_SECRET: "",
   MAPS_URL: "https://maps.apple.com/",
   FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
@@ -215,6 +236,8 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
   CRASH_REPORT_URL: "",
   FACEBOOK_LOGIN_APP_ID: "",
   FACEBOOK_CLIENT_TOKEN: "",
+  FACEBOOK_LOGIN_IOS: "true",
+  FACEBOOK_LOGIN_ANDROID: "true",
   APP_NAME: "Kapelo",
   APP_ID: "com.kapelo.app",
   APP_VERSION: "1.0.0",
@@ -228,6 +251,7 @@ const DEFAULTS: Partial<Record<SettingName, string>> = {
 // Pages of the platform's site that a setting points at unless it is given.
 const SITE_PAGES: Partial<Record<SettingName, string>> = {
   ACCOUNT_DELETION_URL: "/account/delete",
+  PRIVACY_POLICY_URL: "/privacy",
   PASSWORD_RESET_URL: "/users/password/new",
 };
 
@@ -284,6 +308,10 @@ export function parseSettings(raw: Raw): BuildSettings {
     }
     out[name] = value;
   }
+  if (out.FACEBOOK_NEWS_FEED_ID && !out.FACEBOOK_NEWS_APP_ID)
+    problems.push(
+      `${envName("FACEBOOK_NEWS_APP_ID")} is not set: the news come from the Facebook page, whose app it names (15 to 17 digits)`,
+    );
   if (out.UPDATES_ENABLE === true && !out.EAS_PROJECT_ID)
     problems.push(
       `${envName("UPDATES_ENABLE")} is true without ${envName("EAS_PROJECT_ID")}: run \`eas init\` and set it`,
@@ -343,6 +371,7 @@ const URL_SETTINGS: SettingName[] = [
   "MAPS_URL",
   "CRASH_REPORT_URL",
   "ACCOUNT_DELETION_URL",
+  "PRIVACY_POLICY_URL",
 ];
 // The host an address names, as a URL parser reads it: numeric and shortened IPv4 forms
 // ("127.1", "0177.0.0.1") written out, a final dot gone; null for user info ("api.x@127.0.0.1"
@@ -455,8 +484,30 @@ export function releaseProblems(given: Record<string, string>): string[] {
       `${envName("ACCOUNT_DELETION_URL")} is not set: the stores require a way to delete the account; ` +
         "give the platform's account deletion page",
     );
+  if (!given.PRIVACY_POLICY_URL)
+    problems.push(
+      `${envName("PRIVACY_POLICY_URL")} is not set: the stores and Facebook's Live mode require a privacy ` +
+        "policy the app links to; give the venue's privacy policy page",
+    );
   return problems;
 }
+
+// Whether a system's build offers the Facebook login: turned on for it, with a client token
+// (without one the SDK is not started) and an app to log in with.
+export const facebookLoginOn = (
+  settings: Pick<
+    BuildSettings,
+    | "FACEBOOK_LOGIN_IOS"
+    | "FACEBOOK_LOGIN_ANDROID"
+    | "FACEBOOK_CLIENT_TOKEN"
+    | "FACEBOOK_LOGIN_APP_ID"
+    | "FACEBOOK_NEWS_APP_ID"
+  >,
+  system: "ios" | "android",
+): boolean =>
+  (system === "ios" ? settings.FACEBOOK_LOGIN_IOS : settings.FACEBOOK_LOGIN_ANDROID) &&
+  settings.FACEBOOK_CLIENT_TOKEN !== "" &&
+  (settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID) !== "";
 
 // What goes into the build, where anyone with the app can read it. The Facebook app secret
 // only where the app reads the Facebook page itself (the README warns of it); a build that

@@ -202,6 +202,18 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         <Pressable role="button" onPress={_deleteAccount} style={styles.delete} testID="account.delete">
           <Text style={styles.deleteText}>Elimina account</Text>
         </Pressable>
+        <Pressable
+          role="link"
+          onPress={() =>
+            void openURL(config.PRIVACY_POLICY_URL).catch((error: unknown) =>
+              console.debug("privacy policy not opened:", String(error)),
+            )
+          }
+          style={styles.privacy}
+          testID="account.privacy"
+        >
+          <Text style={styles.privacyText}>Informativa sulla privacy</Text>
+        </Pressable>
       </ScrollView>
       <BusyOverlay isLoading={isLoading} opacity={0.8} testID="account.loading" />
     </>
@@ -238,4 +250,11 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   deleteText: { fontSize: 14, color: DELETE_RED, fontFamily: fonts.regular, textDecorationLine: "underline" },
+  privacy: { alignSelf: "center", marginTop: -24, marginBottom: 40, minHeight: 44, justifyContent: "center" },
+  privacyText: {
+    fontSize: 14,
+    color: colors.slate,
+    fontFamily: fonts.regular,
+    textDecorationLine: "underline",
+  },
 });

@@ -400,6 +400,15 @@ describe("the account form", () => {
           ?.onPress?.(),
       );
 
+    it("the privacy policy opens from the form, and signs nobody out", async () => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      fake.config.AUTH_TOKEN = AUTH.token;
+      const props = await openAccount(fake);
+      fireEvent.press(screen.getByTestId("account.privacy"));
+      expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/privacy");
+      expect(props.order).toEqual([]);
+    });
+
     it("explains, opens the platform's page, and signs out once the user says it is done", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
       fake.config.AUTH_TOKEN = AUTH.token;

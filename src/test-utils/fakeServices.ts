@@ -59,6 +59,7 @@ export function fakeServices(
     API_URL_BASE,
     MAPS_URL: "https://maps.apple.com/",
     ACCOUNT_DELETION_URL: "https://www.example.com/account/delete",
+    PRIVACY_POLICY_URL: "https://www.example.com/privacy",
     PASSWORD_RESET_URL: "https://www.example.com/users/password/new",
     VENUE_ID: 7101,
     FEED_ENABLE: true,

@@ -2,12 +2,14 @@ import { Platform } from "react-native";
 import { AccessToken, GraphRequest, GraphRequestManager, LoginManager } from "react-native-fbsdk-next";
 
 import { AppConfig } from "../../config/AppConfig";
+import { facebookLoginOn } from "../../config/settingsForm";
 import { askTrackingConsent } from "./trackingConsent";
 import type { FacebookLogin } from "./types";
 
 export const facebookLogin: FacebookLogin = {
-  // Without a client token the build does not start the SDK (app.config.ts), and a login would fail.
-  isAvailable: AppConfig.FACEBOOK_CLIENT_TOKEN !== "",
+  // Turned on for this system; without a client token the build does not start the SDK
+  // (app.config.ts), and a login would fail.
+  isAvailable: facebookLoginOn(AppConfig, Platform.OS === "ios" ? "ios" : "android"),
   // On iOS the SDK gives a classic login, with the access token the platform reads, only when
   // the user allowed tracking; otherwise it gives a limited one without it, which is no login
   // for the platform. So tracking is asked first, and a refusal is told rather than tried.
