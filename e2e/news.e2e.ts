@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Page, Response } from "@playwright/test";
 import "dayjs/locale/it";
 
 import { expect, test, today } from "./test";
@@ -252,9 +252,10 @@ test.describe("the Facebook page's news", () => {
       if (r.url().includes("/v2.8/")) graphRequests.push(r.url());
     });
     const scripts: Promise<string>[] = [];
-    page.on("response", (r) => {
+    const readScript = (r: Response) => {
       if (r.url().endsWith(".js")) scripts.push(r.text());
-    });
+    };
+    page.on("response", readScript);
     await page.goto(`${FACEBOOK_ORIGIN}/`);
     await page.getByTestId("home.tile.news").click();
     await expect(page.getByTestId("news.loading")).toHaveCount(0);
@@ -281,7 +282,9 @@ test.describe("the Facebook page's news", () => {
         ),
       ),
     ]);
-    // Nothing the browser loaded holds the secret.
+    // Nothing the browser loaded holds the secret. Scripts the page loads later (when idle) are
+    // not read: the test would end before their bodies.
+    page.off("response", readScript);
     expect(scripts.length).toBeGreaterThan(1);
     for (const text of await Promise.all(scripts)) expect(text).not.toContain(SANDBOX_SECRET);
     const upstream = await sandboxControl(request, serverOrigin(E2E_FACEBOOK_PORT)).requests("/graph/");

@@ -70,12 +70,14 @@ describe("app.config.ts for a release build", () => {
   it("takes a 16-digit Facebook app id, and needs none for an RSS venue", () => {
     const id16 = "1234567890".repeat(2).slice(0, 16);
     expect(configFor({ ...release, KAPELO_FACEBOOK_NEWS_APP_ID: id16 }).android).toBeTruthy();
-    const { KAPELO_FACEBOOK_NEWS_APP_ID: _newsApp, ...rss } = release;
+    const rss: Record<string, string> = { ...release };
+    delete rss.KAPELO_FACEBOOK_NEWS_APP_ID;
     expect(() => configFor({ ...rss, KAPELO_FACEBOOK_LOGIN_APP_ID: id16 })).not.toThrow();
   });
 
   it("refuses a release without a privacy policy", () => {
-    const { KAPELO_PRIVACY_POLICY_URL: _privacy, ...without } = release;
+    const without: Record<string, string> = { ...release };
+    delete without.KAPELO_PRIVACY_POLICY_URL;
     expect(() => configFor(without)).toThrow(/KAPELO_PRIVACY_POLICY_URL is not set/);
   });
 
