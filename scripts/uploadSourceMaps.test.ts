@@ -64,7 +64,13 @@ function runHook(env: Record<string, string>): Promise<{ code: number; out: stri
       [SCRIPT],
       {
         cwd: project,
-        env: { PATH: process.env.PATH ?? "", HOME: project, KAPELO_SOURCEMAP_UPLOAD_URL: url, ...env },
+        env: {
+          NODE_ENV: "production",
+          PATH: process.env.PATH ?? "",
+          HOME: project,
+          KAPELO_SOURCEMAP_UPLOAD_URL: url,
+          ...env,
+        },
       },
       (error, stdout, stderr) =>
         resolve({ code: error ? Number(error.code ?? 1) : 0, out: `${stdout}${stderr}` }),

@@ -12,7 +12,12 @@ export function createPushClient(): PushClient {
   return {
     getPlayerId: async () => (await OneSignal.User.pushSubscription.getIdAsync()) ?? null,
     setUserTag: (userId) => OneSignal.User.addTag("user_id", userId),
-    removeUserTag: async () => OneSignal.User.removeTag("user_id"),
+    // The tag goes, and the device is logged out of the service's user: the next person on the
+    // phone starts as a new, anonymous one.
+    removeUserTag: async () => {
+      OneSignal.User.removeTag("user_id");
+      OneSignal.logout();
+    },
     // Without a fallback to the settings: a refusal is final and changes nothing else.
     requestPermission: () => OneSignal.Notifications.requestPermission(false),
     onPlayerId: (handler) => {

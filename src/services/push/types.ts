@@ -4,8 +4,8 @@ export type PushClient = {
   // The device's player id, or null when it has none.
   getPlayerId: () => Promise<string | null>;
   setUserTag: (userId: string) => void;
-  // The device no longer stands for the user who signed out: no notification of theirs reaches
-  // the next person on it.
+  // The device no longer stands for the user who signed out (their tag removed, the device logged
+  // out of the service's user): no notification of theirs reaches the next person on it.
   removeUserTag: () => Promise<void>;
   // Asks the user, through the system, to allow notifications; resolves to the answer.
   requestPermission: () => Promise<boolean>;
