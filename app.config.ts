@@ -88,6 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       versionCode: settings.APP_BUILD,
       adaptiveIcon: {
         foregroundImage: "./settings/adaptive-icon.png",
+        monochromeImage: "./settings/monochrome-icon.png",
         backgroundColor: settings.APP_BACKGROUND,
       },
       // The template's own: nothing here reads files, draws over other apps or needs them.

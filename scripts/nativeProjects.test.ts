@@ -109,6 +109,11 @@ describe("the Android project", () => {
     const res = path.join(dir, "android/app/src/main/res");
     expect(fs.existsSync(path.join(res, "mipmap-xxxhdpi/ic_launcher_foreground.webp"))).toBe(true);
     expect(fs.existsSync(path.join(res, "drawable-xxxhdpi/splashscreen_logo.png"))).toBe(true);
+    // Android 13's themed icon.
+    expect(fs.existsSync(path.join(res, "mipmap-xxxhdpi/ic_launcher_monochrome.webp"))).toBe(true);
+    expect(read("android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml")).toMatch(
+      /<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/,
+    );
   });
 
   it("asks for no permission beyond notifications and the network, once the libraries' are merged in", () => {

@@ -26,6 +26,8 @@ const JOBS: Job[] = [
   // The app's icon, Android's adaptive foreground and the splash mark, in the venue's look.
   { svg: "settings/src/icon.svg", out: "settings/icon.png", width: 1024 },
   { svg: "settings/src/adaptive-icon.svg", out: "settings/adaptive-icon.png", width: 1024 },
+  // Android 13's themed icon: the same mark in one colour on nothing, as the system tints it.
+  { svg: "settings/src/monochrome-icon.svg", out: "settings/monochrome-icon.png", width: 1024 },
   // Drawn 200 points wide: 4 × 200 pixels on the densest screens, and then some.
   { svg: "settings/src/splash-icon.svg", out: "settings/splash-icon.png", width: 1024 },
   // Android's notification icon: a white mark on nothing, as the system tints it.
