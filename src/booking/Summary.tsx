@@ -116,6 +116,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
     });
   };
 
+  // The second half of `book`, after the phone check; the name is ours and stays.
   const book2 = () => {
     attempt.current += 1;
     onBackgroundFetchStart();

@@ -104,6 +104,7 @@ const RULES: Record<SettingName, Rule> = {
     parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
   },
   ONESIGNAL_APP_ID: { form: "a UUID", parse: ifMatches((t) => UUID.test(t)) },
+  // The name venues' build environments already hold, misspelt; kept (docs/architecture.md).
   BUGSNAKG_KEY: {
     form: "32 lowercase hexadecimal characters",
     parse: ifMatches((t) => HEX32.test(t)),

@@ -22,6 +22,7 @@ export type AccountFormProps = {
   onCallToast: (message: string, replacing?: boolean) => void;
 };
 
+// Spelt as the product has always shown it; kept (docs/architecture.md, kept names).
 const SAVED = "Profilo aggiornato corretamente";
 
 // The account's data, saved whenever the keyboard goes; "ESCI" signs out.

@@ -27,6 +27,7 @@ import { settledBoot, takeBootRequests } from "./bootRequests";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
+  // "Burgher" is our old slip for the burger menu; the name stays (docs/architecture.md).
   disableBurgherMenu: () => void;
   reenableBurgherMenu: () => void;
   closeMenu: () => void;
