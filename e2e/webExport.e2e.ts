@@ -89,3 +89,17 @@ test.describe(isSplit ? "the web export's start, reworked" : "the web export, as
     expect(count).toBeGreaterThan(300);
   });
 });
+
+// The Babel plugin that renames valibot's export list (babel.config.js) lets Metro drop what the
+// answer schemas do not use. Without it, or should Expo's tree shaking stop, the validator's
+// unused checks come back into the export.
+test("the export holds the validator's checks the schemas use, and none of the others", () => {
+  const scripts = fs
+    .readdirSync(path.join(EXPORT, SCRIPTS))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => read(path.join(SCRIPTS, f)))
+    .join("\n");
+  expect(scripts.includes('"loose_object"'), "valibot's loose object, which the schemas use").toBe(true);
+  for (const unused of ["credit_card", "imei", "mac_address", "ulid", "cuid2"])
+    expect(scripts.includes(`"${unused}"`), `valibot's ${unused} check`).toBe(false);
+});
