@@ -17,7 +17,7 @@ export default defineConfig({
   workers: Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 2))),
   globalSetup: "./e2e/globalSetup.ts",
   // On CI one more try for a test that failed: two journeys (Back through the wizard from Orari,
-  // and the sign-up's closing wizard) failed there in two clean runs of four, and never in about
+  // and the sign-up's closing wizard) failed there in two clean runs of three, and never in about
   // fifteen runs of each here, under load too. The list names a test that passed only on its retry as "flaky", so the
   // run says so rather than hiding it. E2E_RETRIES=0 runs without.
   retries: Number(process.env.E2E_RETRIES ?? (process.env.CI ? 1 : 0)),
