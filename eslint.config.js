@@ -52,6 +52,18 @@ module.exports = defineConfig([
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "import/no-restricted-paths": ["error", { zones: layerZones }],
+      // No module reaches itself through others; outside packages first, then ours, a line apart.
+      "import/no-cycle": "error",
+      "import/order": [
+        "error",
+        {
+          groups: [
+            ["builtin", "external"],
+            ["internal", "parent", "sibling", "index"],
+          ],
+          "newlines-between": "always",
+        },
+      ],
       "no-restricted-syntax": ["error", appDataWrite],
     },
   },

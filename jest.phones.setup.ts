@@ -2,7 +2,6 @@
 // The phone tests' native side answers as the system links it: jest-expo's preset answers every
 // Expo module on both systems, where a phone fails at once on a module its build left out.
 import fs from "node:fs";
-
 import { NativeModules, Platform } from "react-native";
 
 import { linkingCacheFile, type Linking } from "./scripts/nativeLinking";

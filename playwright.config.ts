@@ -1,5 +1,4 @@
 import os from "node:os";
-
 import { defineConfig } from "@playwright/test";
 
 import { E2E_PORT } from "./e2e/port";

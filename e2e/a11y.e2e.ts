@@ -1,5 +1,4 @@
 import fs from "node:fs";
-
 import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 

@@ -1,5 +1,4 @@
 import fs from "node:fs";
-
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 

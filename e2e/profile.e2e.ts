@@ -1,5 +1,4 @@
 import fs from "node:fs";
-
 import type { Page } from "@playwright/test";
 
 import { expect, test } from "./test";

@@ -4,7 +4,6 @@
 import fs from "node:fs";
 import path from "node:path";
 import vm from "node:vm";
-
 import { expect, test } from "@playwright/test";
 
 import { ROOT } from "../scripts/webBuild";

@@ -4,7 +4,6 @@ import dayjs from "dayjs";
 import "dayjs/locale/it";
 
 import settings from "../src/config/sandboxSettings.json";
-
 import { today } from "./test";
 import { GIULIA, openApp, storeSignIn, storedSignIn } from "./app";
 import { sandboxControl } from "./sandbox";

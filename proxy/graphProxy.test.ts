@@ -1,7 +1,6 @@
 /* eslint-disable import/no-restricted-paths -- the test runs the proxy against the sandbox's Graph stand-in */
 import http from "node:http";
 import net from "node:net";
-
 import * as fc from "fast-check";
 
 import { createSandbox } from "../sandbox/server";

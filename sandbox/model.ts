@@ -1,7 +1,6 @@
 // The sandbox's state, replaced whole on a reset, with the helpers the areas share over it.
 import crypto from "node:crypto";
 import type http from "node:http";
-
 import dayjs, { type Dayjs } from "dayjs";
 
 import type { Busy } from "./availability";

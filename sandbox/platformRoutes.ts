@@ -1,6 +1,5 @@
 // The platform's REST API, as the app sends it (under the v2 and v3 bases).
 import crypto from "node:crypto";
-
 import dayjs from "dayjs";
 
 import { atTime, computeSlots, type AvailabilityInput } from "./availability";

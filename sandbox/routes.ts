@@ -1,5 +1,4 @@
 import type http from "node:http";
-
 import * as v from "valibot";
 
 // One request as the areas of the sandbox see it.

@@ -4,7 +4,6 @@ import net from "node:net";
 import os from "node:os";
 import path from "node:path";
 import zlib from "node:zlib";
-
 import dayjs from "dayjs";
 
 import { createSandbox } from "./server";

@@ -1,5 +1,4 @@
 import path from "node:path";
-
 import { ESLint, type Linter } from "eslint";
 
 const root = path.join(__dirname, "..");
@@ -25,7 +24,13 @@ describe("the layer rule", () => {
   // Jest cannot load the config file the way ESLint does (a dynamic import), so hand it over.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const config = require("../eslint.config.js") as Linter.Config[];
-  const eslint = new ESLint({ cwd: root, overrideConfigFile: true, baseConfig: config });
+  // The one-line fixtures name files that do not exist: the rules that follow imports are off.
+  const eslint = new ESLint({
+    cwd: root,
+    overrideConfigFile: true,
+    baseConfig: config,
+    overrideConfig: { rules: { "import/no-cycle": "off", "import/order": "off" } },
+  });
 
   it.each(cases)("%s: %s refused=%s", async (file, line, refused) => {
     const [result] = await eslint.lintText(`${line}\nexport const used = [${line.split(" ")[2]}];\n`, {

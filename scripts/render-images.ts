@@ -1,7 +1,6 @@
 // Renders the app's pictures from their SVG sources: `npx tsx scripts/render-images.ts`.
 import fs from "node:fs";
 import path from "node:path";
-
 import sharp from "sharp";
 
 const root = path.join(__dirname, "..");

@@ -8,7 +8,6 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-
 import { chromium, type Browser, type Page } from "@playwright/test";
 import dayjs from "dayjs";
 

@@ -10,6 +10,7 @@ import {
   type ReturnKeyTypeOptions,
   type TextInputProps,
 } from "react-native";
+
 import { colors, fonts } from "../ui/theme";
 
 export type PlaceholderInputHandle = {

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from "react-native";
+
 import { useBrowserBack } from "../ui/layers";
 import { colors, fonts } from "../ui/theme";
 import { columnStyle } from "../ui/column";

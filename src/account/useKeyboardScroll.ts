@@ -6,7 +6,6 @@ import {
   type LayoutChangeEvent,
   type ScrollView,
 } from "react-native";
-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { KEYBOARD_HIDE, KEYBOARD_SHOW, keyboardCover } from "../ui/keyboardEvents";

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
-
 import type { ReactElement } from "react";
 
 import { ServicesProvider } from "../services/Services";

@@ -1,4 +1,5 @@
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+
 import { colors, fonts } from "../ui/theme";
 
 const CHECK = require("../../images/booking/check-icon.png");

@@ -1,7 +1,6 @@
 import { Picker } from "@react-native-picker/picker";
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
-
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { takeChooserLoad } from "../services/appData";

@@ -1,3 +1,5 @@
+import type { GenericSchema } from "valibot";
+
 import type {
   AvailabilityRequest,
   ProfileUpdate,
@@ -8,8 +10,6 @@ import type {
   VenueTreatment,
   Id,
 } from "./records";
-import type { GenericSchema } from "valibot";
-
 import {
   AnySchema,
   appointmentListSchema,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from "react";
 import { Animated, Easing, StyleSheet, View } from "react-native";
+
 import { colors } from "./theme";
 
 export type BouncingDotsProps = { size?: number; color?: string };

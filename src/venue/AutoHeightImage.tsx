@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Image, StyleSheet, View, type ImageResizeMode } from "react-native";
+
 import { useColumnWidth } from "../ui/column";
 
 export type AutoHeightImageProps = {
