@@ -1,5 +1,7 @@
 import { AppEventEmitter } from "../services/AppEvents";
 import type { AppConfigShape } from "../config/AppConfig";
+import { sandboxSettings } from "../config/sandboxSettings";
+import { parseSettings } from "../config/settingsForm";
 import type { AlertButton } from "../services/alerts/types";
 import { createSession } from "../services/session";
 import { jsonStore, type StoreKey, type TextStore } from "../services/store/types";
@@ -55,18 +57,19 @@ export function fakeServices(
   const stored = new Map<string, unknown>(Object.entries(options.stored ?? {}));
   const calls: string[] = [];
   const shownAlerts: Shown[] = [];
-  const config = {
-    API_URL_BASE,
-    MAPS_URL: "https://maps.apple.com/",
-    ACCOUNT_DELETION_URL: "https://www.example.com/account/delete",
-    PRIVACY_POLICY_URL: "https://www.example.com/privacy",
-    PASSWORD_RESET_URL: "https://www.example.com/users/password/new",
-    VENUE_ID: 7101,
-    FEED_ENABLE: true,
+  // The sandbox's settings read by the real parser, on the tests' own site: every member is
+  // there, of its type, as the app reads it.
+  const config: AppConfigShape = {
+    ...parseSettings({
+      ...sandboxSettings(),
+      SITE_URL: "https://www.example.com",
+      API_URL_BASE,
+      API_URL_BASE_V3: API_URL_BASE.replace(/v2\/$/, "v3/"),
+    }),
     AUTH_TOKEN: null,
     ONESIGNAL_USER_ID: null,
     LAST_SUMMARY: null,
-  } as unknown as AppConfigShape;
+  };
   const api = {
     venueTreatments: jest.fn(async () => {
       calls.push(`venueTreatments auth=${config.AUTH_TOKEN ?? "none"}`);
