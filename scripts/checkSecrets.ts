@@ -22,9 +22,11 @@ const DEVELOPER_EXPORTS = ["dist", "dist-android", "dist-ios"];
 const BINARY = /\.(png|jpe?g|gif|ico|ttf|otf|woff2?|hbc|zip|gz)$/i;
 const findings: string[] = [];
 
-function scan(file: string, shownAs: string, allowed: ReadonlySet<string>) {
-  if (BINARY.test(file)) return;
-  const text = fs.readFileSync(file, "utf8");
+// A file's text, or none for a binary one.
+const textOf = (file: string): string | null => (BINARY.test(file) ? null : fs.readFileSync(file, "utf8"));
+
+function scan(text: string | null, shownAs: string, allowed: ReadonlySet<string>) {
+  if (text === null) return;
   for (const key of unexpectedKeys(text, allowed)) {
     const at = text.indexOf(key);
     const around = text.slice(Math.max(0, at - 40), at + key.length + 40).replace(/\s+/g, " ");
@@ -102,9 +104,9 @@ async function checkSources() {
     .split("\0")
     .filter((f) => f && f !== "package-lock.json" && fs.existsSync(path.join(ROOT, f)));
   for (const file of tracked) {
-    scan(path.join(ROOT, file), file, allowedInSource);
-    if (BINARY.test(file) || ownKeys.length === 0) continue;
-    const text = fs.readFileSync(path.join(ROOT, file), "utf8");
+    const text = textOf(path.join(ROOT, file));
+    scan(text, file, allowedInSource);
+    if (text === null) continue;
     for (const key of ownKeys.filter((k) => text.includes(k)))
       findings.push(`${file}: holds ${key}, a key of your own settings files`);
   }
@@ -167,7 +169,7 @@ async function checkSources() {
       ...contentHashes(files),
       ...PUBLIC_CONSTANTS,
     ]);
-    for (const file of files) scan(path.join(out, file), `web export: ${file}`, allowedInExport);
+    for (const file of files) scan(textOf(path.join(out, file)), `web export: ${file}`, allowedInExport);
     console.log(`secrets: ${files.length} exported files read`);
   } finally {
     fs.rmSync(cache, { recursive: true, force: true });

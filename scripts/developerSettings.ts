@@ -5,7 +5,7 @@ import fs from "node:fs";
 import path from "node:path";
 
 import { envName } from "../src/config/settingsForm";
-import { keyShapedStrings } from "./secrets";
+import { unexpectedKeys } from "./secrets";
 
 export type SettingsFile = { name: string; text: string; ignored: boolean };
 
@@ -51,10 +51,8 @@ export function developerSecrets(
 }
 
 // The key-shaped strings of the settings files, less those allowed anywhere.
-export function developerKeys(files: readonly SettingsFile[], allowed: ReadonlySet<string>): string[] {
-  const keys = files.flatMap((file) => keyShapedStrings(file.text));
-  return [...new Set(keys)].filter((key) => !allowed.has(key) && !allowed.has(key.toLowerCase()));
-}
+export const developerKeys = (files: readonly SettingsFile[], allowed: ReadonlySet<string>): string[] =>
+  unexpectedKeys(files.map((file) => file.text).join("\n"), allowed);
 
 // The files under a directory that hold one of the given strings (read as bytes: a phone
 // bundle's bytecode keeps its strings), each with the string found.

@@ -26,8 +26,8 @@ first_file() {
   return 1
 }
 
-# The newest file of that name under the given directories, if any.
-newest_named() {
+# The first file of that name found under the first of the given directories that holds one.
+first_named() {
   local name="$1"
   shift
   local dir found=""
@@ -58,8 +58,8 @@ main() {
       # SOURCEMAP_FILE is read by React Native's bundling phase, which runs from the project's
       # root (a relative path lands there) or, in older templates, from ios/.
       local named="${SOURCEMAP_FILE:-main.jsbundle.map}"
-      map="$(first_file "$named" "ios/$named" "$(newest_named "$(basename "$named")" ios/build)")"
-      bundle="$(newest_named main.jsbundle ios/build "${HOME:-/nonexistent}/Library/Developer/Xcode/DerivedData")"
+      map="$(first_file "$named" "ios/$named" "$(first_named "$(basename "$named")" ios/build)")"
+      bundle="$(first_named main.jsbundle ios/build "${HOME:-/nonexistent}/Library/Developer/Xcode/DerivedData")"
       version_field="appBundleVersion"
       version_code="$(sed -n '/<key>CFBundleVersion<\/key>/{n;s/.*<string>\(.*\)<\/string>.*/\1/p;}' ios/*/Info.plist 2>/dev/null | head -n 1)"
       ;;

@@ -61,6 +61,9 @@ const ifMatches =
   (text: string): string | undefined =>
     test(text) ? text : undefined;
 
+const trueOrFalse = (text: string): boolean | undefined =>
+  text === "true" ? true : text === "false" ? false : undefined;
+
 const urlEnding = (ending: string) => ifMatches((text) => HTTP_URL.test(text) && text.endsWith(ending));
 
 const urlWithoutTrailingSlash = ifMatches((text) => HTTP_URL.test(text) && !text.endsWith("/"));
@@ -73,7 +76,7 @@ const RULES: Record<SettingName, Rule> = {
   FEED_ENABLE: {
     form: '"true" or "false"',
     optional: true,
-    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+    parse: trueOrFalse,
   },
   API_URL_BASE: { form: 'an http(s) URL ending in "api/v2/"', parse: urlEnding("api/v2/") },
   API_URL_BASE_V3: { form: 'an http(s) URL ending in "api/v3/"', parse: urlEnding("api/v3/") },
@@ -151,12 +154,12 @@ const RULES: Record<SettingName, Rule> = {
   FACEBOOK_LOGIN_IOS: {
     form: '"true" or "false": the Facebook login on iPhone (off where review asks for a login that keeps the e-mail private)',
     optional: true,
-    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+    parse: trueOrFalse,
   },
   FACEBOOK_LOGIN_ANDROID: {
     form: '"true" or "false": the Facebook login on Android',
     optional: true,
-    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+    parse: trueOrFalse,
   },
   APP_NAME: {
     form: "the app's name under its icon, 1 to 30 characters",
@@ -216,7 +219,7 @@ const RULES: Record<SettingName, Rule> = {
   UPDATES_ENABLE: {
     form: '"true" or "false": over-the-air updates through EAS Update (needs EAS_PROJECT_ID)',
     optional: true,
-    parse: (text) => (text === "true" ? true : text === "false" ? false : undefined),
+    parse: trueOrFalse,
   },
 };
 
