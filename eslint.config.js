@@ -2,9 +2,10 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
 const FEATURES = ["account", "booking", "profile", "venue"].map((f) => `./src/${f}`);
-const BELOW_FEATURES = ["./src/services", "./src/platform", "./src/ui", "./src/config"];
+const BELOW_FEATURES = ["./src/services", "./src/state", "./src/api", "./src/ui", "./src/config"];
 
-// Paths are from the working folder, the repository's root. Layers point one way: shell, then features, then services, ui, platform and config.
+// Paths are from the working folder, the repository's root. Layers point one way: shell, then
+// features, then services and ui, then the app-wide state, then the API client, then config.
 const layerZones = [
   // Nothing but the entry point reaches into the shell.
   { target: [...FEATURES, ...BELOW_FEATURES, "./src/test-utils"], from: "./src/shell" },
@@ -16,20 +17,24 @@ const layerZones = [
   })),
   { target: "./src/ui", from: FEATURES },
   { target: "./src/services", from: FEATURES },
-  { target: "./src/platform", from: ["./src/services", "./src/ui", ...FEATURES] },
-  { target: "./src/config", from: ["./src/services", "./src/ui", "./src/platform", ...FEATURES] },
+  { target: "./src/state", from: ["./src/services", "./src/ui", ...FEATURES] },
+  { target: "./src/api", from: ["./src/services", "./src/state", "./src/ui", ...FEATURES] },
+  {
+    target: "./src/config",
+    from: ["./src/services", "./src/state", "./src/ui", "./src/api", ...FEATURES],
+  },
   // The app never depends on the stand-in platform.
   { target: ["./src", "./app.config.ts", "./index.tsx"], from: ["./sandbox", "./proxy"] },
   // The proxy runs on the venue's server, alone.
   { target: "./proxy", from: ["./src", "./sandbox"] },
 ];
 
-// The app-wide data's members are written only by their owners in src/services/appData.ts.
+// The app-wide data's members are written only by their owners in src/state/appData.ts.
 const APP_DATA_MEMBERS =
   "treatmentList|loadedVenue|earlyNotification|newsOpensDetail|bootRequests|chooserLoad";
 const appDataWrite = {
   selector: `AssignmentExpression > MemberExpression.left[property.name=/^(${APP_DATA_MEMBERS})$/]`,
-  message: "The app-wide data is written by its owner's function in src/services/appData.ts.",
+  message: "The app-wide data is written by its owner's function in src/state/appData.ts.",
 };
 
 module.exports = defineConfig([
@@ -68,7 +73,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ["src/services/appData.ts", "**/*.test.ts", "**/*.test.tsx"],
+    files: ["src/state/appData.ts", "**/*.test.ts", "**/*.test.tsx"],
     rules: { "no-restricted-syntax": "off" },
   },
 ]);

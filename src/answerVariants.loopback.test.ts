@@ -3,8 +3,8 @@
 import dayjs from "dayjs";
 
 import { summaryRows, untilText, shownPrice } from "./booking/bookingRules";
-import { createPlatformApi, cleanupVenueTreatments, type PlatformApi } from "./platform/PlatformApi";
-import type { Slot } from "./platform/records";
+import { createPlatformApi, cleanupVenueTreatments, type PlatformApi } from "./api/PlatformApi";
+import type { Slot } from "./api/records";
 import { aliveBookings, _getListData } from "./profile/appointmentRules";
 import { startRecorder } from "./test-utils/recorder";
 import { formatPrice } from "./ui/formatPrice";

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { FacebookLoginResult } from "../services/facebook/types";
 import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
-import { failureMessage } from "../platform/StatusCheck";
+import { failureMessage } from "../api/StatusCheck";
 import { signInErrorMessage } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";

@@ -2,12 +2,12 @@ import { useEffect, useRef, useState } from "react";
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { PHONE_HINT } from "../platform/phoneForm";
-import { normalizePhone } from "../platform/validatePhone";
+import { PHONE_HINT } from "../api/phoneForm";
+import { normalizePhone } from "../api/validatePhone";
 import { useServices } from "../services/Services";
 import { spaceToPress } from "../ui/keyPress";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
-import type { RegistrationBody } from "../platform/records";
+import type { RegistrationBody } from "../api/records";
 import { checkPasswords, signUpFailure, splitName } from "./accountMessages";
 import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInput";
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";

@@ -3,11 +3,11 @@ import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from "r
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
-import type { User } from "../platform/records";
-import { validationErrors } from "../platform/schemas";
-import { failureStatus, responseJson } from "../platform/StatusCheck";
-import { PHONE_HINT } from "../platform/phoneForm";
-import { normalizePhone } from "../platform/validatePhone";
+import type { User } from "../api/records";
+import { validationErrors } from "../api/schemas";
+import { failureStatus, responseJson } from "../api/StatusCheck";
+import { PHONE_HINT } from "../api/phoneForm";
+import { normalizePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 import { useBrowserBack } from "../ui/layers";

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
-import type { User, Venue } from "../platform/records";
-import { validatePhone } from "../platform/validatePhone";
+import type { User, Venue } from "../api/records";
+import { validatePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
 import { Toast, type ToastHandle } from "../ui/Toast";

@@ -1,7 +1,7 @@
 import { safeParse } from "valibot";
 
-import { ErrorAnswerSchema, validationErrors } from "../platform/schemas";
-import { RequestFailure, responseJson } from "../platform/StatusCheck";
+import { ErrorAnswerSchema, validationErrors } from "../api/schemas";
+import { RequestFailure, responseJson } from "../api/StatusCheck";
 
 export const SERVER_PROBLEM = "Problemi di comunicazione con il server";
 

@@ -1,5 +1,5 @@
-import type { AppEventEmitter } from "../services/AppEvents";
-import type { User, Venue } from "../platform/records";
+import type { AppEventEmitter } from "../state/AppEvents";
+import type { User, Venue } from "../api/records";
 
 export type WelcomeViewName = "SignIn" | "SignUp";
 

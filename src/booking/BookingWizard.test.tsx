@@ -3,7 +3,7 @@ import dayjs from "dayjs";
 import { createRef } from "react";
 
 import { ServicesProvider, startLoad } from "../services/Services";
-import type { VenueTreatment } from "../platform/records";
+import type { VenueTreatment } from "../api/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";
 

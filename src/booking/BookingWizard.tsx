@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
 import { useServices } from "../services/Services";
-import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../platform/records";
+import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../api/records";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
 import { Toast, type ToastHandle } from "../ui/Toast";

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 
 import { ServicesProvider } from "../services/Services";
-import type { Slot, VenueTreatment } from "../platform/records";
+import type { Slot, VenueTreatment } from "../api/records";
 import { failure, fakeServices } from "../test-utils/fakeServices";
 import { Calendar } from "./Calendar";
 

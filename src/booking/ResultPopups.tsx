@@ -13,7 +13,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { BookingConfirmation, Venue } from "../platform/records";
+import type { BookingConfirmation, Venue } from "../api/records";
 import type { Alerts } from "../services/alerts/types";
 import { CALENDAR_FAILED, CALENDAR_LABEL, type CalendarEvent } from "../services/calendar/types";
 import { useServices } from "../services/Services";

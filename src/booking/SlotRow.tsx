@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import { Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { Slot } from "../platform/records";
+import type { Slot } from "../api/records";
 import { untilText } from "./bookingRules";
 import { colors, fonts, visuallyHidden } from "../ui/theme";
 

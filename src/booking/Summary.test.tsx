@@ -3,7 +3,7 @@ import { createRef } from "react";
 
 import type { SummaryHandle } from "../config/AppConfig";
 import { ServicesProvider } from "../services/Services";
-import type { Slot, VenueTreatment } from "../platform/records";
+import type { Slot, VenueTreatment } from "../api/records";
 import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
 import { Summary, type BookingResult } from "./Summary";
 

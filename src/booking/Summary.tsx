@@ -5,9 +5,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { SummaryHandle } from "../config/AppConfig";
 import { useServices } from "../services/Services";
-import type { BookingConfirmation, Slot, VenueTreatment } from "../platform/records";
-import { failureMessage, failureStatus, responseJson } from "../platform/StatusCheck";
-import { validatePhone } from "../platform/validatePhone";
+import type { BookingConfirmation, Slot, VenueTreatment } from "../api/records";
+import { failureMessage, failureStatus, responseJson } from "../api/StatusCheck";
+import { validatePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";

@@ -3,10 +3,10 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, FlatList, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { takeChooserLoad } from "../services/appData";
+import { takeChooserLoad } from "../state/appData";
 import { useServices } from "../services/Services";
-import { cleanupVenueTreatments } from "../platform/PlatformApi";
-import type { VenueTreatment } from "../platform/records";
+import { cleanupVenueTreatments } from "../api/PlatformApi";
+import type { VenueTreatment } from "../api/records";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {

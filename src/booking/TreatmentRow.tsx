@@ -2,7 +2,7 @@ import { Picker } from "@react-native-picker/picker";
 import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { VenueTreatment } from "../platform/records";
+import type { VenueTreatment } from "../api/records";
 import { spaceToPress } from "../ui/keyPress";
 import { formatPrice } from "../ui/formatPrice";
 import { shownPrice } from "./bookingRules";

@@ -1,7 +1,7 @@
 import "dayjs/locale/it";
 import dayjs from "dayjs";
 
-import type { Slot, VenueTreatment } from "../platform/records";
+import type { Slot, VenueTreatment } from "../api/records";
 import {
   _parseDuration,
   addedToast,

@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { AvailabilityRequest, Id, Slot, StaffMember, Venue, VenueTreatment } from "../platform/records";
+import type { AvailabilityRequest, Id, Slot, StaffMember, Venue, VenueTreatment } from "../api/records";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 // ---- treatment chooser ----

@@ -1,7 +1,7 @@
 import type { Dayjs } from "dayjs";
 import dayjs from "dayjs";
 
-import type { DailyOpening } from "../platform/records";
+import type { DailyOpening } from "../api/records";
 import { monthKey } from "./bookingRules";
 
 export type StripDay = { date: Dayjs; enabled: boolean; selected: boolean };

@@ -1,4 +1,4 @@
-import type { Appointment, Slot, VenueTreatment } from "../platform/records";
+import type { Appointment, Slot, VenueTreatment } from "../api/records";
 import { isTheBooking, settleBooking } from "./settleBooking";
 
 const treatments = [

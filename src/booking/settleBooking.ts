@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 
-import type { Appointment, Id, Slot, VenueTreatment } from "../platform/records";
+import type { Appointment, Id, Slot, VenueTreatment } from "../api/records";
 
 // From the tap on CONFERMA E PRENOTA the customer knows within a minute whether the booking
 // stands: every wait below ends by this deadline.

@@ -1,6 +1,6 @@
 import dayjs from "dayjs";
 
-import type { Slot } from "../platform/records";
+import type { Slot } from "../api/records";
 import { isNearEnd, leavesRoom, nextPage, pagingFor } from "./slotPaging";
 
 const DAY = dayjs("2026-03-05");

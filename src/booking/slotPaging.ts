@@ -1,6 +1,6 @@
 import type { Dayjs } from "dayjs";
 
-import type { Slot } from "../platform/records";
+import type { Slot } from "../api/records";
 import { nextPageStart } from "./bookingRules";
 import { SLOT_ROW_HEIGHT } from "./SlotRow";
 

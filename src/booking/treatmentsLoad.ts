@@ -1,5 +1,5 @@
-import type { VenueTreatment } from "../platform/records";
-import { failureMessage, failureStatus } from "../platform/StatusCheck";
+import type { VenueTreatment } from "../api/records";
+import { failureMessage, failureStatus } from "../api/StatusCheck";
 import type { Services } from "../services/Services";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 

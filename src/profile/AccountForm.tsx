@@ -2,9 +2,9 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ValidationFailure } from "../platform/PlatformApi";
-import type { User } from "../platform/records";
-import { failureMessage, failureStatus } from "../platform/StatusCheck";
+import { ValidationFailure } from "../api/PlatformApi";
+import type { User } from "../api/records";
+import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { highlight } from "../ui/highlight";

@@ -3,8 +3,8 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "re
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { Appointment } from "../platform/records";
-import { failureStatus, responseJson } from "../platform/StatusCheck";
+import type { Appointment } from "../api/records";
+import { failureStatus, responseJson } from "../api/StatusCheck";
 import { CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { DeviceEventEmitter, FlatList } from "react-native";
 
 import { _getListData } from "./appointmentRules";
-import type { Appointment } from "../platform/records";
-import { ValidationFailure } from "../platform/PlatformApi";
+import type { Appointment } from "../api/records";
+import { ValidationFailure } from "../api/PlatformApi";
 import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { Profile } from "./Profile";

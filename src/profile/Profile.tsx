@@ -1,7 +1,7 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { User } from "../platform/records";
+import type { User } from "../api/records";
 import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
 import { colors, fonts } from "../ui/theme";

@@ -1,5 +1,5 @@
-import type { ProfileUpdate, User } from "../platform/records";
-import { compactPhone } from "../platform/phoneForm";
+import type { ProfileUpdate, User } from "../api/records";
+import { compactPhone } from "../api/phoneForm";
 
 export const FIELDS = [
   ["first_name", "NOME", "name"],

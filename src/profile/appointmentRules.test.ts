@@ -1,7 +1,7 @@
 import dayjs from "dayjs";
 import "dayjs/locale/it";
 
-import type { Appointment, AppointmentLine } from "../platform/records";
+import type { Appointment, AppointmentLine } from "../api/records";
 import {
   _getIndexByBookingToken,
   _getListData,

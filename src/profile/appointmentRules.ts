@@ -1,6 +1,6 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { Appointment, AppointmentLine, Id, Venue } from "../platform/records";
+import type { Appointment, AppointmentLine, Id, Venue } from "../api/records";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];

@@ -2,18 +2,18 @@ import { createContext, useContext, type ReactNode } from "react";
 
 import type { AddToCalendar } from "./calendar/types";
 import type { FacebookLogin } from "./facebook/types";
-import type { PlatformApi } from "../platform/PlatformApi";
+import type { PlatformApi } from "../api/PlatformApi";
 import type { AppConfigShape } from "../config/AppConfig";
-import type { AppEventEmitter } from "./AppEvents";
-import type { AppData } from "./appData";
+import type { AppEventEmitter } from "../state/AppEvents";
+import type { AppData } from "../state/appData";
 import type { Alerts } from "./alerts/types";
 import type { ErrorReporter } from "./ErrorReporter/types";
 import type { LocalStore } from "./store/types";
 import type { PushClient } from "./push/types";
 import type { Session } from "./session";
 
-export type { AppData, BootOutcome, StartedBoot, StartedLoad } from "./appData";
-export { freshAppData, startLoad } from "./appData";
+export type { AppData, BootOutcome, StartedBoot, StartedLoad } from "../state/appData";
+export { freshAppData, startLoad } from "../state/appData";
 
 export type Services = {
   config: AppConfigShape;

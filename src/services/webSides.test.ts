@@ -4,7 +4,7 @@ import { facebookLogin } from "./facebook/index.ts";
 import { createPushClient } from "./push/index.ts";
 
 // Their requests go out as the web build sends them, through fetch.
-jest.mock("../platform/defaultSend", () => jest.requireActual("../platform/defaultSend.ts"));
+jest.mock("../api/defaultSend", () => jest.requireActual("../api/defaultSend.ts"));
 
 // A stand-in that never answers: only the time-out ends the request.
 function hangingFetch() {

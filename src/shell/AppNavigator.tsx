@@ -2,7 +2,7 @@ import { useNavigation } from "@react-navigation/native";
 import { useEffect, useState, type ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { HomeScreen } from "./HomeScreen";
 import { createStackNavigator } from "./stack";
 import type { StackOptions, StackScreenProps } from "./stackTypes";

@@ -12,7 +12,7 @@ import {
 } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { User } from "../platform/records";
+import type { User } from "../api/records";
 import type { RootStackParams } from "./AppNavigator";
 import type { StackScreenProps } from "./stackTypes";
 import { GREETING_PICTURE } from "./greetingPicture";

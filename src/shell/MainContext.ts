@@ -1,6 +1,6 @@
 import { createContext, useContext } from "react";
 
-import type { User, Venue } from "../platform/records";
+import type { User, Venue } from "../api/records";
 
 // What MainView hands every route.
 export type MainContextValue = {

@@ -2,14 +2,14 @@ import { createNavigationContainerRef, NavigationContainer, StackActions } from 
 import { Component, createRef, memo } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
-import type { Venue } from "../platform/records";
-import { failureStatus } from "../platform/StatusCheck";
+import type { Venue } from "../api/records";
+import { failureStatus } from "../api/StatusCheck";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import { documentTitle, linking } from "./linking";
-import type { OpenedNotification, SignIn } from "../services/AppEvents";
+import type { OpenedNotification, SignIn } from "../state/AppEvents";
 import type { BookingWizardProps } from "../booking/BookingWizard";
 import type { WelcomeModalProps } from "../account/WelcomeModal";
 import { lazyLayer, type LayerHandle } from "../ui/lazy";
@@ -21,7 +21,7 @@ import { createNotificationOpening } from "./notificationOpening";
 import { createPushBinding, type PushBinding } from "./pushBinding";
 import { dialUrl, directionsUrl } from "./venueLinks";
 import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
-import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../services/appData";
+import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
 import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
 

@@ -1,6 +1,6 @@
-import type { AuthRecord, Venue } from "../platform/records";
-import { failureMessage } from "../platform/StatusCheck";
-import { keepBootRequests, keepTreatmentList, takeStartedBoot } from "../services/appData";
+import type { AuthRecord, Venue } from "../api/records";
+import { failureMessage } from "../api/StatusCheck";
+import { keepBootRequests, keepTreatmentList, takeStartedBoot } from "../state/appData";
 import type { BootOutcome, Services, StartedBoot } from "../services/Services";
 
 type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;

@@ -1,4 +1,4 @@
-import type { OpenedNotification } from "../services/AppEvents";
+import type { OpenedNotification } from "../state/AppEvents";
 
 // When a notification is opened: while the boot runs (the boot opens the profile itself once the
 // stored sign-in is confirmed), while the treatments reload after a sign-in (the reload's end

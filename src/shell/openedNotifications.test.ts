@@ -1,4 +1,4 @@
-import { AppEventEmitter, type OpenedNotification } from "../services/AppEvents";
+import { AppEventEmitter, type OpenedNotification } from "../state/AppEvents";
 import { freshAppData } from "../services/Services";
 import { hookOpenedNotifications } from "./openedNotifications";
 

@@ -1,6 +1,6 @@
-import type { AppEventEmitter } from "../services/AppEvents";
+import type { AppEventEmitter } from "../state/AppEvents";
 import type { PushClient } from "../services/push/types";
-import { keepEarlyNotification, type AppData } from "../services/appData";
+import { keepEarlyNotification, type AppData } from "../state/appData";
 
 // A notification about a booking is re-emitted on the next turn; any other is ignored.
 // The tap on a notification that starts the app comes before the main view listens: it is

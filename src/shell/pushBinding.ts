@@ -1,4 +1,4 @@
-import type { User } from "../platform/records";
+import type { User } from "../api/records";
 import type { Services } from "../services/Services";
 import { pushBindingReport } from "./pushBindingReport";
 

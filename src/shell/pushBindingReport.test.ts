@@ -1,4 +1,4 @@
-import { RequestFailure } from "../platform/StatusCheck";
+import { RequestFailure } from "../api/StatusCheck";
 import { pushBindingReport } from "./pushBindingReport";
 
 const answered = (status: number, text: string) =>

@@ -1,4 +1,4 @@
-import { failureStatus, responseJson } from "../platform/StatusCheck";
+import { failureStatus, responseJson } from "../api/StatusCheck";
 
 export type BindingReport =
   { kind: "notify"; metadata: Record<string, unknown> } | { kind: "report"; message: string };

@@ -2,9 +2,9 @@ import dayjs from "dayjs";
 import italian from "dayjs/locale/it";
 
 import { facebookLogin } from "../services/facebook";
-import { createPlatformApi } from "../platform/PlatformApi";
+import { createPlatformApi } from "../api/PlatformApi";
 import { AppConfig } from "../config/AppConfig";
-import { AppEventEmitter } from "../services/AppEvents";
+import { AppEventEmitter } from "../state/AppEvents";
 import { alerts } from "../services/alerts";
 import { createErrorReporter } from "../services/ErrorReporter";
 import { createSession } from "../services/session";

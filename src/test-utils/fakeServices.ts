@@ -1,4 +1,4 @@
-import { AppEventEmitter } from "../services/AppEvents";
+import { AppEventEmitter } from "../state/AppEvents";
 import type { AppConfigShape } from "../config/AppConfig";
 import { sandboxSettings } from "../config/sandboxSettings";
 import { parseSettings } from "../config/settingsForm";
@@ -6,9 +6,9 @@ import type { AlertButton } from "../services/alerts/types";
 import { createSession } from "../services/session";
 import { jsonStore, type StoreKey, type TextStore } from "../services/store/types";
 import { freshAppData, type Services } from "../services/Services";
-import type { PlatformApi } from "../platform/PlatformApi";
-import type { Appointment, AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../platform/records";
-import { RequestFailure } from "../platform/StatusCheck";
+import type { PlatformApi } from "../api/PlatformApi";
+import type { Appointment, AuthRecord, DailyOpening, Slot, Venue, VenueTreatment } from "../api/records";
+import { RequestFailure } from "../api/StatusCheck";
 
 export const API_URL_BASE = "https://api.example.com/api/v2/";
 

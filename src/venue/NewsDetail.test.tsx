@@ -1,4 +1,4 @@
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { renderNewsDetail, type WebViewRequest } from "./newsDetailTesting";
 
 const ENTRY: FeedEntry = {

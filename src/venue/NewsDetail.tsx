@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { useServices } from "../services/Services";
 import { colors } from "../ui/theme";
 import { ArticleView } from "./ArticleView";

@@ -1,13 +1,13 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { ServicesProvider } from "../services/Services";
 import { fakeServices } from "../test-utils/fakeServices";
 import { NewsFeed } from "./NewsFeed";
 
 // The readers' requests go out as the web build sends them, through fetch (the phones' own
 // transport has its test beside it).
-jest.mock("../platform/defaultSend", () => jest.requireActual("../platform/defaultSend.ts"));
+jest.mock("../api/defaultSend", () => jest.requireActual("../api/defaultSend.ts"));
 
 type Fake = ReturnType<typeof fakeServices>;
 type Answer = string | Error;

@@ -2,8 +2,8 @@ import { useEffect, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { FeedEntry } from "../platform/records";
-import { turnOffNewsDetail } from "../services/appData";
+import type { FeedEntry } from "../api/records";
+import { turnOffNewsDetail } from "../state/appData";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";

@@ -1,7 +1,7 @@
 import { act } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { renderNewsDetail } from "./newsDetailTesting";
 
 const ENTRY: FeedEntry = {

@@ -4,10 +4,10 @@ import dayjs from "dayjs";
 import { looseObject, optional, safeParse, unknown } from "valibot";
 import type { InferOutput } from "valibot";
 
-import type { FeedEntry } from "../platform/records";
-import { httpRequest, type FetchLike, type HttpRequest } from "../platform/httpRequest";
-import { listOf, optionalText } from "../platform/schemas";
-import { decodeJson } from "../platform/StatusCheck";
+import type { FeedEntry } from "../api/records";
+import { httpRequest, type FetchLike, type HttpRequest } from "../api/httpRequest";
+import { listOf, optionalText } from "../api/schemas";
+import { decodeJson } from "../api/StatusCheck";
 import { formatNewsDate } from "./newsDate";
 
 export type FacebookNewsSettings = {

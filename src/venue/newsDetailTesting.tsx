@@ -2,7 +2,7 @@
 // whose props are read back as the system's web view would receive them.
 import { render, screen } from "@testing-library/react-native";
 
-import type { FeedEntry } from "../platform/records";
+import type { FeedEntry } from "../api/records";
 import { ServicesProvider } from "../services/Services";
 import { fakeServices } from "../test-utils/fakeServices";
 import { NewsDetail } from "./NewsDetail";

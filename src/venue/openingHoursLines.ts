@@ -1,4 +1,4 @@
-import type { TimeTableDay } from "../platform/records";
+import type { TimeTableDay } from "../api/records";
 
 const DAY_NAMES = ["Domenica", "Lunedì", "Martedì", "Mercoledì", "Giovedì", "Venerdì", "Sabato"];
 

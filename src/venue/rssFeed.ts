@@ -4,9 +4,9 @@ import customParseFormat from "dayjs/plugin/customParseFormat";
 import utc from "dayjs/plugin/utc";
 import { XMLParser } from "fast-xml-parser";
 
-import type { FeedEntry } from "../platform/records";
-import { httpRequest, type FetchLike } from "../platform/httpRequest";
-import { isSuccess } from "../platform/StatusCheck";
+import type { FeedEntry } from "../api/records";
+import { httpRequest, type FetchLike } from "../api/httpRequest";
+import { isSuccess } from "../api/StatusCheck";
 import { firstImageSrc, htmlToText } from "./htmlText";
 import { formatNewsDate } from "./newsDate";
 

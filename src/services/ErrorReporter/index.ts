@@ -1,5 +1,5 @@
 import { AppConfig } from "../../config/AppConfig";
-import { httpRequest } from "../../platform/httpRequest";
+import { httpRequest } from "../../api/httpRequest";
 import { buildReport, scrub } from "./scrub";
 import type { CrashReport, ErrorReporter } from "./types";
 

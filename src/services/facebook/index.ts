@@ -1,6 +1,6 @@
 import { AppConfig } from "../../config/AppConfig";
-import { httpRequest } from "../../platform/httpRequest";
-import { isSuccess, jsonObject } from "../../platform/StatusCheck";
+import { httpRequest } from "../../api/httpRequest";
+import { isSuccess, jsonObject } from "../../api/StatusCheck";
 import type { FacebookLogin } from "./types";
 
 // Web side: the sandbox's Facebook stand-in, whose next outcome its control API sets. Its

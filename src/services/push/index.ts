@@ -1,6 +1,6 @@
 import { AppConfig } from "../../config/AppConfig";
-import { httpRequest } from "../../platform/httpRequest";
-import { decodeJson, jsonObject } from "../../platform/StatusCheck";
+import { httpRequest } from "../../api/httpRequest";
+import { decodeJson, jsonObject } from "../../api/StatusCheck";
 import type { PushClient } from "./types";
 
 const POLL_MS = 1000;

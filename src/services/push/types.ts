@@ -1,4 +1,4 @@
-import type { OpenedNotification } from "../AppEvents";
+import type { OpenedNotification } from "../../state/AppEvents";
 
 export type PushClient = {
   // The device's player id, or null when it has none.

@@ -1,4 +1,4 @@
-import type { AuthRecord, User } from "../../platform/records";
+import type { AuthRecord, User } from "../../api/records";
 import type { ErrorReporter } from "../ErrorReporter/types";
 import { StoreFailure, type LocalStore } from "../store/types";
 import { _validateAuth } from "./validateAuth";

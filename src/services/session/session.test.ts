@@ -1,4 +1,4 @@
-import type { AuthRecord } from "../../platform/records";
+import type { AuthRecord } from "../../api/records";
 import { jsonStore, type TextStore } from "../store/types";
 import { createSession } from "./index";
 

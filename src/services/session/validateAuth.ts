@@ -1,4 +1,4 @@
-import type { AuthRecord } from "../../platform/records";
+import type { AuthRecord } from "../../api/records";
 
 // A stored sign-in counts only for the API base it was written for.
 export function _validateAuth(record: unknown, apiUrlBase: string): record is AuthRecord {

@@ -1,8 +1,8 @@
 import { safeParse } from "valibot";
 import type { GenericSchema } from "valibot";
 
-import type { AuthRecord, Venue } from "../../platform/records";
-import { AuthRecordSchema, firstIssue, VenueSchema } from "../../platform/schemas";
+import type { AuthRecord, Venue } from "../../api/records";
+import { AuthRecordSchema, firstIssue, VenueSchema } from "../../api/schemas";
 
 // Every key the app stores, with the record it holds and the form that record must have.
 export type StoreSchema = { auth: AuthRecord; venue: Venue };

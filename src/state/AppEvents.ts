@@ -1,4 +1,4 @@
-import type { AuthRecord, User } from "../platform/records";
+import type { AuthRecord, User } from "../api/records";
 
 export type SignIn = { user: User; token: string; API_URL_BASE?: string } | AuthRecord;
 

@@ -1,7 +1,7 @@
 // App-wide data kept outside any component. Each member is written here alone, by the functions
 // below its name, which say who calls them; a write anywhere else is a lint error.
-import { cleanupVenueTreatments } from "../platform/PlatformApi";
-import type { AuthRecord, Venue, VenueTreatment } from "../platform/records";
+import { cleanupVenueTreatments } from "../api/PlatformApi";
+import type { AuthRecord, Venue, VenueTreatment } from "../api/records";
 import type { OpenedNotification } from "./AppEvents";
 
 export type AppData = {
