@@ -28,7 +28,7 @@ beforeEach(() => {
       API_KEY: "k",
       VENUE_ID: 42,
       ONESIGNAL_APP_ID: "app",
-      AUTH_TOKEN: "t",
+      token: () => "t",
     },
     undefined,
     1000,

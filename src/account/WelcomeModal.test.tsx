@@ -51,7 +51,7 @@ describe("completing a login", () => {
       "WelcomeClose",
     ]);
     expect(isLoading()).toBe(false);
-    expect(fake.config.AUTH_TOKEN).toBe("tok-new");
+    expect(fake.services.session.token()).toBe("tok-new");
   });
 
   it("without a valid phone: VerifyPhone first, and the stored record holds the saved number", async () => {

@@ -67,7 +67,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   const _loginSuccess = (user: User, token: string) => {
     session.save(user, token).then(
       () => {
-        events.emit("loginSuccess", { user, token }, false);
+        session.confirm({ user, token }, false);
         setLoading(false);
         close();
       },

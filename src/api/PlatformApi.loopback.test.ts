@@ -11,6 +11,7 @@ import { BadAnswer, RequestFailure } from "./StatusCheck";
 
 let recorder: Awaited<ReturnType<typeof startRecorder>>;
 let settings: ApiSettings;
+let token: string | null;
 let api: PlatformApi;
 
 const KEY = "0123456789abcdef0123456789abcdef";
@@ -21,13 +22,14 @@ beforeAll(async () => {
 afterAll(() => recorder.close());
 
 beforeEach(() => {
+  token = "tok/en 1";
   settings = {
     API_URL_BASE: `${recorder.origin}/api/v2/`,
     API_URL_BASE_V3: `${recorder.origin}/api/v3/`,
     API_KEY: KEY,
     VENUE_ID: 42,
     ONESIGNAL_APP_ID: "0f6c7a1e-2b3d-4c5e-8f90-a1b2c3d4e5f6",
-    AUTH_TOKEN: "tok/en 1",
+    token: () => token,
   };
   api = createPlatformApi(settings, undefined, 300);
   recorder.reply({ status: 200, body: "{}" });
@@ -232,7 +234,7 @@ describe("request form", () => {
 
   it("leaves Authorization out of the treatments request while signed out", async () => {
     recorder.reply({ status: 200, body: "[]" });
-    settings.AUTH_TOKEN = null;
+    token = null;
     await api.venueTreatments();
     expect(recorder.last().headers.authorization).toBeUndefined();
   });
@@ -240,7 +242,7 @@ describe("request form", () => {
   it("reads the token when each request is built", async () => {
     recorder.reply({ status: 200, body: JSON.stringify(USER) });
     const first = api.getProfile();
-    settings.AUTH_TOKEN = "later";
+    token = "later";
     await first;
     expect(recorder.last().headers.authorization).toBe("Token token=tok/en 1");
     await api.getProfile();

@@ -39,7 +39,8 @@ export type ApiSettings = {
   API_KEY: string;
   VENUE_ID: number;
   ONESIGNAL_APP_ID: string;
-  AUTH_TOKEN: string | null;
+  // The session's token, asked when each request is built.
+  token: () => string | null;
 };
 
 // A 2xx or other answer of the profile update that holds `errors`.
@@ -76,7 +77,8 @@ const segment = (token: string) => encodeURIComponent(token);
 
 const PROFILE_READ: Call = { method: "GET", path: "account/profile.json", auth: "always" };
 
-// `settings` is read at each call, so a token set after a request began does not change it.
+// The token is asked when each request is built, so a token set after a request began does not
+// change it.
 export function createPlatformApi(
   settings: ApiSettings,
   fetchImpl?: FetchLike,
@@ -89,7 +91,7 @@ export function createPlatformApi(
       "Content-Type": "application/json",
       "X-Client-Auth": settings.API_KEY,
     };
-    const token = settings.AUTH_TOKEN;
+    const token = settings.token();
     if (call.auth === "always" || (call.auth === "whenSignedIn" && token)) {
       headers.Authorization = `Token token=${token ?? ""}`;
     }

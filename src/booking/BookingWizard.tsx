@@ -19,7 +19,7 @@ import {
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
 import { bookingEvent } from "./bookingRules";
-import { Summary, type BookingResult } from "./Summary";
+import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
 import { useSendLock } from "./useSendLock";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
@@ -79,7 +79,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   { venue, reenableBurgherMenu, onCallMainToast },
   ref,
 ) {
-  const { session, config, alerts, events } = useServices();
+  const { session, alerts, events } = useServices();
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -87,6 +87,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const confirmed = useRef<ConfirmedHandle>(null);
   const checkMail = useRef<PopupHandle>(null);
   const failed = useRef<FailedHandle>(null);
+  // The summary shown, which sends the booking again after the phone check or a retry.
+  const summary = useRef<SummaryHandle>(null);
   // Asks the calendar for the selected day's times afresh.
   const [timesAsked, setTimesAsked] = useState(0);
   const nextKey = useRef(1);
@@ -178,7 +180,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
     session.save(user, token).then(
       () => {
         verifyPhone.current?.setModalVisible(false);
-        config.LAST_SUMMARY?.book();
+        summary.current?.book();
       },
       () => showServerProblemAlert(alerts, () => savePhone(user, token)),
     );
@@ -287,9 +289,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
                 />
               ) : (
                 <Summary
-                  ref={(handle) => {
-                    config.LAST_SUMMARY = handle;
-                  }}
+                  ref={summary}
                   slot={step.slot}
                   treatments={step.treatments}
                   navigate={navigate}
@@ -315,7 +315,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
           }}
           onRetry={() =>
             lock.retry(() => {
-              config.LAST_SUMMARY?.book();
+              summary.current?.book();
               failed.current?.close();
             })
           }

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import type { SummaryHandle } from "../config/AppConfig";
 import { ServicesProvider } from "../services/Services";
 import type { Slot, VenueTreatment } from "../api/records";
 import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
-import { Summary, type BookingResult } from "./Summary";
+import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
 
 const treatments: VenueTreatment[] = [
   {

@@ -3,7 +3,6 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "re
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import type { SummaryHandle } from "../config/AppConfig";
 import { useServices } from "../services/Services";
 import type { BookingConfirmation, Slot, VenueTreatment } from "../api/records";
 import { failureMessage, failureStatus, responseJson } from "../api/StatusCheck";
@@ -29,6 +28,12 @@ function isTaken(failure: unknown): boolean {
   const body = JSON.stringify(responseJson(failure) ?? "");
   return /non è più disponibile|no longer available/i.test(body);
 }
+
+// What the wizard asks of the summary shown: the booking sent again, after the phone check or a
+// retry.
+export type SummaryHandle = {
+  book: () => void;
+};
 
 export type SummaryProps = {
   slot: Slot;

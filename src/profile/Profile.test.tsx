@@ -29,7 +29,7 @@ const booking = (token: string, time: string, cancelable = false): Appointment =
 function renderProfile(fake: Fake, token: string | null = null) {
   const props = { onLogout: jest.fn(), onProfileUpdate: jest.fn(), onCallToast: jest.fn() };
   const order: string[] = [];
-  props.onLogout.mockImplementation(() => order.push(`onLogout token=${fake.config.AUTH_TOKEN ?? "none"}`));
+  props.onLogout.mockImplementation(() => order.push(`onLogout token=${fake.services.session.token() ?? "none"}`));
   render(
     <ServicesProvider services={fake.services}>
       <Profile {...props} bookingTokenOpenOnBoot={token} />
@@ -341,7 +341,7 @@ describe("the account form", () => {
 
   it("ESCI deletes the stored sign-in and clears the token before the route is told", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.config.AUTH_TOKEN = AUTH.token;
+    fake.services.session.useToken(AUTH.token);
     const props = await openAccount(fake);
     fireEvent.press(screen.getByTestId("account.logout"));
     await advance(0);
@@ -351,7 +351,7 @@ describe("the account form", () => {
 
   it("saves in the background: no layer takes the next tap, and what is typed meanwhile is kept", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.config.AUTH_TOKEN = AUTH.token;
+    fake.services.session.useToken(AUTH.token);
     let answer: () => void = () => undefined;
     fake.api.updateProfile.mockImplementationOnce(
       (profile: unknown) =>
@@ -378,7 +378,7 @@ describe("the account form", () => {
 
   it("shows the phone as saved, in international form, once the save's answer is in", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.config.AUTH_TOKEN = AUTH.token;
+    fake.services.session.useToken(AUTH.token);
     fake.api.updateProfile.mockImplementationOnce(async (profile: unknown) => ({
       ...AUTH.user,
       ...(profile as object),
@@ -402,7 +402,7 @@ describe("the account form", () => {
 
     it("the privacy policy opens from the form, and signs nobody out", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
-      fake.config.AUTH_TOKEN = AUTH.token;
+      fake.services.session.useToken(AUTH.token);
       const props = await openAccount(fake);
       fireEvent.press(screen.getByTestId("account.privacy"));
       expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/privacy");
@@ -411,7 +411,7 @@ describe("the account form", () => {
 
     it("explains, opens the platform's page, and signs out once the user says it is done", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
-      fake.config.AUTH_TOKEN = AUTH.token;
+      fake.services.session.useToken(AUTH.token);
       const props = await openAccount(fake);
       fireEvent.press(screen.getByTestId("account.delete"));
       expect(fake.shownAlerts.map((a) => a.title)).toEqual(["Elimina account"]);
@@ -449,7 +449,7 @@ describe("the account form", () => {
 
   it("ESCI unbinds the device from the user, and signs out once the stored sign-in is gone, not waiting for the unbinding", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.config.AUTH_TOKEN = AUTH.token;
+    fake.services.session.useToken(AUTH.token);
     // The push service and Facebook answer late (30 s, as the web sides' time-out), one failing.
     const push = fake.services.push.removeUserTag as jest.Mock;
     push.mockImplementation(

@@ -28,7 +28,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
   { onLogout, onProfileUpdate, onCallToast, bookingTokenOpenOnBoot, openedNotifications = 0, reloadKey = 0 },
   ref,
 ) {
-  const { session, events } = useServices();
+  const { events } = useServices();
   const [sectionShowned, setSection] = useState<Section>("appointments");
   // The notification's booking goes to the list created next, once: the list reads it when
   // it is created, and a later return to the tab starts from the top.
@@ -85,10 +85,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
         />
       ) : (
         <AccountForm
-          onLogout={() => {
-            session.forgetToken();
-            onLogout();
-          }}
+          onLogout={onLogout}
           onProfileUpdate={onProfileUpdate}
           onCallToast={onCallToast}
         />

@@ -1,5 +1,5 @@
 import { useNavigation } from "@react-navigation/native";
-import { useEffect, useState, type ComponentType } from "react";
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../api/records";
@@ -63,6 +63,7 @@ function ProfileRoute() {
   const main = useMain();
   const navigation = useNavigation();
   const [reloadKey, setReloadKey] = useState(0);
+  const opened = useSyncExternalStore(main.openedBooking.subscribe, main.openedBooking.get);
   // Shown again (back from another screen): the appointments load anew. The first showing is
   // the list's own first load.
   useEffect(() => {
@@ -78,8 +79,8 @@ function ProfileRoute() {
       onLogout={main.onLogout}
       onProfileUpdate={main.onProfileUpdate}
       onCallToast={main.callToast}
-      bookingTokenOpenOnBoot={main.bookingTokenOpenOnBoot}
-      openedNotifications={main.openedNotifications}
+      bookingTokenOpenOnBoot={opened.bookingToken}
+      openedNotifications={opened.count}
     />
   );
 }

@@ -18,6 +18,7 @@ import type { StackScreenProps } from "./stackTypes";
 import { GREETING_PICTURE } from "./greetingPicture";
 import { useMain } from "./MainContext";
 import { useServices } from "../services/Services";
+import { useSignedIn } from "../services/session/useSignedIn";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { colors, fonts } from "../ui/theme";
 
@@ -83,16 +84,7 @@ export function HomeScreen({ navigation }: HomeProps) {
   const { events, config } = useServices();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [user, setUser] = useState<User | null>(null);
-
-  useEffect(() => {
-    const offLogin = events.addListener("loginSuccess", (signIn) => setUser(signIn.user));
-    const offLogout = events.addListener("logoutSuccess", () => setUser(null));
-    return () => {
-      offLogin();
-      offLogout();
-    };
-  }, [events]);
+  const user = useSignedIn();
 
   // The highlighted variants are drawn once the first screen is up: the first drawing has the
   // greeting to show, not four pictures that are invisible.

@@ -1,6 +1,7 @@
 import { createContext, useContext } from "react";
 
 import type { User, Venue } from "../api/records";
+import type { NotificationOpening } from "./notificationOpening";
 
 // What MainView hands every route.
 export type MainContextValue = {
@@ -8,9 +9,8 @@ export type MainContextValue = {
   openMenu: () => void;
   callToast: (text: string, replacing?: boolean) => void;
   openVenueAddress: () => void;
-  bookingTokenOpenOnBoot: string | null;
-  // Counts the opened notifications, so that the same booking's opened again is told too.
-  openedNotifications: number;
+  // The opened notifications' booking, read by the profile route.
+  openedBooking: NotificationOpening["opened"];
   onLogout: () => void;
   onProfileUpdate: (user: User) => void;
 };

@@ -78,7 +78,7 @@ describe("boot", () => {
     await advance(0);
     expect(fake.calls).not.toContainEqual(expect.stringMatching(/checkProfile/));
     expect(fake.calls).toContain("venueTreatments auth=none");
-    expect(fake.config.AUTH_TOKEN).toBeNull();
+    expect(fake.services.session.token()).toBeNull();
     expect(fake.stored.get("auth")).toEqual(other);
   });
 
@@ -117,7 +117,7 @@ describe("boot", () => {
     await settle();
     expect(isLoading()).toBe(false);
     expect(heard).not.toHaveBeenCalled();
-    expect(fake.config.AUTH_TOKEN).toBe(token);
+    expect(fake.services.session.token()).toBe(token);
     expect(fake.stored.get("auth")).toEqual(AUTH);
     expect(screen.getByText("Ciao")).toBeTruthy();
   });
@@ -191,7 +191,7 @@ describe("boot", () => {
       expect(fake.services.data.bootRequests).toBeNull();
       await advance(0);
       expect(fake.calls).toEqual(beforeShown);
-      expect(fake.config.AUTH_TOKEN).toBeNull();
+      expect(fake.services.session.token()).toBeNull();
     });
 
     it("settled signed out: a notification that started the app opens nothing, as during any boot", async () => {
@@ -310,7 +310,7 @@ describe("notifications and navigation", () => {
     fake.api.venueTreatments.mockImplementationOnce(
       () => new Promise((resolve) => (reloaded = () => resolve(TREATMENTS))),
     );
-    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
     act(() =>
       fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
     );
@@ -398,7 +398,6 @@ describe("sign-in handler", () => {
   it("binds the device to the user at the push service", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     await signedInBoot(fake);
-    expect(fake.config.ONESIGNAL_USER_ID).toBe("player-1");
     expect(fake.services.push.setUserTag).toHaveBeenCalledWith("501");
     expect(fake.calls).toContain("bindOnesignal 501 player-1");
     expect(fake.services.reporter.notifyWithTitle).not.toHaveBeenCalled();
@@ -410,9 +409,9 @@ describe("sign-in handler", () => {
     renderMain(fake);
     await settle();
     expect(fake.services.push.requestPermission).not.toHaveBeenCalled();
-    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
     await settle();
-    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
     await settle();
     expect(fake.services.push.requestPermission).toHaveBeenCalledTimes(1);
     expect(fake.calls.filter((c) => c === "bindOnesignal 501 player-1")).toHaveLength(2);
@@ -445,9 +444,9 @@ describe("sign-in handler", () => {
     const { view, menu } = renderMain(fake);
     await advance(0);
     act(() => view().navigateTo("Prenota"));
-    fake.config.AUTH_TOKEN = "tok-new";
+    fake.services.session.useToken("tok-new");
     fake.calls.length = 0;
-    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "tok-new" }, false));
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "tok-new" }, false));
     expect(isLoading()).toBe(true);
     await advance(0);
     expect(fake.calls).toContain("venueTreatments auth=tok-new");
@@ -462,7 +461,7 @@ describe("sign-in handler", () => {
     renderMain(fake);
     await advance(0);
     fake.api.venueTreatments.mockRejectedValueOnce(failure());
-    act(() => fake.services.events.emit("loginSuccess", { user: AUTH.user, token: "t" }, false));
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
     await advance(0);
     expect(isLoading()).toBe(true);
     await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
@@ -498,7 +497,7 @@ describe("home", () => {
     renderMain(fake);
     await settle();
     expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
-    act(() => fake.services.events.emit("logoutSuccess"));
+    await act(() => fake.services.session.signOut());
     expect(screen.getByText("Ciao")).toBeTruthy();
     fireEvent.press(screen.getByTestId("home.tile.booking"));
     expect(booking).toHaveBeenCalledWith({ success: expect.any(Function), error: expect.any(Function) });

@@ -63,7 +63,6 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   state: MainViewState = firstState(settledBoot(this.services));
 
-  loggedIn = false;
   pendingRoute: PendingRoute = null;
   readonly notifications = createNotificationOpening();
   private isReloading = false;
@@ -93,10 +92,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       pushBinding.stop,
       events.addListener("booking", () => this._book()),
       events.addListener("openPushNotification", (n) => this._openNotification(n)),
-      events.addListener("logoutSuccess", () => {
-        this.loggedIn = false;
-        pushBinding.signedOut();
-      }),
+      events.addListener("logoutSuccess", () => pushBinding.signedOut()),
       events.addListener("loginSuccess", (signIn, onBoot) => this._onLoginSuccess(signIn, onBoot)),
     );
     // Drawn ready, the view applies the boot it was drawn from; otherwise it takes the boot over.
@@ -135,7 +131,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   // With the venue and the stored sign-in the boot has read again after it.
   _setVenueAndCheckLogin({ venue, auth }: BootOutcome) {
-    const { session, api, events, data } = this.services;
+    const { session, api, data } = this.services;
     keepVenue(data, venue);
     if (!auth) {
       session.forgetToken();
@@ -149,7 +145,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         setTimeout(() => {
           this.set({ venue }, () => {
             setTimeout(() => {
-              events.emit("loginSuccess", signIn, true);
+              session.confirm(signIn, true);
               this.set({ loading: false }, () => {
                 if (this.notifications.bookingToken) this.navigateTo("Profile");
               });
@@ -166,8 +162,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
 
   // ---- sign-in, sign-out, notifications ----
 
+  private isSignedIn = () => this.services.session.user() !== null;
+
   _onLoginSuccess(signIn: SignIn, onBoot: boolean) {
-    this.loggedIn = true;
     this.pushBinding?.signedIn(signIn.user);
     if (onBoot) {
       this._followPendingRoute();
@@ -203,8 +200,6 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     const closedNow = this.wizard.current?.close() ?? true;
     const moment = !isDuringBoot ? "ready" : this.isReloading ? "reloading" : "boot";
     const opensNow = this.notifications.open(notification, moment);
-    // The routes read the token from MainView's context.
-    this.forceUpdate();
     const follow = () => {
       if (opensNow) this.navigateTo("Profile");
     };
@@ -245,7 +240,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   };
 
   _book() {
-    if (this.loggedIn) {
+    if (this.isSignedIn()) {
       this.props.disableBurgherMenu();
       this.wizard.current?.show();
     } else {
@@ -287,7 +282,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   }
 
   _openProfile() {
-    if (!this.loggedIn) {
+    if (!this.isSignedIn()) {
       this.pendingRoute = "Profile";
       this.welcome.current?.show();
       return;
@@ -324,10 +319,9 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       openMenu: this.props.app.openMenu,
       callToast: this.callToast,
       openVenueAddress: this._showDirections,
-      bookingTokenOpenOnBoot: this.notifications.bookingToken,
-      openedNotifications: this.notifications.count,
+      openedBooking: this.notifications.opened,
+      // The session has told the sign-out; the stack goes back home.
       onLogout: () => {
-        this.services.events.emit("logoutSuccess");
         if (this.navigation.isReady()) this.navigation.dispatch(StackActions.popToTop());
       },
       onProfileUpdate: (user) => {

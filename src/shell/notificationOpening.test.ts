@@ -18,11 +18,13 @@ describe("an opened notification", () => {
 
   it("counts every opening, the same booking's too; one without a booking holds none", () => {
     const opening = createNotificationOpening();
+    const told = jest.fn();
+    opening.opened.subscribe(told);
     opening.open(about("bk-1"), "ready");
     opening.open(about("bk-1"), "ready");
-    expect(opening.count).toBe(2);
+    expect(opening.opened.get()).toEqual({ bookingToken: "bk-1", count: 2 });
     opening.open({ additionalData: {} }, "ready");
-    expect(opening.bookingToken).toBeNull();
-    expect(opening.count).toBe(3);
+    expect(opening.opened.get()).toEqual({ bookingToken: null, count: 3 });
+    expect(told).toHaveBeenCalledTimes(3);
   });
 });

@@ -24,11 +24,10 @@ describe("the push binding", () => {
     await flush();
     expect(bindings()).toEqual(["bindOnesignal 501 player-1"]);
     expect(fake.services.push.setUserTag).toHaveBeenCalledWith("501");
-    expect(fake.config.ONESIGNAL_USER_ID).toBe("player-1");
   });
 
   it("binds again when the id arrives after the sign-in, once per user and id", async () => {
-    const { binding, bindings, arrive, fake } = setup(null);
+    const { binding, bindings, arrive } = setup(null);
     binding.signedIn(AUTH.user);
     await flush();
     expect(bindings()).toEqual(["bindOnesignal 501 null"]);
@@ -36,7 +35,6 @@ describe("the push binding", () => {
     arrive("player-late");
     await flush();
     expect(bindings()).toEqual(["bindOnesignal 501 null", "bindOnesignal 501 player-late"]);
-    expect(fake.config.ONESIGNAL_USER_ID).toBe("player-late");
   });
 
   it("does not bind an id that arrives with nobody signed in, nor one already bound", async () => {

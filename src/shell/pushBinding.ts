@@ -2,12 +2,12 @@ import type { User } from "../api/records";
 import type { Services } from "../services/Services";
 import { pushBindingReport } from "./pushBindingReport";
 
-type PushServices = Pick<Services, "push" | "config" | "api" | "reporter">;
+type PushServices = Pick<Services, "push" | "api" | "reporter">;
 
 // The device's binding to the signed-in user at the push service. Each sign-in binds with the
 // player id the device has then, which on a fresh install may be none yet; an id that arrives
 // later binds that user again, once per user and id.
-export function createPushBinding({ push, config, api, reporter }: PushServices) {
+export function createPushBinding({ push, api, reporter }: PushServices) {
   let user: User | null = null;
   const bound = new Set<string>();
   // Notifications about bookings need the user's leave on iOS and Android 13+: asked once,
@@ -22,7 +22,6 @@ export function createPushBinding({ push, config, api, reporter }: PushServices)
 
   const bind = (who: User, playerId: string | null) => {
     if (playerId) bound.add(`${who.id}|${playerId}`);
-    config.ONESIGNAL_USER_ID = playerId;
     api.bindOnesignal(who.id, playerId).catch(report(who));
   };
 

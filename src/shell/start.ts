@@ -27,13 +27,14 @@ export function startApp(): Services {
   const push = createPushClient();
   const data = freshAppData();
   hookOpenedNotifications(push, events, data);
+  const session = createSession(localStore, AppConfig.API_URL_BASE, reporter, events);
   const services: Services = {
     config: AppConfig,
-    api: createPlatformApi(AppConfig, undefined, undefined, (path, where) =>
+    api: createPlatformApi({ ...AppConfig, token: session.token }, undefined, undefined, (path, where) =>
       reporter.notifyWithTitle("PlatformApi - entry left out", "entry left out", { path, where }),
     ),
     store: localStore,
-    session: createSession(localStore, AppConfig, reporter),
+    session,
     reporter,
     push,
     facebook: facebookLogin,

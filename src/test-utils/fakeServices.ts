@@ -66,13 +66,12 @@ export function fakeServices(
       API_URL_BASE,
       API_URL_BASE_V3: API_URL_BASE.replace(/v2\/$/, "v3/"),
     }),
-    AUTH_TOKEN: null,
-    ONESIGNAL_USER_ID: null,
-    LAST_SUMMARY: null,
   };
+  // The token the fake platform is sent, as the real client reads it.
+  const auth = () => session.token() ?? "none";
   const api = {
     venueTreatments: jest.fn(async () => {
-      calls.push(`venueTreatments auth=${config.AUTH_TOKEN ?? "none"}`);
+      calls.push(`venueTreatments auth=${auth()}`);
       return TREATMENTS;
     }),
     venue: jest.fn(async () => {
@@ -80,11 +79,11 @@ export function fakeServices(
       return VENUE;
     }),
     getProfile: jest.fn(async () => {
-      calls.push(`getProfile auth=${config.AUTH_TOKEN ?? "none"}`);
+      calls.push(`getProfile auth=${auth()}`);
       return AUTH.user;
     }),
     checkProfile: jest.fn(async () => {
-      calls.push(`checkProfile auth=${config.AUTH_TOKEN ?? "none"}`);
+      calls.push(`checkProfile auth=${auth()}`);
       return AUTH.user;
     }),
     sessions: jest.fn(async (email: unknown, password: unknown) => {
@@ -100,7 +99,7 @@ export function fakeServices(
       return { user: AUTH.user, auth_token: "tok-fb" };
     }),
     updatePhone: jest.fn(async (phone: unknown) => {
-      calls.push(`updatePhone ${String(phone)} auth=${config.AUTH_TOKEN ?? "none"}`);
+      calls.push(`updatePhone ${String(phone)} auth=${auth()}`);
       return AUTH.user;
     }),
     venueDailyOpenings: jest.fn(async (venueId: unknown, month: unknown, year: unknown) => {
@@ -120,7 +119,7 @@ export function fakeServices(
       return {};
     }),
     appointments: jest.fn(async () => {
-      calls.push(`appointments auth=${config.AUTH_TOKEN ?? "none"}`);
+      calls.push(`appointments auth=${auth()}`);
       return [] as Appointment[];
     }),
     deleteAppo: jest.fn(async (token: unknown) => {
@@ -156,11 +155,13 @@ export function fakeServices(
   };
   const store = jsonStore(() => texts);
   const reporter = { notifyWithTitle: jest.fn(), report: jest.fn() };
+  const events = new AppEventEmitter();
+  const session = createSession(store, API_URL_BASE, reporter, events);
   const services: Services = {
     config,
     api: api as unknown as PlatformApi,
     store,
-    session: createSession(store, config, reporter),
+    session,
     reporter,
     push: {
       getPlayerId: jest.fn(async () => "player-1"),
@@ -185,7 +186,7 @@ export function fakeServices(
     },
     openURL: jest.fn(async () => undefined),
     addToCalendar: jest.fn(async () => undefined),
-    events: new AppEventEmitter(),
+    events,
     data: freshAppData(),
   };
   return { services, api, stored, calls, shownAlerts, config };

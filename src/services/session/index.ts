@@ -1,13 +1,19 @@
 import type { AuthRecord, User } from "../../api/records";
+import type { AppEventEmitter, SignIn } from "../../state/AppEvents";
+import { createStore } from "../../state/store";
 import type { ErrorReporter } from "../ErrorReporter/types";
 import { StoreFailure, type LocalStore } from "../store/types";
 import { _validateAuth } from "./validateAuth";
 
-type TokenHolder = { API_URL_BASE: string; AUTH_TOKEN: string | null };
-
-// The one owner of the sign-in: the only writer of AUTH_TOKEN and the only reader and writer
-// of the stored "auth" record.
+// The one owner of the sign-in: the token requests carry, the signed-in user the screens show,
+// and the stored "auth" record.
 export type Session = {
+  // The token that goes with requests, read at each request.
+  token: () => string | null;
+  // The signed-in user: a sign-in the platform has confirmed, until the sign-out. Read by the
+  // screens through `useSignedIn`.
+  user: () => User | null;
+  subscribe: (listener: () => void) => () => void;
   // The stored sign-in as written, or none. A record that is not a sign-in is removed and
   // reported, and reads as none; only a store that cannot be reached rejects.
   read: () => Promise<AuthRecord | null>;
@@ -20,29 +26,40 @@ export type Session = {
   // Stores the sign-in and makes its token current; a failed save is reported and leaves the
   // token of the record still stored (none after a new sign-in) as the current one.
   save: (user: User, token: string) => Promise<AuthRecord>;
+  // The user is signed in: a new sign-in saved, or the stored one the platform still knows
+  // (`onBoot`). Tells "loginSuccess".
+  confirm: (signIn: SignIn, onBoot: boolean) => void;
   // The signed-in user changed (a verified phone, an edited profile): same token.
   updateUser: (user: User) => Promise<AuthRecord>;
-  // Deletes the stored sign-in, then forgets its token; a failed delete keeps both.
+  // Deletes the stored sign-in, then forgets its token and the user and tells "logoutSuccess";
+  // a failed delete keeps all of them.
   signOut: () => Promise<void>;
 };
 
-export function createSession(store: LocalStore, config: TokenHolder, reporter: ErrorReporter): Session {
+export function createSession(
+  store: LocalStore,
+  apiBase: string,
+  reporter: ErrorReporter,
+  events: AppEventEmitter,
+): Session {
+  let token: string | null = null;
   // The token of the record the store holds: the current token goes back to it when a write of
   // a newer one fails, so the token and the record stay in step.
   let storedToken: string | null = null;
-  const save = async (user: User, token: string): Promise<AuthRecord> => {
-    const record: AuthRecord = { user, token, API_URL_BASE: config.API_URL_BASE };
+  const user = createStore<User | null>(null);
+  const save = async (who: User, newToken: string): Promise<AuthRecord> => {
+    const record: AuthRecord = { user: who, token: newToken, API_URL_BASE: apiBase };
     try {
       await store.save("auth", record);
     } catch (error) {
-      config.AUTH_TOKEN = storedToken;
+      token = storedToken;
       reporter.notifyWithTitle("Session.save - error", "sign-in not stored", {
         message: error instanceof Error ? error.message : String(error),
       });
       throw error;
     }
-    storedToken = token;
-    config.AUTH_TOKEN = token;
+    storedToken = newToken;
+    token = newToken;
     return record;
   };
   const read = async (): Promise<AuthRecord | null> => {
@@ -58,30 +75,41 @@ export function createSession(store: LocalStore, config: TokenHolder, reporter: 
     }
   };
   return {
+    token: () => token,
+    user: user.get,
+    subscribe: user.subscribe,
     read,
     restore: async () => {
       const record = await read();
-      if (!_validateAuth(record, config.API_URL_BASE)) return null;
+      if (!_validateAuth(record, apiBase)) return null;
       storedToken = record.token;
-      config.AUTH_TOKEN = record.token;
+      token = record.token;
       return record;
     },
-    useToken: (token) => {
-      config.AUTH_TOKEN = token;
+    useToken: (newToken) => {
+      token = newToken;
     },
     forgetToken: () => {
       storedToken = null;
-      config.AUTH_TOKEN = null;
+      token = null;
     },
     save,
-    updateUser: async (user) => {
-      if (config.AUTH_TOKEN === null) throw new Error("Nessun accesso da aggiornare");
-      return save(user, config.AUTH_TOKEN);
+    confirm: (signIn, onBoot) => {
+      user.set(signIn.user);
+      events.emit("loginSuccess", signIn, onBoot);
+    },
+    updateUser: async (who) => {
+      if (token === null) throw new Error("Nessun accesso da aggiornare");
+      const record = await save(who, token);
+      if (user.get() !== null) user.set(who);
+      return record;
     },
     signOut: async () => {
       await store.delete("auth");
       storedToken = null;
-      config.AUTH_TOKEN = null;
+      token = null;
+      user.set(null);
+      events.emit("logoutSuccess");
     },
   };
 }

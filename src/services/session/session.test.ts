@@ -1,5 +1,6 @@
 import type { AuthRecord } from "../../api/records";
 import { jsonStore, type TextStore } from "../store/types";
+import { AppEventEmitter } from "../../state/AppEvents";
 import { createSession } from "./index";
 
 const BASE = "https://api.example.com/api/v2/";
@@ -22,29 +23,38 @@ function setup(
       kept.delete(key);
     },
   };
-  const config = { API_URL_BASE: BASE, AUTH_TOKEN: null as string | null };
   const reporter = { notifyWithTitle: jest.fn(), report: jest.fn() };
+  const events = new AppEventEmitter();
+  const told: string[] = [];
+  events.addListener("loginSuccess", (signIn, onBoot) =>
+    told.push(`login ${signIn.user.first_name} ${onBoot}`),
+  );
+  events.addListener("logoutSuccess", () => told.push("logout"));
   const session = createSession(
     jsonStore(() => backend),
-    config,
+    BASE,
     reporter,
+    events,
   );
-  return { session, config, reporter, kept, options };
+  // What a screen reading the signed-in user would draw, each time it is told.
+  const drawn: (string | null)[] = [];
+  session.subscribe(() => drawn.push(session.user()?.first_name ?? null));
+  return { session, reporter, kept, options, told, drawn };
 }
 
 describe("session", () => {
   it("restores a sign-in written for this API base and sets its token", async () => {
-    const { session, config } = setup({ auth: JSON.stringify(RECORD) });
+    const { session } = setup({ auth: JSON.stringify(RECORD) });
     await expect(session.restore()).resolves.toEqual(RECORD);
-    expect(config.AUTH_TOKEN).toBe("tok-1");
+    expect(session.token()).toBe("tok-1");
   });
 
   it("does not restore one written for another base, and leaves it stored", async () => {
     const other = { ...RECORD, API_URL_BASE: "https://api.example.com/api/v2" };
-    const { session, config, kept } = setup({ auth: JSON.stringify(other) });
-    config.AUTH_TOKEN = "earlier";
+    const { session, kept } = setup({ auth: JSON.stringify(other) });
+    session.useToken("earlier");
     await expect(session.restore()).resolves.toBeNull();
-    expect(config.AUTH_TOKEN).toBe("earlier");
+    expect(session.token()).toBe("earlier");
     expect(kept.has("auth")).toBe(true);
     // Readers other than the boot do not apply the base rule.
     await expect(session.read()).resolves.toEqual(other);
@@ -56,9 +66,9 @@ describe("session", () => {
     ["with a user of the wrong form", JSON.stringify({ ...RECORD, user: { first_name: 7 } })],
     ["not an object", '"auth"'],
   ])("reads a record %s as none, removes it and reports it", async (_case, text) => {
-    const { session, config, reporter, kept } = setup({ auth: text });
+    const { session, reporter, kept } = setup({ auth: text });
     await expect(session.restore()).resolves.toBeNull();
-    expect(config.AUTH_TOKEN).toBeNull();
+    expect(session.token()).toBeNull();
     expect(kept.has("auth")).toBe(false);
     expect(reporter.notifyWithTitle).toHaveBeenCalledWith(
       "Session.read - error",
@@ -68,25 +78,25 @@ describe("session", () => {
   });
 
   it("saves a sign-in with the API base and makes its token current", async () => {
-    const { session, config, kept } = setup();
+    const { session, kept } = setup();
     await expect(session.save(USER, "tok-new")).resolves.toEqual({ ...RECORD, token: "tok-new" });
-    expect(config.AUTH_TOKEN).toBe("tok-new");
+    expect(session.token()).toBe("tok-new");
     expect(JSON.parse(kept.get("auth")!)).toEqual({ ...RECORD, token: "tok-new" });
   });
 
   it("leaves no token set when the save fails", async () => {
-    const { session, config } = setup({}, { failWrites: true });
+    const { session } = setup({}, { failWrites: true });
     session.useToken("tok-new");
     await expect(session.save(USER, "tok-new")).rejects.toThrow("disk full");
-    expect(config.AUTH_TOKEN).toBeNull();
+    expect(session.token()).toBeNull();
   });
 
   it("keeps the stored sign-in's token, and the record, when writing an update fails; and reports it", async () => {
-    const { session, config, kept, options, reporter } = setup({ auth: JSON.stringify(RECORD) });
+    const { session, kept, options, reporter } = setup({ auth: JSON.stringify(RECORD) });
     await session.restore();
     options.failWrites = true;
     await expect(session.updateUser({ ...USER, first_name: "Giuly" })).rejects.toThrow("disk full");
-    expect(config.AUTH_TOKEN).toBe("tok-1");
+    expect(session.token()).toBe("tok-1");
     expect(JSON.parse(kept.get("auth")!)).toEqual(RECORD);
     expect(reporter.notifyWithTitle).toHaveBeenCalledWith("Session.save - error", "sign-in not stored", {
       message: "disk full",
@@ -94,29 +104,61 @@ describe("session", () => {
   });
 
   it("keeps the token and the record when the sign-out's delete fails", async () => {
-    const { session, config, kept, options } = setup({ auth: JSON.stringify(RECORD) });
+    const { session, kept, options } = setup({ auth: JSON.stringify(RECORD) });
     await session.restore();
     options.failDeletes = true;
     await expect(session.signOut()).rejects.toThrow("store locked");
-    expect(config.AUTH_TOKEN).toBe("tok-1");
+    expect(session.token()).toBe("tok-1");
     expect(kept.has("auth")).toBe(true);
   });
 
   it("updates the user under the current token, and refuses without one", async () => {
-    const { session, config, kept } = setup();
+    const { session, kept } = setup();
     await expect(session.updateUser(USER)).rejects.toThrow();
     expect(kept.has("auth")).toBe(false);
-    config.AUTH_TOKEN = "tok-1";
+    session.useToken("tok-1");
     await session.updateUser({ ...USER, phone: "+393471234567" });
     expect(JSON.parse(kept.get("auth")!).user.phone).toBe("+393471234567");
   });
 
   it("signs out: token and record gone", async () => {
-    const { session, config, kept } = setup({ auth: JSON.stringify(RECORD) });
+    const { session, kept } = setup({ auth: JSON.stringify(RECORD) });
     await session.restore();
     await session.signOut();
-    expect(config.AUTH_TOKEN).toBeNull();
+    expect(session.token()).toBeNull();
     expect(kept.has("auth")).toBe(false);
     await expect(session.read()).resolves.toBeNull();
+  });
+
+  it("holds the signed-in user from the confirmation to the sign-out, and tells each change", async () => {
+    const { session, told, drawn } = setup({ auth: JSON.stringify(RECORD) });
+    // A restored token is not yet a sign-in: the platform has not confirmed it.
+    await session.restore();
+    expect(session.user()).toBeNull();
+    session.confirm(RECORD, true);
+    expect(session.user()).toEqual(USER);
+    await session.updateUser({ ...USER, first_name: "Giuly" });
+    await session.signOut();
+    expect(session.user()).toBeNull();
+    expect(drawn).toEqual(["Giulia", "Giuly", null]);
+    expect(told).toEqual(["login Giulia true", "logout"]);
+  });
+
+  it("leaves the user signed in and tells nothing when the sign-out fails", async () => {
+    const { session, told, options } = setup({ auth: JSON.stringify(RECORD) });
+    await session.restore();
+    session.confirm(RECORD, true);
+    options.failDeletes = true;
+    await expect(session.signOut()).rejects.toThrow("store locked");
+    expect(session.user()).toEqual(USER);
+    expect(told).toEqual(["login Giulia true"]);
+  });
+
+  it("does not make an updated user a signed-in one (the phone check before the first save)", async () => {
+    const { session, drawn } = setup();
+    session.useToken("tok-new");
+    await session.updateUser(USER);
+    expect(session.user()).toBeNull();
+    expect(drawn).toEqual([]);
   });
 });
