@@ -20,6 +20,7 @@ import {
 import { reportTreatmentsFailure } from "./treatmentsLoad";
 import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
 import { colors, fonts } from "../ui/theme";
+import { useLoad } from "../ui/useLoad";
 
 export type TreatmentChooserProps = {
   onCallToast: (message: string) => void;
@@ -75,43 +76,32 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   const [listTop] = useState(() => new Animated.Value(0));
   const [hasTags, setHasTags] = useState(false);
   const [sheet] = useState(() => new Animated.Value(1000));
-  const isPresent = useRef(true);
-
   const show = (answer: VenueTreatment[]) => {
     const raw = cleanupVenueTreatments(answer);
-    const groups = _groupTreatments(raw);
-    if (!isPresent.current) return;
     setRawData(raw);
-    setData(groups);
+    setData(_groupTreatments(raw));
     setLoading(false);
   };
 
-  const _failed = (failure: unknown) => {
-    reportTreatmentsFailure(reporter, failure);
-    showServerProblemAlert(alerts, _load);
-  };
-
-  function _load() {
-    api.venueTreatments().then(show).catch(_failed);
-  }
-
+  // The main view started the first load a second after it was built, and tells its failures
+  // itself: the chooser takes it over, answered or not. Built before that (or alone), the chooser
+  // loads a second later.
+  const { load } = useLoad((handed?: Promise<VenueTreatment[]>) => handed ?? api.venueTreatments(), {
+    value: show,
+    failure: (failure) => {
+      reportTreatmentsFailure(reporter, failure);
+      showServerProblemAlert(alerts, () => load());
+    },
+  });
   useEffect(() => {
-    isPresent.current = true;
-    // The main view started this load a second after it was built, and tells its failures
-    // itself: the chooser takes it over, answered or not. Built before that (or alone), the
-    // chooser loads a second later.
     const started = takeChooserLoad(appData);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    if (started?.settled?.ok) show(started.settled.value);
-    else if (started) started.promise.then(show).catch(_failed);
-    else timer = setTimeout(_load, 1000);
-    return () => {
-      isPresent.current = false;
-      clearTimeout(timer);
-    };
-    // The list is loaded once.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (started) {
+      load(started.settled?.ok ? Promise.resolve(started.settled.value) : started.promise);
+      return;
+    }
+    const timer = setTimeout(() => load(), 1000);
+    return () => clearTimeout(timer);
+  }, [appData, load]);
 
   const apply = (next: VenueTreatment[]) => {
     setSelectedRows(next);

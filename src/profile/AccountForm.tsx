@@ -11,6 +11,7 @@ import { highlight } from "../ui/highlight";
 import { KEYBOARD_HIDE } from "../ui/keyboardEvents";
 import { FIELD_BLUR_HIDES_KEYBOARD } from "../ui/keyboardNotices";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { useLatestCallback, useLoad } from "../ui/useLoad";
 import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
 import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
@@ -34,7 +35,6 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   const saved = useRef<User | null>(null);
   const confirmed = useRef<Partial<Record<FieldName, string>>>({});
   const rows = useRef(new Map<FieldName, AccountFieldHandle | null>());
-  const isPresent = useRef(true);
   // Every update of the record or of the busy state shows the record's values anew.
   const [resetKey, setResetKey] = useState(0);
   // The keyboard's listener outlives any one render: it reads the record shown last.
@@ -46,26 +46,29 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     setResetKey((k) => k + 1);
   };
 
-  const _load = () => {
-    api.getProfile().then(
-      (user) => {
-        saved.current = { ...user };
-        if (isPresent.current) show(user, false);
-      },
-      (failure: unknown) => {
-        if (failureStatus(failure) === 401) {
-          alerts.alert("Devi confermare il tuo accout.", "Controlla la tua email.", [
-            { text: "Ok", onPress: () => isPresent.current && show(null, false) },
-          ]);
-          return;
-        }
-        showServerProblemAlert(alerts, _load);
-        reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
-          message: failureMessage(failure),
-        });
-      },
-    );
+  const reportLoadFailure = (failure: unknown): never => {
+    if (failureStatus(failure) !== 401)
+      reporter.notifyWithTitle("Account._load - error", "Account._load - error", {
+        message: failureMessage(failure),
+      });
+    throw failure;
   };
+  // Reported even when the form has gone; told only while it is there.
+  const { load: loadProfile, isPresent } = useLoad(() => api.getProfile().catch(reportLoadFailure), {
+    value: (user) => {
+      saved.current = { ...user };
+      show(user, false);
+    },
+    failure: (failure, retry) => {
+      if (failureStatus(failure) === 401) {
+        alerts.alert("Devi confermare il tuo accout.", "Controlla la tua email.", [
+          { text: "Ok", onPress: () => isPresent() && show(null, false) },
+        ]);
+        return;
+      }
+      showServerProblemAlert(alerts, retry);
+    },
+  });
 
   const typedTexts = () =>
     Object.fromEntries(FIELDS.map(([name]) => [name, rows.current.get(name)?.getText() ?? ""])) as Record<
@@ -94,12 +97,12 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     if (saved.current && changesNothing(body, saved.current)) return;
     // The form's record shown again, as last saved: after a refusal and after any failure.
     const restore = () => {
-      if (isPresent.current && saved.current) show({ ...saved.current, ...typedSince(texts) }, false);
+      if (isPresent() && saved.current) show({ ...saved.current, ...typedSince(texts) }, false);
     };
     api.updateProfile(body).then(
       (user) => {
         onProfileUpdate(user);
-        if (!isPresent.current) return;
+        if (!isPresent()) return;
         onCallToast(SAVED);
         saved.current = { ...user };
         show({ ...user, ...typedSince(texts) }, false);
@@ -113,17 +116,13 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     );
   };
 
+  // Loads once and listens for as long as the form exists; the save reads the latest record.
+  useEffect(() => loadProfile(), [loadProfile]);
+  const saveOnHide = useLatestCallback(_save);
   useEffect(() => {
-    isPresent.current = true;
-    _load();
-    const sub = Keyboard.addListener(KEYBOARD_HIDE, () => _save());
-    return () => {
-      isPresent.current = false;
-      sub.remove();
-    };
-    // Loads once and listens for as long as the form exists; _save reads the latest record.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    const sub = Keyboard.addListener(KEYBOARD_HIDE, saveOnHide);
+    return () => sub.remove();
+  }, [saveOnHide]);
 
   // The device is unbound from the user (their notifications, their Facebook session) as the
   // sign-out starts, but only the stored sign-in is waited for: an unbinding that is slow or

@@ -12,6 +12,7 @@ import { priceOrNothing } from "../ui/formatPrice";
 import { highlight } from "../ui/highlight";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
+import { useLoad } from "../ui/useLoad";
 import {
   _getIndexByBookingToken,
   _getListData,
@@ -60,9 +61,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const [isRefreshing, setRefreshing] = useState(false);
     // Refused for an unconfirmed account: no list to say is empty.
     const [isUnread, setUnread] = useState(false);
-    const isInFlight = useRef(false);
     const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
-    const isShown = useRef(true);
     const items = useRef<ListItem[]>([]);
     const list = useRef<FlatList<ListItem>>(null);
 
@@ -71,7 +70,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
 
     const scrollToIndex = (bookingToken: string) => {
       // Still loading: the load scrolls to it once the list is there.
-      if (isInFlight.current) {
+      if (appointments.isInFlight()) {
         heldToken.current = bookingToken;
         return;
       }
@@ -82,39 +81,32 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       list.current.scrollToIndex({ index, animated: true });
     };
 
-    const _load = () => {
-      if (isInFlight.current) return;
-      isInFlight.current = true;
-      api.appointments().then(
-        (entries) => {
-          if (!isShown.current) {
-            isInFlight.current = false;
-            return;
-          }
+    const appointments = useLoad(
+      () => api.appointments(),
+      {
+        value: (entries) => {
           const next = _getListData(aliveBookings(entries), config.VENUE_ID);
           items.current = next;
           setUnread(false);
           setAppos(next);
           setLoading(false);
           setRefreshing(false);
-          isInFlight.current = false;
           const token = heldToken.current;
           if (token === null) return;
           setTimeout(() => {
-            if (!isShown.current) return;
+            if (!appointments.isPresent()) return;
             scrollToIndex(token);
             heldToken.current = null;
           }, SCROLL_AFTER_LOAD_MS);
         },
-        (failure: unknown) => {
-          isInFlight.current = false;
-          if (isShown.current) setRefreshing(false);
+        failure: (failure, retry) => {
+          setRefreshing(false);
           if (failureStatus(failure) === 401) {
             alerts.alert("Devi confermare il tuo account", "Controlla la tua email.", [
               {
                 text: "Ok",
                 onPress: () => {
-                  if (!isShown.current) return;
+                  if (!appointments.isPresent()) return;
                   items.current = [];
                   setAppos([]);
                   setUnread(true);
@@ -123,20 +115,25 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
               },
             ]);
           } else {
-            showServerProblemAlert(alerts, _load);
+            showServerProblemAlert(alerts, retry);
           }
         },
-      );
-    };
+      },
+      { oneAtATime: true },
+    );
+    const _load = appointments.load;
 
     const _deleteAppo = (entry: Appointment) => {
       setLoading(true);
-      api.deleteAppo(entry.booking_token).then(_load, (error: unknown) => {
-        console.debug("booking not canceled:", String(error));
-        if (!isShown.current) return;
-        setLoading(false);
-        onCallToast?.(cancelRefusal(error));
-      });
+      api.deleteAppo(entry.booking_token).then(
+        () => _load(),
+        (error: unknown) => {
+          console.debug("booking not canceled:", String(error));
+          if (!appointments.isPresent()) return;
+          setLoading(false);
+          onCallToast?.(cancelRefusal(error));
+        },
+      );
     };
 
     // A coming booking whose times can be read goes to the phone's calendar.
@@ -157,25 +154,10 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
 
     useImperativeHandle(ref, () => ({ scrollToIndex }));
 
-    useEffect(() => {
-      isShown.current = true;
-      _load();
-      return () => {
-        isShown.current = false;
-      };
-      // Loads when the section is created.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
-
-    // And again when the screen is shown again, and when a booking has been made meanwhile.
-    const firstKey = useRef(reloadKey);
-    useEffect(() => {
-      if (reloadKey !== firstKey.current) _load();
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [reloadKey]);
-    // _load reads only refs and setters: the listener made once stays right.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    useEffect(() => events.addListener("bookingSuccess", () => _load()), [events]);
+    // Loads when the section is created, again when the screen is shown again, and when a
+    // booking has been made meanwhile.
+    useEffect(() => _load(), [_load, reloadKey]);
+    useEffect(() => events.addListener("bookingSuccess", () => _load()), [events, _load]);
 
     const refresh = () => {
       setRefreshing(true);

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { FeedEntry } from "../api/records";
 import { useServices } from "../services/Services";
 import { colors } from "../ui/theme";
+import { useLoad } from "../ui/useLoad";
 import { ArticleView } from "./ArticleView";
 import type { ArticleLoad } from "./newsPage";
 import { useColumnWidth } from "../ui/column";
@@ -22,16 +23,11 @@ export function NewsDetail({ entry }: NewsDetailProps) {
   const { bottom } = useSafeAreaInsets();
   const [page, setPage] = useState<NewsPage | null>(null);
 
-  useEffect(() => {
-    let isPresent = true;
-    import("./newsReaders").then(
-      (loaded) => isPresent && setPage(loaded),
-      (error: unknown) => console.debug("news page not loaded:", String(error)),
-    );
-    return () => {
-      isPresent = false;
-    };
-  }, []);
+  const { load } = useLoad(() => import("./newsReaders"), {
+    value: setPage,
+    failure: (error) => console.debug("news page not loaded:", String(error)),
+  });
+  useEffect(() => load(), [load]);
 
   // Cleaned after the render, in a task of its own: an article the cleaner cannot read leaves
   // the page empty, never the app on its error screen.

@@ -4,9 +4,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { FeedEntry } from "../api/records";
 import { turnOffNewsDetail } from "../state/appData";
-import { useServices } from "../services/Services";
+import { useServices, type Services } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";
+import { useLoad } from "../ui/useLoad";
 import { AutoHeightImage } from "./AutoHeightImage";
 
 export type NewsFeedProps = {
@@ -17,6 +18,32 @@ export type NewsFeedProps = {
 // above it): this much shorter than the window, it ends about where the screen does.
 const LAYER_SHORTER_BY = 112;
 
+// The entries from the venue's Facebook page, or from the blog's RSS feed; none when the feed
+// cannot be read.
+async function readFeed(
+  config: Services["config"],
+  reporter: Services["reporter"],
+  data: Services["data"],
+): Promise<FeedEntry[] | null> {
+  const feedId = config.FACEBOOK_NEWS_FEED_ID;
+  if (feedId) {
+    turnOffNewsDetail(data);
+    const { loadFacebookPosts, FacebookFeedFailure } = await import("./facebookFeed");
+    try {
+      return await loadFacebookPosts({ ...config, FACEBOOK_NEWS_FEED_ID: feedId });
+    } catch (error) {
+      if (!(error instanceof FacebookFeedFailure)) throw error;
+      const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
+      reporter.notifyWithTitle(title, title, { error: "error" });
+      return null;
+    }
+  }
+  const { _fetchRSS } = await import("./newsReaders");
+  const loaded = await _fetchRSS(config.RSS_FEED_URL);
+  if (!loaded) console.debug("news feed not read");
+  return loaded;
+}
+
 export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { config, reporter, data } = useServices();
   const { height } = useWindowDimensions();
@@ -25,52 +52,25 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const [isLoading, setLoading] = useState(true);
   // A load that failed or found nothing ends in a word and "Riprova", never in a spinner.
   const [ending, setEnding] = useState<"failed" | "empty" | null>(null);
-  const [attempt, setAttempt] = useState(0);
-
-  // When the screen is created, and again at each "Riprova".
-  useEffect(() => {
-    let isPresent = true;
-    const show = (loaded: FeedEntry[] | null) => {
-      if (!isPresent) return;
-      setEntries(loaded ?? []);
-      setEnding(loaded === null ? "failed" : loaded.length === 0 ? "empty" : null);
-      setLoading(false);
-    };
-
-    const _loadFromFacebook = async (feedId: string) => {
-      turnOffNewsDetail(data);
-      const { loadFacebookPosts, FacebookFeedFailure } = await import("./facebookFeed");
-      try {
-        show(await loadFacebookPosts({ ...config, FACEBOOK_NEWS_FEED_ID: feedId }));
-      } catch (error) {
-        if (!(error instanceof FacebookFeedFailure)) throw error;
-        const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
-        reporter.notifyWithTitle(title, title, { error: "error" });
-        show(null);
-      }
-    };
-
-    const _load = async () => {
-      const { _fetchRSS } = await import("./newsReaders");
-      const loaded = await _fetchRSS(config.RSS_FEED_URL);
-      if (!loaded) console.debug("news feed not read");
-      show(loaded);
-    };
-
-    const feedId = config.FACEBOOK_NEWS_FEED_ID;
-    (feedId ? _loadFromFacebook(feedId) : _load()).catch((error: unknown) => {
+  const show = (loaded: FeedEntry[] | null) => {
+    setEntries(loaded ?? []);
+    setEnding(loaded === null ? "failed" : loaded.length === 0 ? "empty" : null);
+    setLoading(false);
+  };
+  const { load } = useLoad(() => readFeed(config, reporter, data), {
+    value: show,
+    failure: (error) => {
       console.debug("news not loaded:", String(error));
       show(null);
-    });
-    return () => {
-      isPresent = false;
-    };
-  }, [config, reporter, data, attempt]);
+    },
+  });
+  // When the screen is created, and again at each "Riprova".
+  useEffect(() => load(), [load]);
 
   const retry = () => {
     setEnding(null);
     setLoading(true);
-    setAttempt((n) => n + 1);
+    load();
   };
 
   const _showFeedDetails = (entry: FeedEntry) => requestFeedDetail(entry);

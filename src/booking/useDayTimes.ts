@@ -1,0 +1,161 @@
+import dayjs, { type Dayjs } from "dayjs";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
+
+import type { Slot, VenueTreatment } from "../api/records";
+import { failureMessage, failureStatus } from "../api/StatusCheck";
+import { useServices } from "../services/Services";
+import { createStore } from "../state/store";
+import { runWhenIdle } from "../ui/runWhenIdle";
+import { availabilityRequest, earliestStart } from "./bookingRules";
+import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
+
+// A day without times, or a day whose times could not be asked: not the same to a customer.
+export type SlotEntry = Slot | { empty: true } | { failed: true };
+export const isSlot = (s: SlotEntry): s is Slot => !("empty" in s) && !("failed" in s);
+
+// The selected day's times, asked page by page. Only the answers for the day selected last are
+// shown: a day's paging is its own, and an answer for another is dropped.
+export function useDayTimes(selectedRows: VenueTreatment[], windowHeight: number) {
+  const { api } = useServices();
+  // Drawn from here, and read from here by the handlers of answers that arrive between drawings.
+  const [shown] = useState(() => createStore<SlotEntry[]>([]));
+  const slots = useSyncExternalStore(shown.subscribe, shown.get);
+  const [isLoading, setLoading] = useState(true);
+  // What is not drawn: whether the step is still there, the selected day's paging, and the
+  // slot list's measured heights.
+  const live = useRef({
+    isPresent: true,
+    paging: null as DayPaging | null,
+    listHeight: 0,
+    contentHeight: 0,
+  });
+  useEffect(() => {
+    const current = live.current;
+    current.isPresent = true;
+    return () => {
+      current.isPresent = false;
+    };
+  }, []);
+
+  const isCurrent = (paging: DayPaging) => live.current.isPresent && live.current.paging === paging;
+
+  const askFirstPage = (paging: DayPaging) => {
+    const day = paging.day;
+    const showFull = () => {
+      paging.isLoadingDay = false;
+      paging.isFull = true;
+      shown.set([{ empty: true }]);
+      setLoading(false);
+    };
+    let fromTime: string | null = null;
+    if (day.isSame(dayjs(), "day")) {
+      fromTime = earliestStart(dayjs());
+      if (fromTime === null) {
+        showFull();
+        return;
+      }
+    }
+    api.getSlots(availabilityRequest(day, fromTime, selectedRows)).then(
+      (answer) => {
+        if (!isCurrent(paging)) return;
+        if (answer.length === 0) {
+          showFull();
+          return;
+        }
+        paging.isLoadingDay = false;
+        shown.set(answer);
+        setLoading(false);
+      },
+      (failure: unknown) => {
+        console.debug("the day's times were not read:", failureMessage(failure));
+        if (!isCurrent(paging)) return;
+        // An answer of another form than a list reads as a full day; no answer is no answer.
+        const status = failureStatus(failure);
+        if (status !== undefined && status >= 200 && status < 300) {
+          showFull();
+          return;
+        }
+        paging.isLoadingDay = false;
+        shown.set([{ failed: true }]);
+        setLoading(false);
+      },
+    );
+  };
+
+  const select = (day: Dayjs) => {
+    const paging = pagingFor(day);
+    live.current.paging = paging;
+    return paging;
+  };
+
+  const askNextPage = () => {
+    const { paging } = live.current;
+    if (!paging) return;
+    const decision = nextPage(paging, shown.get().filter(isSlot));
+    if (decision.kind === "full") paging.isFull = true;
+    if (decision.kind !== "ask") return;
+    paging.isLoadingMore = true;
+    setLoading(true);
+    api.getSlots(availabilityRequest(paging.day, decision.from, selectedRows)).then(
+      (answer) => {
+        paging.isLoadingMore = false;
+        if (answer.length === 0) paging.isFull = true;
+        if (!isCurrent(paging)) return;
+        shown.set([...shown.get(), ...answer]);
+        setLoading(false);
+      },
+      () => {
+        paging.isLoadingMore = false;
+        if (isCurrent(paging)) setLoading(false);
+      },
+    );
+  };
+
+  // Times that do not fill the list leave nothing to scroll: ask for more at once.
+  const askIfRoomLeft = () => {
+    if (leavesRoom(live.current.contentHeight, live.current.listHeight)) askNextPage();
+  };
+
+  return {
+    slots,
+    isLoading,
+    // The day the openings chose, while the step is still loading.
+    show: (day: Dayjs) => askFirstPage(select(day)),
+    // A tapped day: the tap is drawn first, then the day's times asked.
+    pick: (day: Dayjs) => {
+      const paging = select(day);
+      runWhenIdle(() => {
+        if (!isCurrent(paging)) return;
+        setLoading(true);
+        setTimeout(() => isCurrent(paging) && askFirstPage(paging), 0);
+      });
+    },
+    // The day's times asked again from the first page ("Riprova", a time taken meanwhile).
+    askAgain: (day: Dayjs) => {
+      const paging = select(day);
+      shown.set([]);
+      setLoading(true);
+      askFirstPage(paging);
+    },
+    // Nothing bookable in the whole strip.
+    showNone: () => {
+      live.current.paging = null;
+      shown.set([{ empty: true }]);
+      setLoading(false);
+    },
+    listProps: {
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        if (isNearEnd(e.nativeEvent.contentOffset.y, shown.get().length, windowHeight)) askNextPage();
+      },
+      onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
+        live.current.listHeight = e.nativeEvent.layout.height;
+        askIfRoomLeft();
+      },
+      onContentSizeChange: (_w: number, contentHeight: number) => {
+        live.current.contentHeight = contentHeight;
+        askIfRoomLeft();
+      },
+    },
+  };
+}

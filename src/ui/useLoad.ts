@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+
+// What a screen does with the end of its request. Read when the request ends, so the handlers
+// of the latest drawing apply, with the state they see.
+export type LoadHandlers<T, A extends unknown[]> = {
+  value: (value: T, args: A) => void;
+  // `retry` asks again with the same arguments (the server-problem alert's "Riprova").
+  failure: (failure: unknown, retry: () => void) => void;
+};
+
+export type Load<A extends unknown[]> = {
+  // Asks; with `oneAtATime`, a request already out makes this a no-op.
+  load: (...args: A) => void;
+  // The answers of the requests out are not applied.
+  cancel: () => void;
+  isInFlight: () => boolean;
+  // Whether the screen is still there: for what runs later than the answer (an alert's button,
+  // a timer).
+  isPresent: () => boolean;
+};
+
+// A screen's request, and the one guard every screen needs: an answer is applied only while the
+// screen is there and only if no later request of the same load was asked since. No retries, no
+// caching: each `load` is one request to the platform.
+export function useLoad<T, A extends unknown[] = []>(
+  request: (...args: A) => Promise<T>,
+  handlers: LoadHandlers<T, NoInfer<A>>,
+  options: { oneAtATime?: boolean } = {},
+): Load<A> {
+  const latest = useRef({ request, handlers });
+  useLayoutEffect(() => {
+    latest.current = { request, handlers };
+  });
+  const oneAtATime = options.oneAtATime ?? false;
+  const state = useRef({ isPresent: false, asked: 0, inFlight: 0 });
+  useEffect(() => {
+    const s = state.current;
+    s.isPresent = true;
+    return () => {
+      s.isPresent = false;
+    };
+  }, []);
+
+  const load = useCallback(
+    (...args: A) => {
+      const s = state.current;
+      const send = () => {
+        if (oneAtATime && s.inFlight > 0) return;
+        const mine = ++s.asked;
+        s.inFlight += 1;
+        const isCurrent = () => s.isPresent && s.asked === mine;
+        const ended = () => {
+          s.inFlight = Math.max(0, s.inFlight - 1);
+        };
+        latest.current.request(...args).then(
+          (value) => {
+            ended();
+            if (isCurrent()) latest.current.handlers.value(value, args);
+          },
+          (failure: unknown) => {
+            ended();
+            if (isCurrent()) latest.current.handlers.failure(failure, send);
+          },
+        );
+      };
+      send();
+    },
+    [oneAtATime],
+  );
+  const cancel = useCallback(() => {
+    state.current.asked += 1;
+    state.current.inFlight = 0;
+  }, []);
+  const isInFlight = useCallback(() => state.current.inFlight > 0, []);
+  const isPresent = useCallback(() => state.current.isPresent, []);
+  return { load, cancel, isInFlight, isPresent };
+}
+
+// Runs once the screen is there, with the latest drawing's function: what a screen asks when it
+// is created, without listing what it reads.
+export function useOnShow(run: () => void | (() => void)): void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  useEffect(() => latest.current(), []);
+}
+
+// A function that stays the same over the drawings and calls the latest drawing's: for a
+// listener added once (the keyboard's, an event's) that reads the state drawn last.
+export function useLatestCallback<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(run);
+  useLayoutEffect(() => {
+    latest.current = run;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
+}
