@@ -81,10 +81,17 @@ const inlineOnWeb = async (entryPoints, options, getDependenciesOf) => {
 };
 config.transformer.getTransformOptions = inlineOnWeb;
 
+// On the web, react-native-web's Animated without its list components (scripts/webResolution.js):
+// it rests on the library's private file paths, so a test on the browser tests' export checks
+// that the lists stay out, and KAPELO_WEB_ANIMATED=library takes the library's own.
+const WEB_ANIMATED = process.env.KAPELO_WEB_ANIMATED ?? "lean";
+if (WEB_ANIMATED !== "lean" && WEB_ANIMATED !== "library")
+  throw new Error(`KAPELO_WEB_ANIMATED must be "lean" or "library", not "${WEB_ANIMATED}"`);
 const resolve = config.resolver.resolveRequest;
-// Without one of Expo's own, Metro's default, which it hands over in the context.
-config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
-  (resolve ?? context.resolveRequest)(context, moduleName, platform),
-);
+if (WEB_ANIMATED === "lean")
+  // Without one of Expo's own, Metro's default, which it hands over in the context.
+  config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
+    (resolve ?? context.resolveRequest)(context, moduleName, platform),
+  );
 
 module.exports = config;

@@ -77,3 +77,31 @@ describe("KAPELO_WEB_SPLIT", () => {
     expect(() => serializeWith("no")).toThrow(/KAPELO_WEB_SPLIT must be "on" or "off", not "no"/);
   });
 });
+
+describe("KAPELO_WEB_ANIMATED", () => {
+  const saved = process.env.KAPELO_WEB_ANIMATED;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.KAPELO_WEB_ANIMATED;
+    else process.env.KAPELO_WEB_ANIMATED = saved;
+  });
+  const origin = path.join(__dirname, "../node_modules/react-native-web/dist/exports/Animated/index.js");
+  const request = "../../vendor/react-native/Animated/Animated";
+  // Where the web's Animated comes from, with the settings read anew under that value.
+  const animatedWith = (value: string) => {
+    process.env.KAPELO_WEB_ANIMATED = value;
+    let settings: typeof config = null;
+    jest.isolateModules(() => {
+      settings = jest.requireActual("../metro.config");
+    });
+    const passed = { type: "sourceFile", filePath: "as the library says" };
+    const context = { originModulePath: origin, resolveRequest: jest.fn(() => passed) };
+    const resolve = settings.resolver.resolveRequest ?? context.resolveRequest;
+    return resolve(context, request, "web").filePath;
+  };
+
+  it("takes the lean Animated by default, the library's own with library, and refuses any other", () => {
+    expect(animatedWith("lean")).toBe(ANIMATED_WITHOUT_LISTS);
+    expect(animatedWith("library")).toBe("as the library says");
+    expect(() => animatedWith("off")).toThrow(/KAPELO_WEB_ANIMATED must be "lean" or "library", not "off"/);
+  });
+});

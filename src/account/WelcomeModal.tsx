@@ -1,11 +1,12 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import type { User, Venue } from "../api/records";
 import { validatePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
+import { CloseButton } from "../ui/CloseButton";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { SignIn } from "./SignIn";
@@ -122,16 +123,8 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
             <SignUp {...viewProps} />
           </View>
         ) : null}
-        <Pressable
-          role="button"
-          aria-label="Chiudi"
-          onPress={close}
-          // Below the status bar, the notch or the island, 20 points as on a phone without them.
-          style={[styles.close, { top: insets.top + 20 }]}
-          testID="welcome.close"
-        >
-          <Text style={styles.cross}>✕</Text>
-        </Pressable>
+        {/* Below the status bar, the notch or the island, 20 points as on a phone without them. */}
+        <CloseButton onPress={close} top={insets.top + 20} tone="light" testID="welcome.close" />
         <BusyOverlay isLoading={loading} opacity={0.8} testID="welcome.loading" />
         <Toast ref={toast} slidesOut testID="welcome.toast" />
       </View>
@@ -151,13 +144,4 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.ink },
   hidden: { display: "none" },
-  close: {
-    position: "absolute",
-    right: 0,
-    width: 50,
-    height: 40,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  cross: { color: colors.white, fontSize: 18 },
 });

@@ -1,11 +1,12 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { Image, Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
 import { useServices } from "../services/Services";
 import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../api/records";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { CloseButton } from "../ui/CloseButton";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { Calendar } from "./Calendar";
@@ -40,7 +41,6 @@ type Step =
 type Flags = { selected: boolean; checked: boolean };
 type HeaderFlags = Record<StepName, Flags>;
 
-const CLOSE = require("../../images/booking/close-icon.png");
 const NO_SIGN_IN = "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.";
 const TAKEN = "L'orario scelto non è più disponibile: scegline un altro tra quelli liberi.";
 
@@ -223,17 +223,13 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
             <Text style={styles.title}>Prenota</Text>
             <Text style={styles.venue}>{venue ? venue.name : "No venue found"}</Text>
           </View>
-          <Pressable
+          <CloseButton
             onPress={close}
-            disabled={lock.isSending}
-            aria-disabled={lock.isSending}
-            style={[styles.close, { top: insets.top }]}
-            role="button"
-            aria-label="Chiudi"
+            isDisabled={lock.isSending}
+            top={insets.top}
+            tone="dark"
             testID="booking.close"
-          >
-            <Image source={CLOSE} style={styles.closeIcon} />
-          </Pressable>
+          />
           <View style={styles.steps} role="tablist">
             <StepHeaderButton
               title="COSA"
@@ -352,15 +348,6 @@ const styles = StyleSheet.create({
   titles: { alignItems: "center", paddingTop: 14 },
   title: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
   venue: { fontSize: 12, color: colors.greyText, fontFamily: fonts.regular, marginTop: 2 },
-  close: {
-    position: "absolute",
-    right: 0,
-    width: 50,
-    height: 44,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeIcon: { width: 18, height: 18 },
   steps: { position: "absolute", left: 0, right: 0, bottom: 0, flexDirection: "row" },
   body: { flex: 1 },
   hidden: { display: "none" },

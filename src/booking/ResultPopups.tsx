@@ -18,11 +18,11 @@ import type { Alerts } from "../services/alerts/types";
 import { CALENDAR_FAILED, CALENDAR_LABEL, type CalendarEvent } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
+import { CloseButton } from "../ui/CloseButton";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { useStatusBarStyle } from "../ui/statusBar";
 import { colors, fonts } from "../ui/theme";
 
-const CLOSE = require("../../images/booking/close-icon-white.png");
 const OK = require("../../images/booking/ok-icon-white.png");
 const KO = require("../../images/booking/ko-icon-white.png");
 
@@ -103,15 +103,12 @@ function Frame({ offset, isShown, color, icon, onClose, testID, label, children 
         ]}
       >
         <Image source={icon} style={styles.icon} />
-        <Pressable
+        <CloseButton
           onPress={onClose}
-          style={[styles.close, { top: insets.top + CLOSE_MARGIN }]}
-          role="button"
-          aria-label="Chiudi"
+          top={insets.top + CLOSE_MARGIN}
+          tone="light"
           testID={`${testID}.close`}
-        >
-          <Image source={CLOSE} style={styles.closeIcon} />
-        </Pressable>
+        />
       </View>
       <View style={[styles.content, { paddingBottom: insets.bottom }]}>{children}</View>
     </Animated.View>
@@ -285,15 +282,6 @@ const styles = StyleSheet.create({
   band: { alignItems: "center", justifyContent: "center" },
   content: { flex: 1 },
   icon: { width: 97.5, height: 97.5 },
-  close: {
-    position: "absolute",
-    right: 0,
-    width: 50,
-    height: 40,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  closeIcon: { width: 20, height: 20 },
   body: { padding: 24, alignItems: "stretch" },
   title: { fontSize: 24, fontFamily: fonts.bold, textAlign: "center", marginBottom: 8 },
   venue: {

@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -8,7 +7,6 @@ import { failureStatus, responseJson } from "../api/StatusCheck";
 import { CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
-import { priceOrNothing } from "../ui/formatPrice";
 import { highlight } from "../ui/highlight";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
@@ -18,15 +16,11 @@ import {
   _getListData,
   aliveBookings,
   appointmentEvent,
-  countdownLabel,
-  dateLines,
   glideStart,
   isHeader,
-  linePrice,
-  type BookingItem,
   type ListItem,
-  withStaff,
 } from "./appointmentRules";
+import { ComingCard, PastCard } from "./AppointmentCards";
 
 export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
 export type AppointmentsListProps = {
@@ -226,99 +220,6 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
   },
 );
 
-const euro = (amount: number | null | undefined) => priceOrNothing(amount, (price) => `€ ${price}`);
-
-type ComingCardProps = { entry: BookingItem; onCancel: () => void; onAddToCalendar?: () => void };
-
-function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps) {
-  const [first, second] = dateLines(entry);
-  return (
-    <View
-      style={[styles.card, { height: entry.height }]}
-      testID={`appointments.booking.${entry.booking_token}`}
-    >
-      <View style={styles.top}>
-        <View style={[styles.bar, highlight.background]} />
-        <Text style={styles.title}>{`${countdownLabel(entry.date, dayjs())}!`}</Text>
-        <Text style={styles.date} numberOfLines={2}>
-          {`${first}\n${second}`}
-        </Text>
-        {/* Over the block's corner, so that the card keeps the height the list computes. */}
-        {onAddToCalendar ? (
-          <Pressable
-            role="button"
-            onPress={onAddToCalendar}
-            style={styles.calendar}
-            testID={`appointments.calendar.${entry.booking_token}`}
-          >
-            <Text style={styles.calendarText}>{CALENDAR_LABEL}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {entry.appointments.map((line, i) => (
-        <View key={i} style={styles.row}>
-          <Text style={styles.rowText} numberOfLines={1}>
-            <Text style={styles.bold}>{line.data.staff_member_treatment.name}</Text>
-            {withStaff("", line.data.staff_member.first_name)}
-          </Text>
-          <Text style={styles.price}>{euro(linePrice(line))}</Text>
-        </View>
-      ))}
-      <View style={styles.totals}>
-        <Text style={styles.totalLabel}>Totale</Text>
-        <Text style={[styles.totalLabel, styles.green]} testID={`appointments.total.${entry.booking_token}`}>
-          {euro(entry.totalPrice)}
-        </Text>
-      </View>
-      {entry.cancelable ? (
-        <Pressable
-          onPress={onCancel}
-          style={styles.cancel}
-          role="button"
-          aria-label="Cancella prenotazione"
-          testID={`appointments.cancel.${entry.booking_token}`}
-        >
-          <View style={styles.cancelRing}>
-            <Text style={styles.cancelCross}>✕</Text>
-          </View>
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-function PastCard({ entry }: { entry: BookingItem }) {
-  const [first, second] = dateLines(entry);
-  return (
-    <View
-      style={[styles.card, { height: entry.height }]}
-      testID={`appointments.booking.${entry.booking_token}`}
-    >
-      <View style={styles.topPast}>
-        <Text style={[styles.date, styles.greyText]} numberOfLines={2}>
-          {`${first}\n${second}`}
-        </Text>
-      </View>
-      {entry.appointments.map((line, i) => (
-        <View key={i} style={styles.row}>
-          <Text style={[styles.rowText, styles.greyText]} numberOfLines={1}>
-            {withStaff(line.data.staff_member_treatment.name, line.data.staff_member.first_name)}
-          </Text>
-        </View>
-      ))}
-      <View style={styles.totals}>
-        <Text style={[styles.totalLabel, styles.greyText]}>Totale Pagato</Text>
-        <Text
-          style={[styles.totalLabel, styles.greyText]}
-          testID={`appointments.total.${entry.booking_token}`}
-        >
-          {euro(entry.totalPrice)}
-        </Text>
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   empty: { alignItems: "center", paddingHorizontal: 32, paddingTop: 64 },
   emptyText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
@@ -334,56 +235,4 @@ const styles = StyleSheet.create({
   section: { flex: 1, backgroundColor: colors.white },
   header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: "#F6F6F8" },
   headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },
-  card: { borderBottomWidth: 0.5, borderBottomColor: colors.hairline, overflow: "hidden" },
-  top: { paddingVertical: 25, paddingLeft: 20 },
-  calendar: {
-    position: "absolute",
-    top: 16,
-    right: 12,
-    minHeight: 44,
-    justifyContent: "center",
-    paddingHorizontal: 8,
-  },
-  calendarText: {
-    fontSize: 12,
-    color: colors.greenText,
-    fontFamily: fonts.bold,
-    textDecorationLine: "underline",
-  },
-  topPast: { paddingVertical: 25, paddingLeft: 20 },
-  bar: { position: "absolute", left: 0, top: 25, width: 5, height: 79.5 },
-  title: { height: 27, fontSize: 20, color: colors.ink, fontFamily: fonts.bold },
-  date: { height: 52.5, fontSize: 15, lineHeight: 24, color: colors.slate, fontFamily: fonts.regular },
-  row: {
-    height: 45,
-    flexDirection: "row",
-    alignItems: "center",
-    marginHorizontal: 20,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.hairline,
-  },
-  rowText: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
-  bold: { fontFamily: fonts.bold },
-  price: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular, marginLeft: 8 },
-  totals: {
-    height: 92.5,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingHorizontal: 20,
-  },
-  totalLabel: { fontSize: 17, color: colors.ink, fontFamily: fonts.bold },
-  green: { color: colors.greenText },
-  greyText: { color: colors.greyText },
-  cancel: { position: "absolute", left: 10, bottom: 29, width: 52, height: 52 },
-  cancelRing: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    borderWidth: 1,
-    borderColor: colors.grey,
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  cancelCross: { fontSize: 20, color: colors.greyText },
 });

@@ -29,7 +29,9 @@ const booking = (token: string, time: string, cancelable = false): Appointment =
 function renderProfile(fake: Fake, token: string | null = null) {
   const props = { onLogout: jest.fn(), onProfileUpdate: jest.fn(), onCallToast: jest.fn() };
   const order: string[] = [];
-  props.onLogout.mockImplementation(() => order.push(`onLogout token=${fake.services.session.token() ?? "none"}`));
+  props.onLogout.mockImplementation(() =>
+    order.push(`onLogout token=${fake.services.session.token() ?? "none"}`),
+  );
   render(
     <ServicesProvider services={fake.services}>
       <Profile {...props} bookingTokenOpenOnBoot={token} />

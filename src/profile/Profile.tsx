@@ -84,11 +84,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
           onBook={() => events.emit("booking", { success: () => undefined, error: () => undefined })}
         />
       ) : (
-        <AccountForm
-          onLogout={onLogout}
-          onProfileUpdate={onProfileUpdate}
-          onCallToast={onCallToast}
-        />
+        <AccountForm onLogout={onLogout} onProfileUpdate={onProfileUpdate} onCallToast={onCallToast} />
       )}
     </View>
   );

@@ -13,13 +13,12 @@ import type { OpenedNotification, SignIn } from "../state/AppEvents";
 import type { BookingWizardProps } from "../booking/BookingWizard";
 import type { WelcomeModalProps } from "../account/WelcomeModal";
 import { lazyLayer, type LayerHandle } from "../ui/lazy";
-import { afterLayerHistory } from "../ui/layers";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { routeAfterReload, type PendingRoute } from "./afterReload";
 import { createNotificationOpening } from "./notificationOpening";
 import { createPushBinding, type PushBinding } from "./pushBinding";
-import { dialUrl, directionsUrl } from "./venueLinks";
+import { callVenue, goTo, openDirections } from "./navigation";
 import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
 import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
 import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
@@ -268,17 +267,10 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     }
   };
 
-  _showDirections = () => {
-    const venue = this.services.data.loadedVenue;
-    if (!venue) return;
-    const url = directionsUrl(this.services.config.MAPS_URL, venue.formatted_address);
-    this.services.openURL(url).catch((error: unknown) => console.debug("maps not opened:", String(error)));
-  };
+  _showDirections = () => openDirections(this.services);
 
   _call() {
-    const url = dialUrl(this.state.venue?.phone);
-    if (url === null) return;
-    this.services.openURL(url).catch((error: unknown) => console.debug("dialer not opened:", String(error)));
+    callVenue(this.services, this.state.venue);
   }
 
   _openProfile() {
@@ -297,18 +289,8 @@ export class MainView extends Component<MainViewProps, MainViewState> {
     this.goTo("Profile");
   }
 
-  // A screen of that route already in the stack is returned to, with the parameters merged.
-  // Often asked as a layer closes (the menu, the wizard), which on the web first gives back its
-  // place in the browser's history.
   goTo<R extends RouteName>(route: R, params?: RootStackParams[R]) {
-    const nav = this.navigation;
-    if (!nav.isReady()) return;
-    afterLayerHistory(() => {
-      const inStack = (nav.getRootState()?.routes ?? []).some((r) => r.name === route);
-      nav.dispatch(
-        inStack ? StackActions.popTo(route, params, { merge: true }) : StackActions.push(route, params),
-      );
-    });
+    goTo(this.navigation, route, params);
   }
 
   callToast = (text: string, replacing?: boolean) => this.toast.current?.show(text, replacing);
