@@ -11,6 +11,7 @@ import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInpu
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
+import { log } from "../services/log";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
 
@@ -40,7 +41,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
   );
 
   const _handleAPIError = (failure: unknown) => {
-    console.debug("sign-in failed:", failureMessage(failure));
+    log("sign-in failed:", failureMessage(failure));
     onError(signInErrorMessage(failure));
   };
 
@@ -167,7 +168,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
           role="link"
           onPress={() =>
             void openURL(config.PASSWORD_RESET_URL).catch((error: unknown) =>
-              console.debug("password reset page not opened:", String(error)),
+              log("password reset page not opened:", String(error)),
             )
           }
           style={styles.forgot}

@@ -14,6 +14,7 @@ import { SignUp } from "./SignUp";
 import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
 import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
 import { colors } from "../ui/theme";
+import { log } from "../services/log";
 
 export type WelcomeModalHandle = { show: () => void; close: () => boolean };
 
@@ -73,7 +74,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
         close();
       },
       (error: unknown) => {
-        console.debug("sign-in not saved:", String(error));
+        log("sign-in not saved:", String(error));
         setLoading(false);
         callToast("Non è stato possibile salvare l'accesso. Riprova.");
       },

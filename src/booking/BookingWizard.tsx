@@ -24,6 +24,7 @@ import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
 import { useSendLock } from "./useSendLock";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
+import { log } from "../services/log";
 
 export type BookingWizardHandle = { show: () => void; close: () => boolean };
 
@@ -138,7 +139,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
           auth.current = record;
         },
         (error: unknown) => {
-          console.debug("stored sign-in not readable:", String(error));
+          log("stored sign-in not readable:", String(error));
           reenableBurgherMenu();
           onCallMainToast("Non è stato possibile aprire la prenotazione. Riprova.");
         },

@@ -13,6 +13,7 @@ import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
 import { ANSWER_DEADLINE_MS, CONFIRM_WAIT_MS, isTheBooking, settleBooking } from "./settleBooking";
 import { colors, fonts } from "../ui/theme";
+import { log } from "../services/log";
 
 // "KO" with `reason`: a confirmation that got no answer, read back as not made, or not known.
 // "Taken": the time went to someone else meanwhile.
@@ -188,7 +189,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
       (error: unknown) => {
         isBooking.current = false;
         // The tap must not go unanswered: say so, and let "Riprova" try again.
-        console.debug("stored sign-in not readable:", String(error));
+        log("stored sign-in not readable:", String(error));
         showServerProblemAlert(alerts, book);
       },
     );

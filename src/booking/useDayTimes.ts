@@ -9,6 +9,7 @@ import { createStore } from "../state/store";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { availabilityRequest, earliestStart } from "./bookingRules";
 import { isNearEnd, leavesRoom, nextPage, pagingFor, type DayPaging } from "./slotPaging";
+import { log } from "../services/log";
 
 // A day without times, or a day whose times could not be asked: not the same to a customer.
 export type SlotEntry = Slot | { empty: true } | { failed: true };
@@ -68,7 +69,7 @@ export function useDayTimes(selectedRows: VenueTreatment[], windowHeight: number
         setLoading(false);
       },
       (failure: unknown) => {
-        console.debug("the day's times were not read:", failureMessage(failure));
+        log("the day's times were not read:", failureMessage(failure));
         if (!isCurrent(paging)) return;
         // An answer of another form than a list reads as a full day; no answer is no answer.
         const status = failureStatus(failure);

@@ -15,6 +15,7 @@ import { useLatestCallback, useLoad } from "../ui/useLoad";
 import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
 import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
+import { log } from "../services/log";
 
 export type AccountFormProps = {
   onLogout: () => void;
@@ -110,7 +111,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
       (failure: unknown) => {
         // A refusal is never dropped behind the success of an earlier save.
         if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors), true);
-        else console.debug("profile not saved:", failureMessage(failure));
+        else log("profile not saved:", failureMessage(failure));
         restore();
       },
     );
@@ -129,12 +130,12 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   // fails is logged and keeps no signed-out user looking signed in.
   const _logout = () => {
     for (const step of [push.removeUserTag(), facebook.logOut()])
-      step.catch((error: unknown) => console.debug("sign-out: device not unbound:", String(error)));
+      step.catch((error: unknown) => log("sign-out: device not unbound:", String(error)));
     session.signOut().then(
       () => onLogout(),
       (error: unknown) => {
         // The stored sign-in is still there, and so is its token: the user is still signed in.
-        console.debug("sign-out failed:", String(error));
+        log("sign-out failed:", String(error));
         alerts.alert("Uscita non riuscita", "Non è stato possibile uscire dall'account. Riprova.", [
           { text: "Ok" },
         ]);
@@ -156,7 +157,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         text: "Apri la pagina",
         onPress: () =>
           void openURL(config.ACCOUNT_DELETION_URL).then(confirmDone, (error: unknown) => {
-            console.debug("account deletion page not opened:", String(error));
+            log("account deletion page not opened:", String(error));
             alerts.alert(DELETION_TITLE, "Non è stato possibile aprire la pagina. Riprova più tardi.", [
               { text: "Ok" },
             ]);
@@ -206,7 +207,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
           role="link"
           onPress={() =>
             void openURL(config.PRIVACY_POLICY_URL).catch((error: unknown) =>
-              console.debug("privacy policy not opened:", String(error)),
+              log("privacy policy not opened:", String(error)),
             )
           }
           style={styles.privacy}

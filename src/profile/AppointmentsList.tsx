@@ -21,6 +21,7 @@ import {
   type ListItem,
 } from "./appointmentRules";
 import { ComingCard, PastCard } from "./AppointmentCards";
+import { log } from "../services/log";
 
 export type AppointmentsListHandle = { scrollToIndex: (bookingToken: string) => void };
 export type AppointmentsListProps = {
@@ -122,7 +123,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       api.deleteAppo(entry.booking_token).then(
         () => _load(),
         (error: unknown) => {
-          console.debug("booking not canceled:", String(error));
+          log("booking not canceled:", String(error));
           if (!appointments.isPresent()) return;
           setLoading(false);
           onCallToast?.(cancelRefusal(error));

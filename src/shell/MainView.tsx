@@ -23,6 +23,7 @@ import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
 import { keepTreatmentList, keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
 import { ServicesContext, type BootOutcome, type Services } from "../services/Services";
 import { settledBoot, takeBootRequests } from "./bootRequests";
+import { log } from "../services/log";
 
 export type MainViewProps = {
   app: { openMenu: () => void; closeMenu: () => void };
@@ -227,13 +228,13 @@ export class MainView extends Component<MainViewProps, MainViewState> {
   // ---- navigation ----
 
   _wizardNotLoaded = (error: unknown) => {
-    console.debug("booking wizard not loaded:", String(error));
+    log("booking wizard not loaded:", String(error));
     this.props.reenableBurgherMenu();
     this.callToast("Non è stato possibile aprire la prenotazione. Riprova.");
   };
 
   _layerNotLoaded = (error: unknown) => {
-    console.debug("welcome modal not loaded:", String(error));
+    log("welcome modal not loaded:", String(error));
     this.pendingRoute = null;
     this.callToast("Non è stato possibile aprire la pagina. Riprova.");
   };
@@ -284,7 +285,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
         const firstName = record?.user.first_name ?? "";
         this.goTo("Profile", { first_name: firstName });
       },
-      (error: unknown) => console.debug("stored sign-in not readable:", String(error)),
+      (error: unknown) => log("stored sign-in not readable:", String(error)),
     );
     this.goTo("Profile");
   }
@@ -309,7 +310,7 @@ export class MainView extends Component<MainViewProps, MainViewState> {
       onProfileUpdate: (user) => {
         this.services.session
           .updateUser(user)
-          .catch((error: unknown) => console.debug("sign-in not saved:", String(error)));
+          .catch((error: unknown) => log("sign-in not saved:", String(error)));
       },
     };
   }

@@ -2,6 +2,7 @@ import type { AuthRecord, Venue } from "../api/records";
 import { failureMessage } from "../api/StatusCheck";
 import { keepBootRequests, keepTreatmentList, takeStartedBoot } from "../state/appData";
 import type { BootOutcome, Services, StartedBoot } from "../services/Services";
+import { log } from "../services/log";
 
 type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;
 
@@ -21,9 +22,7 @@ export async function bootRequests({ session, reporter, api, store, data }: Boot
   keepTreatmentList(data, await api.venueTreatments());
   const venue = await api.venue();
   // Nothing reads the saved venue, so a failed save must not stop the start.
-  await store
-    .save("venue", venue)
-    .catch((error: unknown) => console.debug("venue not saved:", String(error)));
+  await store.save("venue", venue).catch((error: unknown) => log("venue not saved:", String(error)));
   return venue;
 }
 
@@ -35,7 +34,7 @@ export async function bootOutcome(services: BootServices): Promise<BootOutcome> 
   try {
     auth = await services.session.restore();
   } catch (error) {
-    console.debug("stored sign-in not readable:", String(error));
+    log("stored sign-in not readable:", String(error));
   }
   return { venue, auth };
 }

@@ -6,6 +6,7 @@ import { afterLayerHistory } from "../ui/layers";
 import type { RootStackParams } from "./AppNavigator";
 import type { RouteName } from "./navigateLabel";
 import { dialUrl, directionsUrl } from "./venueLinks";
+import { log } from "../services/log";
 
 // A screen of that route already in the stack is returned to, with the parameters merged.
 // Often asked as a layer closes (the menu, the wizard), which on the web first gives back its
@@ -29,7 +30,7 @@ export function openDirections({ data, config, openURL }: Pick<Services, "data" 
   const venue = data.loadedVenue;
   if (!venue) return;
   openURL(directionsUrl(config.MAPS_URL, venue.formatted_address)).catch((error: unknown) =>
-    console.debug("maps not opened:", String(error)),
+    log("maps not opened:", String(error)),
   );
 }
 
@@ -37,5 +38,5 @@ export function openDirections({ data, config, openURL }: Pick<Services, "data" 
 export function callVenue({ openURL }: Pick<Services, "openURL">, venue: Venue | null) {
   const url = dialUrl(venue?.phone);
   if (url === null) return;
-  openURL(url).catch((error: unknown) => console.debug("dialer not opened:", String(error)));
+  openURL(url).catch((error: unknown) => log("dialer not opened:", String(error)));
 }

@@ -1,6 +1,7 @@
 import type { User } from "../api/records";
 import type { Services } from "../services/Services";
 import { pushBindingReport } from "./pushBindingReport";
+import { log } from "../services/log";
 
 type PushServices = Pick<Services, "push" | "api" | "reporter">;
 
@@ -36,8 +37,8 @@ export function createPushBinding({ push, api, reporter }: PushServices) {
         hasAskedPermission = true;
         // A refusal changes nothing else: the binding and the sign-in go on as they are.
         push.requestPermission().then(
-          (granted) => console.debug("push permission:", granted ? "granted" : "refused"),
-          (error: unknown) => console.debug("push permission not asked:", String(error)),
+          (granted) => log("push permission:", granted ? "granted" : "refused"),
+          (error: unknown) => log("push permission not asked:", String(error)),
         );
       }
       push.getPlayerId().then((playerId) => {

@@ -10,6 +10,7 @@ import {
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { colors, fonts } from "./theme";
+import { log } from "../services/log";
 
 // Loads once; a failed load is tried again by the next caller.
 function loader<T>(load: () => Promise<T>) {
@@ -91,7 +92,7 @@ export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
   });
   // A failed preload is tried again by the first show, which says so.
   const preload = () => {
-    code.fetch().catch((error: unknown) => console.debug("layer not preloaded:", String(error)));
+    code.fetch().catch((error: unknown) => log("layer not preloaded:", String(error)));
   };
   return Object.assign(LazyLayer, { preload });
 }
@@ -110,7 +111,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       code.fetch().then(
         (loaded) => isCurrent && setScreen(() => loaded),
         (error: unknown) => {
-          console.debug("screen not loaded:", String(error));
+          log("screen not loaded:", String(error));
           if (isCurrent) setFailed(true);
         },
       );

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { Animated, Image, StyleSheet, View, type ImageResizeMode } from "react-native";
 
 import { useColumnWidth } from "../ui/column";
+import { log } from "../services/log";
 
 export type AutoHeightImageProps = {
   source?: string;
@@ -34,7 +35,7 @@ export function AutoHeightImage({ source, resizeMode = "center", testID }: AutoH
           if (isPresent.current && naturalWidth > 0 && naturalHeight > 0)
             setAspectRatio(naturalWidth / naturalHeight);
         },
-        (error: unknown) => console.debug("picture size not known:", String(error)),
+        (error: unknown) => log("picture size not known:", String(error)),
       );
     }
     // Not waiting for the size.

@@ -9,6 +9,7 @@ import { useLoad } from "../ui/useLoad";
 import { ArticleView } from "./ArticleView";
 import type { ArticleLoad } from "./newsPage";
 import { useColumnWidth } from "../ui/column";
+import { log } from "../services/log";
 
 type NewsPage = typeof import("./newsReaders");
 
@@ -25,7 +26,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
 
   const { load } = useLoad(() => import("./newsReaders"), {
     value: setPage,
-    failure: (error) => console.debug("news page not loaded:", String(error)),
+    failure: (error) => log("news page not loaded:", String(error)),
   });
   useEffect(() => load(), [load]);
 
@@ -38,7 +39,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
       try {
         setHtml(page.buildNewsPage(entry.content ?? "", width));
       } catch (error) {
-        console.debug("article not readable:", String(error));
+        log("article not readable:", String(error));
         setHtml(page.buildNewsPage("", width));
       }
     }, 0);
@@ -50,8 +51,8 @@ export function NewsDetail({ entry }: NewsDetailProps) {
       if (!page) return false;
       const decision = page.articleLoadDecision(load, config.VENUE_SITE_URL);
       if (decision === "system")
-        openURL(load.url).catch((error: unknown) => console.debug("link not opened:", String(error)));
-      else if (decision === "refuse") console.debug("article load refused");
+        openURL(load.url).catch((error: unknown) => log("link not opened:", String(error)));
+      else if (decision === "refuse") log("article load refused");
       return decision === "view";
     },
     [page, config.VENUE_SITE_URL, openURL],

@@ -9,6 +9,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";
 import { useLoad } from "../ui/useLoad";
 import { AutoHeightImage } from "./AutoHeightImage";
+import { log } from "../services/log";
 
 export type NewsFeedProps = {
   requestFeedDetail: (entry: FeedEntry) => void;
@@ -40,7 +41,7 @@ async function readFeed(
   }
   const { _fetchRSS } = await import("./newsReaders");
   const loaded = await _fetchRSS(config.RSS_FEED_URL);
-  if (!loaded) console.debug("news feed not read");
+  if (!loaded) log("news feed not read");
   return loaded;
 }
 
@@ -60,7 +61,7 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { load } = useLoad(() => readFeed(config, reporter, data), {
     value: show,
     failure: (error) => {
-      console.debug("news not loaded:", String(error));
+      log("news not loaded:", String(error));
       show(null);
     },
   });

@@ -9,6 +9,7 @@ import { httpRequest, type FetchLike } from "../api/httpRequest";
 import { isSuccess } from "../api/StatusCheck";
 import { firstImageSrc, htmlToText } from "./htmlText";
 import { formatNewsDate } from "./newsDate";
+import { log } from "../services/log";
 
 dayjs.extend(customParseFormat);
 dayjs.extend(utc);
@@ -147,7 +148,7 @@ function entriesOf(document: unknown, read: (item: unknown) => FeedEntry | null)
       entry = null;
     }
     if (entry) entries.push(entry);
-    else console.debug("news item left out: a member is missing, or it cannot be read");
+    else log("news item left out: a member is missing, or it cannot be read");
   }
   return entries;
 }

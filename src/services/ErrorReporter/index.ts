@@ -2,13 +2,14 @@ import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../api/httpRequest";
 import { buildReport, scrub } from "./scrub";
 import type { CrashReport, ErrorReporter } from "./types";
+import { log } from "../log";
 
 // Web side: the report goes to the configured collector (the sandbox's, in the sandbox build),
 // with the platform's time-out.
 function send(report: CrashReport) {
   const url = AppConfig.CRASH_REPORT_URL;
   if (!url) {
-    console.debug("crash report (no collector set):", report.message);
+    log("crash report (no collector set):", report.message);
     return;
   }
   httpRequest({
@@ -16,7 +17,7 @@ function send(report: CrashReport) {
     url,
     headers: { "Content-Type": "application/json" },
     body: JSON.stringify({ apiKey: AppConfig.BUGSNAKG_KEY, ...report }),
-  }).catch((error: unknown) => console.debug("crash report not delivered:", String(error)));
+  }).catch((error: unknown) => log("crash report not delivered:", String(error)));
 }
 
 export function createErrorReporter(): ErrorReporter {

@@ -2,6 +2,7 @@ import { AppConfig } from "../../config/AppConfig";
 import { httpRequest } from "../../api/httpRequest";
 import { decodeJson, jsonObject } from "../../api/StatusCheck";
 import type { PushClient } from "./types";
+import { log } from "../log";
 
 const POLL_MS = 1000;
 
@@ -29,7 +30,7 @@ export function createPushClient(): PushClient {
         url: `${base}/tags`,
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify({ user_id: userId }),
-      }).catch((error: unknown) => console.debug("push tag not set:", String(error)));
+      }).catch((error: unknown) => log("push tag not set:", String(error)));
     },
     removeUserTag: async () => {
       if (!enabled) return;

@@ -2,6 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import * as SecureStore from "expo-secure-store";
 
 import { jsonStore, type LocalStore } from "./types";
+import { log } from "../log";
 
 // On iOS the sign-in stays on this device and is readable only while it is unlocked: it is
 // not restored onto another device from a backup. The keychain does outlive the app's removal,
@@ -22,9 +23,7 @@ function forgetEarlierInstall(): Promise<void> {
     const keys = await AsyncStorage.getAllKeys();
     if (keys.length === 0) await SecureStore.deleteItemAsync("auth", OPTIONS);
     if (!keys.includes(INSTALLED)) await AsyncStorage.setItem(INSTALLED, "1");
-  })().catch((error: unknown) =>
-    console.debug("the earlier install's sign-in was not checked", String(error)),
-  );
+  })().catch((error: unknown) => log("the earlier install's sign-in was not checked", String(error)));
   return earlierInstallForgotten;
 }
 

@@ -3,6 +3,7 @@ import type { GenericSchema } from "valibot";
 
 import type { AuthRecord, Venue } from "../../api/records";
 import { AuthRecordSchema, firstIssue, VenueSchema } from "../../api/schemas";
+import { log } from "../log";
 
 // Every key the app stores, with the record it holds and the form that record must have.
 export type StoreSchema = { auth: AuthRecord; venue: Venue };
@@ -49,7 +50,7 @@ export function jsonStore(backendFor: (key: StoreKey) => TextStore): LocalStore 
       }
       const checked = safeParse(SCHEMAS[key], value);
       if (!checked.success) {
-        console.debug(`stored "${key}" has the wrong form:`, firstIssue(checked.issues));
+        log(`stored "${key}" has the wrong form:`, firstIssue(checked.issues));
         throw unreadable(key);
       }
       return checked.output as StoreSchema[K];

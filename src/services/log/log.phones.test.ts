@@ -1,0 +1,23 @@
+import Bugsnag from "@bugsnag/expo";
+
+import { log } from "./index.native";
+
+jest.mock("@bugsnag/expo", () => ({ __esModule: true, default: { leaveBreadcrumb: jest.fn() } }));
+
+describe("the phones' log", () => {
+  it("leaves a scrubbed breadcrumb for the next crash report", () => {
+    log("sign-in not saved:", "POST /sessions?password=hunter2 failed");
+    const [message, metadata, type] = (Bugsnag.leaveBreadcrumb as jest.Mock).mock.calls[0];
+    expect(message).toBe("sign-in not saved:");
+    expect(type).toBe("log");
+    expect(JSON.stringify(metadata)).toContain("/sessions?password=");
+    expect(JSON.stringify(metadata)).not.toContain("hunter2");
+  });
+
+  it("goes on when the reporter has not started", () => {
+    (Bugsnag.leaveBreadcrumb as jest.Mock).mockImplementationOnce(() => {
+      throw new Error("not started");
+    });
+    expect(() => log("early")).not.toThrow();
+  });
+});
