@@ -35,11 +35,6 @@ export type VenueTreatment = {
   favorite?: boolean | null;
   required_venue_treatment_id?: Id | null;
   staff_members?: StaffMember[] | null;
-  // Device members, never sent.
-  formattedDuration?: string;
-  // An empty record stands for "con chiunque".
-  selectedStaffMember?: StaffMember | Record<string, never> | null;
-  selectedStaffMemberIndex?: number | "con chiunque";
 };
 
 export type DailyOpening = {

@@ -140,6 +140,14 @@ describe("BookingWizard", () => {
     expect(screen.queryByText("Extension")).toBeNull();
   });
 
+  it("leaves the platform's records as they came, whatever is shown and chosen", async () => {
+    const records = structuredClone(LIST);
+    const { fake } = await renderWizard(VENUE, records);
+    fireEvent.press(screen.getByTestId("booking.treatment.3.press"));
+    expect(records).toEqual(LIST);
+    expect(fake.services.data.treatmentList.every((t) => !("formattedDuration" in t))).toBe(true);
+  });
+
   it("adds the required chain with one toast, and refuses to remove a required one", async () => {
     await renderWizard();
     fireEvent.press(screen.getByTestId("booking.treatment.1.press"));

@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
 import { useServices } from "../services/Services";
-import type { AuthRecord, Slot, User, Venue, VenueTreatment } from "../api/records";
+import type { AuthRecord, Slot, User, Venue } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { CloseButton } from "../ui/CloseButton";
 import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
@@ -37,8 +38,8 @@ export type BookingWizardProps = {
 
 type StepName = "ChooseTreatments" | "Calendar" | "Summary";
 type Step =
-  | { name: "Calendar"; key: number; treatments: VenueTreatment[]; selectedRows: VenueTreatment[] }
-  | { name: "Summary"; key: number; treatments: VenueTreatment[]; slot: Slot };
+  | { name: "Calendar"; key: number; treatments: ChosenTreatment[]; selectedRows: ChosenTreatment[] }
+  | { name: "Summary"; key: number; treatments: ChosenTreatment[]; slot: Slot };
 type Flags = { selected: boolean; checked: boolean };
 type HeaderFlags = Record<StepName, Flags>;
 
@@ -95,7 +96,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const nextKey = useRef(1);
   const auth = useRef<AuthRecord | null>(null);
   // The chooser's last report; it lives above any one step.
-  const chosen = useRef<{ selectedRows: VenueTreatment[]; treatments: VenueTreatment[] }>({
+  const chosen = useRef<{ selectedRows: ChosenTreatment[]; treatments: ChosenTreatment[] }>({
     selectedRows: [],
     treatments: [],
   });
@@ -108,7 +109,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const callToast = (message: string) => toast.current?.show(message);
   const backToChooser = () => setStack([]);
 
-  const openCalendar = (treatments: VenueTreatment[], selectedRows: VenueTreatment[]) => {
+  const openCalendar = (treatments: ChosenTreatment[], selectedRows: ChosenTreatment[]) => {
     setStack([{ name: "Calendar", key: nextKey.current++, treatments, selectedRows }]);
     _updateHeaderCategory("Calendar");
   };

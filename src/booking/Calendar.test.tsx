@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 
 import { ServicesProvider } from "../services/Services";
-import type { Slot, VenueTreatment } from "../api/records";
+import type { Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { failure, fakeServices } from "../test-utils/fakeServices";
 import { Calendar } from "./Calendar";
 
-const selection: VenueTreatment[] = [
+const selection: ChosenTreatment[] = [
   { id: 1, name: "Taglio", price: 20, duration: 1800, staff_members: [{ id: 7, full_name: "Anna" }] },
 ];
 const NOW = dayjs("2026-03-04T10:00:00"); // a Wednesday

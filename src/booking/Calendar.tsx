@@ -2,7 +2,8 @@ import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
-import type { DailyOpening, Slot, VenueTreatment } from "../api/records";
+import type { DailyOpening, Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices, type Services } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -19,9 +20,9 @@ import { isSlot, useDayTimes } from "./useDayTimes";
 import { useStripFocus } from "./useStripFocus";
 
 export type CalendarProps = {
-  selectedRows: VenueTreatment[];
-  treatments: VenueTreatment[];
-  goToSummary: (handOver: { treatments: VenueTreatment[]; slot: Slot }) => void;
+  selectedRows: ChosenTreatment[];
+  treatments: ChosenTreatment[];
+  goToSummary: (handOver: { treatments: ChosenTreatment[]; slot: Slot }) => void;
   // Changed to ask the selected day's times afresh (a time taken meanwhile).
   refreshKey?: number;
 };

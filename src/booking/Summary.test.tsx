@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
 import { ServicesProvider } from "../services/Services";
-import type { Slot, VenueTreatment } from "../api/records";
+import type { Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
 import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
 
-const treatments: VenueTreatment[] = [
+const treatments: ChosenTreatment[] = [
   {
     id: 1,
     name: "Taglio",

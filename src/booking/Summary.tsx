@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
-import type { BookingConfirmation, Slot, VenueTreatment } from "../api/records";
+import type { BookingConfirmation, Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { failureMessage, failureStatus, responseJson } from "../api/StatusCheck";
 import { validatePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -38,7 +39,7 @@ export type SummaryHandle = {
 
 export type SummaryProps = {
   slot: Slot;
-  treatments: VenueTreatment[];
+  treatments: ChosenTreatment[];
   navigate: (result: BookingResult) => void;
   requestVerifyPhone: () => void;
   onBackgroundFetchStart: () => void;

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { takeChooserLoad } from "../state/appData";
 import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../api/PlatformApi";
-import type { VenueTreatment } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {
@@ -24,29 +24,31 @@ import { useLoad } from "../ui/useLoad";
 
 export type TreatmentChooserProps = {
   onCallToast: (message: string) => void;
-  onUpdate: (selectedRows: VenueTreatment[], treatments: VenueTreatment[]) => void;
-  goToCalendar: (handOver: { treatments: VenueTreatment[]; selectedRows: VenueTreatment[] }) => void;
+  onUpdate: (selectedRows: ChosenTreatment[], treatments: ChosenTreatment[]) => void;
+  goToCalendar: (handOver: { treatments: ChosenTreatment[]; selectedRows: ChosenTreatment[] }) => void;
 };
 
-type Groups = { favorite: VenueTreatment[]; "not-favorite": VenueTreatment[] };
+type Groups = { favorite: ChosenTreatment[]; "not-favorite": ChosenTreatment[] };
 type ListRow =
-  { kind: "header"; title: string } | { kind: "treatment"; entry: VenueTreatment; last: boolean };
+  { kind: "header"; title: string } | { kind: "treatment"; entry: ChosenTreatment; last: boolean };
 
 const REQUIRED_TOAST = "Non è possibile rimuovere il trattamento perchè richiesto";
 const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false };
 const BAR_HEIGHT = 50;
 
-export function _groupTreatments(list: VenueTreatment[]): Groups {
+export function _groupTreatments(list: ChosenTreatment[]): Groups {
   const groups: Groups = { favorite: [], "not-favorite": [] };
-  for (const entry of list) {
-    entry.formattedDuration = _parseDuration(entry.duration);
-    groups[entry.favorite ? "favorite" : "not-favorite"].push({ ...entry });
-  }
+  // Copies: the records stay as the platform sent them.
+  for (const entry of list)
+    groups[entry.favorite ? "favorite" : "not-favorite"].push({
+      ...entry,
+      formattedDuration: _parseDuration(entry.duration),
+    });
   return groups;
 }
 
 function listRows(data: Groups): ListRow[] {
-  const group = (entries: VenueTreatment[]): ListRow[] =>
+  const group = (entries: ChosenTreatment[]): ListRow[] =>
     entries.map((entry, i) => ({ kind: "treatment", entry, last: i === entries.length - 1 }));
   return [
     { kind: "header", title: "I TRATTAMENTI PIU’ SCELTI" },
@@ -56,7 +58,7 @@ function listRows(data: Groups): ListRow[] {
   ];
 }
 
-function fullName(entry: VenueTreatment): string {
+function fullName(entry: ChosenTreatment): string {
   if (entry.selectedStaffMemberIndex === ANYONE) return ANYONE;
   const member = entry.selectedStaffMember;
   return member && "full_name" in member ? member.full_name : ANYONE;
@@ -64,11 +66,11 @@ function fullName(entry: VenueTreatment): string {
 
 export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
   const { api, alerts, reporter, events, data: appData } = useServices();
-  const [rawData, setRawData] = useState<VenueTreatment[]>([]);
+  const [rawData, setRawData] = useState<ChosenTreatment[]>([]);
   const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
-  const [selectedRows, setSelectedRows] = useState<VenueTreatment[]>([]);
+  const [selectedRows, setSelectedRows] = useState<ChosenTreatment[]>([]);
   const [isLoading, setLoading] = useState(true);
-  const [picked, setPicked] = useState<VenueTreatment | null>(null);
+  const [picked, setPicked] = useState<ChosenTreatment | null>(null);
   // The bar sits above the home indicator or the navigation bar; its colour runs under it.
   const { bottom: bottomInset } = useSafeAreaInsets();
   const barHeight = BAR_HEIGHT + bottomInset;
@@ -76,7 +78,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   const [listTop] = useState(() => new Animated.Value(0));
   const [hasTags, setHasTags] = useState(false);
   const [sheet] = useState(() => new Animated.Value(1000));
-  const show = (answer: VenueTreatment[]) => {
+  const show = (answer: ChosenTreatment[]) => {
     const raw = cleanupVenueTreatments(answer);
     setRawData(raw);
     setData(_groupTreatments(raw));
@@ -86,7 +88,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   // The main view started the first load a second after it was built, and tells its failures
   // itself: the chooser takes it over, answered or not. Built before that (or alone), the chooser
   // loads a second later.
-  const { load } = useLoad((handed?: Promise<VenueTreatment[]>) => handed ?? api.venueTreatments(), {
+  const { load } = useLoad((handed?: Promise<ChosenTreatment[]>) => handed ?? api.venueTreatments(), {
     value: show,
     failure: (failure) => {
       reportTreatmentsFailure(reporter, failure);
@@ -103,7 +105,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
     return () => clearTimeout(timer);
   }, [appData, load]);
 
-  const apply = (next: VenueTreatment[]) => {
+  const apply = (next: ChosenTreatment[]) => {
     setSelectedRows(next);
     Animated.timing(bar, { toValue: next.length > 0 ? 0 : -barHeight, ...ANIMATION }).start();
     onUpdate(next, rawData);
@@ -130,7 +132,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
 
   const allEntries = () => [...data.favorite, ...data["not-favorite"]];
 
-  const pressRow = (entry: VenueTreatment) => {
+  const pressRow = (entry: ChosenTreatment) => {
     const isSelected = selectedRows.some((s) => sameId(s.id, entry.id));
     let next = [...selectedRows];
     if (!isSelected) {
@@ -144,7 +146,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   };
 
   // The selection without `entry` (and a loop it is part of), or null when it must stay.
-  const remove = (entry: VenueTreatment): VenueTreatment[] | null => {
+  const remove = (entry: ChosenTreatment): ChosenTreatment[] | null => {
     const removal = removalOf(entry, selectedRows);
     if (removal.kind === "refuse") {
       onCallToast(REQUIRED_TOAST);
@@ -155,15 +157,15 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
     return selectedRows.filter((s) => !removal.removed.some((r) => sameId(r.id, s.id)));
   };
 
-  const pressTag = (entry: VenueTreatment) => {
+  const pressTag = (entry: ChosenTreatment) => {
     const next = remove(entry);
     if (next) apply(next);
   };
 
-  const _changeStaffMemberOfTreatment = (treatment: VenueTreatment, choice: StaffChoice) => {
-    const member: NonNullable<VenueTreatment["selectedStaffMember"]> =
+  const _changeStaffMemberOfTreatment = (treatment: ChosenTreatment, choice: StaffChoice) => {
+    const member: NonNullable<ChosenTreatment["selectedStaffMember"]> =
       choice === ANYONE ? {} : { ...(treatment.staff_members ?? [])[choice] };
-    const carry = (e: VenueTreatment): VenueTreatment =>
+    const carry = (e: ChosenTreatment): ChosenTreatment =>
       sameId(e.id, treatment.id)
         ? { ...e, selectedStaffMember: member, selectedStaffMemberIndex: choice }
         : e;

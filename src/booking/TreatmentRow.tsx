@@ -2,7 +2,7 @@ import { Picker } from "@react-native-picker/picker";
 import { useEffect, useState } from "react";
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from "react-native";
 
-import type { VenueTreatment } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { spaceToPress } from "../ui/keyPress";
 import { formatPrice } from "../ui/formatPrice";
 import { shownPrice } from "./bookingRules";
@@ -12,13 +12,13 @@ export const ANYONE = "con chiunque";
 export type StaffChoice = number | typeof ANYONE;
 
 export type TreatmentRowProps = {
-  treatment: VenueTreatment;
+  treatment: ChosenTreatment;
   selected: boolean;
   hideDivisor: boolean;
   fullName: string;
   onPress: () => void;
-  onPressStaffMember: (treatment: VenueTreatment) => void;
-  changeStaffMember: (treatment: VenueTreatment, choice: StaffChoice) => void;
+  onPressStaffMember: (treatment: ChosenTreatment) => void;
+  changeStaffMember: (treatment: ChosenTreatment, choice: StaffChoice) => void;
 };
 
 const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeDriver: false };

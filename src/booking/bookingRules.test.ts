@@ -1,7 +1,8 @@
 import "dayjs/locale/it";
 import dayjs from "dayjs";
 
-import type { Slot, VenueTreatment } from "../api/records";
+import type { Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import {
   _parseDuration,
   addedToast,
@@ -23,8 +24,8 @@ import {
 const t = (
   id: number,
   required: number | null = null,
-  extra: Partial<VenueTreatment> = {},
-): VenueTreatment => ({
+  extra: Partial<ChosenTreatment> = {},
+): ChosenTreatment => ({
   id,
   name: `T${id}`,
   price: 10,
@@ -141,7 +142,7 @@ describe("calendar", () => {
 
   it("asks for a staff member only where one was chosen", () => {
     const chosen = { ...t(1), selectedStaffMember: { id: 91, full_name: "S1" } };
-    const anyone: VenueTreatment = { ...t(2), selectedStaffMember: {} };
+    const anyone: ChosenTreatment = { ...t(2), selectedStaffMember: {} };
     expect(availabilityRequest(dayjs("2025-03-05"), null, [chosen, anyone, t(3)])).toEqual({
       date: "2025-03-05",
       from_time: null,

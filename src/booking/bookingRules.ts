@@ -1,6 +1,7 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { AvailabilityRequest, Id, Slot, StaffMember, Venue, VenueTreatment } from "../api/records";
+import type { AvailabilityRequest, Id, Slot, StaffMember, Venue } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
 
 // ---- treatment chooser ----
@@ -23,8 +24,8 @@ export const sameId = (a: Id | null | undefined, b: Id | null | undefined) =>
 const hasRequirement = (id: Id | null | undefined) => id !== null && id !== undefined && String(id) !== "0";
 
 // The treatments that `treatment` requires, nearest first; stops at a missing id or a loop.
-export function requiredChain(treatment: VenueTreatment, all: VenueTreatment[]): VenueTreatment[] {
-  const chain: VenueTreatment[] = [];
+export function requiredChain(treatment: ChosenTreatment, all: ChosenTreatment[]): ChosenTreatment[] {
+  const chain: ChosenTreatment[] = [];
   let next = treatment.required_venue_treatment_id;
   while (hasRequirement(next)) {
     const found = all.find((t) => sameId(t.id, next));
@@ -35,15 +36,15 @@ export function requiredChain(treatment: VenueTreatment, all: VenueTreatment[]):
   return chain;
 }
 
-export type Removal = { kind: "refuse" } | { kind: "remove"; removed: VenueTreatment[] };
+export type Removal = { kind: "refuse" } | { kind: "remove"; removed: ChosenTreatment[] };
 
 // Removing a selected treatment. One that another selected treatment requires stays, unless
 // they require each other (a loop of requirements): then the whole loop goes, so that the
 // selection can always be emptied again.
-export function removalOf(entry: VenueTreatment, selection: VenueTreatment[]): Removal {
+export function removalOf(entry: ChosenTreatment, selection: ChosenTreatment[]): Removal {
   const selected = (id: Id | null | undefined) => selection.find((s) => sameId(s.id, id));
-  const reached = (from: VenueTreatment): VenueTreatment[] => {
-    const out: VenueTreatment[] = [];
+  const reached = (from: ChosenTreatment): ChosenTreatment[] => {
+    const out: ChosenTreatment[] = [];
     let next = selected(from.required_venue_treatment_id);
     while (next && !out.some((o) => sameId(o.id, next!.id))) {
       out.push(next);
@@ -62,19 +63,19 @@ export function removalOf(entry: VenueTreatment, selection: VenueTreatment[]): R
   return requiredFromOutside ? { kind: "refuse" } : { kind: "remove", removed: group };
 }
 
-export const removedToast = (others: VenueTreatment[]) =>
+export const removedToast = (others: ChosenTreatment[]) =>
   `Abbiamo rimosso anche ${others.map((t) => t.name).join(",")} perchè richiesto`;
 
-export type AddResult = { selection: VenueTreatment[]; added: VenueTreatment[] };
+export type AddResult = { selection: ChosenTreatment[]; added: ChosenTreatment[] };
 
 // Selecting a treatment adds its missing requirements first, then the treatment itself.
 export function addWithRequirements(
-  entry: VenueTreatment,
-  selection: VenueTreatment[],
-  all: VenueTreatment[],
+  entry: ChosenTreatment,
+  selection: ChosenTreatment[],
+  all: ChosenTreatment[],
 ): AddResult {
   const next = [...selection];
-  const added: VenueTreatment[] = [];
+  const added: ChosenTreatment[] = [];
   for (const required of requiredChain(entry, all)) {
     if (next.some((s) => sameId(s.id, required.id))) continue;
     next.push(required);
@@ -84,10 +85,10 @@ export function addWithRequirements(
   return { selection: next, added };
 }
 
-export const addedToast = (added: VenueTreatment[]) =>
+export const addedToast = (added: ChosenTreatment[]) =>
   `Abbiamo aggiunto ${added.map((t) => t.name).join(",")} perchè richiesto`;
 
-export const shownPrice = (t: Pick<VenueTreatment, "price" | "custom_price">) =>
+export const shownPrice = (t: Pick<ChosenTreatment, "price" | "custom_price">) =>
   t.custom_price ? t.custom_price : t.price;
 
 // ---- calendar ----
@@ -124,7 +125,7 @@ export function nextPageStart(lastStart: string, day: Dayjs): string | null {
 export function availabilityRequest(
   day: Dayjs,
   fromTime: string | null,
-  selection: VenueTreatment[],
+  selection: ChosenTreatment[],
 ): AvailabilityRequest {
   return {
     date: day.format("YYYY-MM-DD"),
@@ -142,21 +143,21 @@ export function availabilityRequest(
 // ---- summary ----
 
 export type SummaryRow = {
-  treatment: VenueTreatment;
+  treatment: ChosenTreatment;
   staffMember: StaffMember;
   treatmentName: string;
   staffMemberName: string;
   price: number;
 };
 
-export function rowPrice(treatment: VenueTreatment, staff: StaffMember): number {
+export function rowPrice(treatment: ChosenTreatment, staff: StaffMember): number {
   const base = staff.customPrice ? staff.customPrice : treatment.price;
   return treatment.custom_price ? treatment.custom_price : base;
 }
 
 export function summaryRows(
   slot: Slot,
-  treatments: VenueTreatment[],
+  treatments: ChosenTreatment[],
   onMissing: (assignment: Slot["slots"][number]) => void,
 ): { rows: SummaryRow[]; totalPrice: number } {
   const rows: SummaryRow[] = [];

@@ -2,7 +2,8 @@ import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
-import type { Slot, VenueTreatment } from "../api/records";
+import type { Slot } from "../api/records";
+import type { ChosenTreatment } from "./chosenTreatment";
 import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices } from "../services/Services";
 import { createStore } from "../state/store";
@@ -17,7 +18,7 @@ export const isSlot = (s: SlotEntry): s is Slot => !("empty" in s) && !("failed"
 
 // The selected day's times, asked page by page. Only the answers for the day selected last are
 // shown: a day's paging is its own, and an answer for another is dropped.
-export function useDayTimes(selectedRows: VenueTreatment[], windowHeight: number) {
+export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: number) {
   const { api } = useServices();
   // Drawn from here, and read from here by the handlers of answers that arrive between drawings.
   const [shown] = useState(() => createStore<SlotEntry[]>([]));
