@@ -3,58 +3,24 @@ import { sandboxSettings } from "./sandboxSettings";
 // Build settings: their names, forms and checks. Shared by app.config.ts (build time)
 // and AppConfig (start time), so a malformed value stops either with the same message.
 
-export type BuildSettings = {
-  SITE_URL: string;
-  FEED_ENABLE: boolean;
-  API_URL_BASE: string;
-  API_URL_BASE_V3: string;
-  FEED_URL: string;
-  VENUE_ID: number;
-  API_KEY: string;
-  MAIN_COLOR: string;
-  FACEBOOK_NEWS_FEED_ID: string | null;
-  FACEBOOK_NEWS_APP_ID: string;
-  FACEBOOK_NEWS_APP_SECRET: string;
-  ONESIGNAL_APP_ID: string;
-  BUGSNAKG_KEY: string;
-  MAPS_URL: string;
-  RSS_FEED_URL: string;
-  VENUE_SITE_URL: string;
-  FACEBOOK_GRAPH_URL: string;
-  STANDIN_URL: string;
-  CRASH_REPORT_URL: string;
-  FACEBOOK_LOGIN_APP_ID: string;
-  FACEBOOK_CLIENT_TOKEN: string;
-  FACEBOOK_LOGIN_IOS: boolean;
-  FACEBOOK_LOGIN_ANDROID: boolean;
-  APP_NAME: string;
-  APP_ID: string;
-  APP_VERSION: string;
-  APP_BUILD: number;
-  APP_BACKGROUND: string;
-  ACCOUNT_DELETION_URL: string;
-  PRIVACY_POLICY_URL: string;
-  PASSWORD_RESET_URL: string;
-  EAS_PROJECT_ID: string;
-  EXPO_OWNER: string;
-  APP_SLUG: string;
-  UPDATES_ENABLE: boolean;
-};
-
-export type SettingName = keyof BuildSettings;
-
 type Raw = Record<string, unknown>;
 
-type Rule = {
+// One setting: the form its text must have (said in the messages), how its text is read, and
+// the text that stands when it is not given: a fixed one, or one made from other settings'
+// raw values (none when those are missing too, whose own message then says it). A setting
+// without a default is required.
+type Rule<T> = {
   form: string;
-  optional?: boolean;
-  parse: (text: string) => BuildSettings[SettingName] | undefined;
+  parse: (text: string) => T | undefined;
+  default?: string | ((raw: Raw) => string | undefined);
 };
+const rule = <T>(r: Rule<T>): Rule<T> => r;
 
 const HTTP_URL = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/;
 const HEX32 = /^[0-9a-f]{32}$/;
 const FACEBOOK_APP_ID = /^[0-9]{15,17}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const DEFAULT_APP_ID = "com.kapelo.app";
 
 const ifMatches =
   (test: (text: string) => boolean) =>
@@ -68,196 +34,192 @@ const urlEnding = (ending: string) => ifMatches((text) => HTTP_URL.test(text) &&
 
 const urlWithoutTrailingSlash = ifMatches((text) => HTTP_URL.test(text) && !text.endsWith("/"));
 
-const RULES: Record<SettingName, Rule> = {
-  SITE_URL: {
+const asText = (value: unknown): string | undefined => {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+};
+const withText = (value: unknown, make: (text: string) => string) => {
+  const text = asText(value);
+  return text === undefined ? undefined : make(text);
+};
+// A page of the platform's site.
+const sitePage = (page: string) => (raw: Raw) => withText(raw.SITE_URL, (site) => `${site}${page}`);
+
+// Every build setting, in the order they are checked and told.
+const SETTINGS = {
+  SITE_URL: rule({
     form: "an http(s) URL of scheme and host without a trailing slash",
     parse: ifMatches((text) => /^https?:\/\/[^\s/?#]+$/.test(text)),
-  },
-  FEED_ENABLE: {
+  }),
+  FEED_ENABLE: rule({
     form: '"true" or "false"',
-    optional: true,
+    default: "true",
     parse: trueOrFalse,
-  },
-  API_URL_BASE: { form: 'an http(s) URL ending in "api/v2/"', parse: urlEnding("api/v2/") },
-  API_URL_BASE_V3: { form: 'an http(s) URL ending in "api/v3/"', parse: urlEnding("api/v3/") },
-  FEED_URL: { form: "any text (unused)", optional: true, parse: (text) => text },
-  VENUE_ID: {
+  }),
+  API_URL_BASE: rule({ form: 'an http(s) URL ending in "api/v2/"', parse: urlEnding("api/v2/") }),
+  API_URL_BASE_V3: rule({ form: 'an http(s) URL ending in "api/v3/"', parse: urlEnding("api/v3/") }),
+  FEED_URL: rule({ form: "any text (unused)", default: "", parse: (text) => text }),
+  VENUE_ID: rule({
     form: "a whole number",
     parse: (text) => (/^[0-9]+$/.test(text) ? Number(text) : undefined),
-  },
-  API_KEY: { form: "32 lowercase hexadecimal characters", parse: ifMatches((t) => HEX32.test(t)) },
-  MAIN_COLOR: {
+  }),
+  API_KEY: rule({ form: "32 lowercase hexadecimal characters", parse: ifMatches((t) => HEX32.test(t)) }),
+  MAIN_COLOR: rule({
     form: 'a colour "#rrggbb"',
-    optional: true,
+    default: "#000000",
     parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
-  },
-  FACEBOOK_NEWS_FEED_ID: {
+  }),
+  FACEBOOK_NEWS_FEED_ID: rule({
     form: "the Facebook page's id (decimal digits), or empty for the RSS feed",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" ? null : /^[0-9]{1,25}$/.test(text) ? text : undefined),
-  },
-  FACEBOOK_NEWS_APP_ID: {
+  }),
+  FACEBOOK_NEWS_APP_ID: rule({
     form: "the Facebook app's id, 15 to 17 decimal digits (needed when the news come from the page)",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
-  },
-  FACEBOOK_NEWS_APP_SECRET: {
+  }),
+  FACEBOOK_NEWS_APP_SECRET: rule({
     form: "32 lowercase hexadecimal characters, or empty when FACEBOOK_GRAPH_URL is the venue's proxy",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
-  },
-  ONESIGNAL_APP_ID: { form: "a UUID", parse: ifMatches((t) => UUID.test(t)) },
+  }),
+  ONESIGNAL_APP_ID: rule({ form: "a UUID", parse: ifMatches((t) => UUID.test(t)) }),
   // The name venues' build environments already hold, misspelt; kept (docs/architecture.md).
-  BUGSNAKG_KEY: {
+  BUGSNAKG_KEY: rule({
     form: "32 lowercase hexadecimal characters",
     parse: ifMatches((t) => HEX32.test(t)),
-  },
-  MAPS_URL: {
+  }),
+  MAPS_URL: rule({
     form: 'an http(s) URL without query or fragment (the app appends "?daddr=" and the address)',
-    optional: true,
+    default: "https://maps.apple.com/",
     parse: ifMatches((t) => HTTP_URL.test(t)),
-  },
-  RSS_FEED_URL: {
+  }),
+  RSS_FEED_URL: rule({
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
-    optional: true,
+    default: (raw) => withText(raw.VENUE_SITE_URL, (site) => `${site}/blog/rss/`),
     parse: ifMatches((t) => HTTP_URL.test(t)),
-  },
-  VENUE_SITE_URL: {
+  }),
+  VENUE_SITE_URL: rule({
     form: "an http(s) URL without a trailing slash",
     parse: urlWithoutTrailingSlash,
-  },
-  FACEBOOK_GRAPH_URL: {
+  }),
+  FACEBOOK_GRAPH_URL: rule({
     form: "an http(s) URL without a trailing slash",
-    optional: true,
+    default: "https://graph.facebook.com",
     parse: urlWithoutTrailingSlash,
-  },
-  STANDIN_URL: {
+  }),
+  STANDIN_URL: rule({
     form: "an http(s) URL without a trailing slash, or empty",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" ? "" : urlWithoutTrailingSlash(text)),
-  },
-  CRASH_REPORT_URL: {
+  }),
+  CRASH_REPORT_URL: rule({
     form: "an http(s) URL, or empty for the service's own",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" ? "" : ifMatches((t) => HTTP_URL.test(t))(text)),
-  },
-  FACEBOOK_LOGIN_APP_ID: {
+  }),
+  FACEBOOK_LOGIN_APP_ID: rule({
     form: "the Facebook app id (digits) of the login, or empty for the news app's",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
-  },
-  FACEBOOK_CLIENT_TOKEN: {
+  }),
+  FACEBOOK_CLIENT_TOKEN: rule({
     form: "32 lowercase hexadecimal characters, or empty",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
-  },
-  FACEBOOK_LOGIN_IOS: {
+  }),
+  FACEBOOK_LOGIN_IOS: rule({
     form: '"true" or "false": the Facebook login on iPhone (off where review asks for a login that keeps the e-mail private)',
-    optional: true,
+    default: "true",
     parse: trueOrFalse,
-  },
-  FACEBOOK_LOGIN_ANDROID: {
+  }),
+  FACEBOOK_LOGIN_ANDROID: rule({
     form: '"true" or "false": the Facebook login on Android',
-    optional: true,
+    default: "true",
     parse: trueOrFalse,
-  },
-  APP_NAME: {
+  }),
+  APP_NAME: rule({
     form: "the app's name under its icon, 1 to 30 characters",
-    optional: true,
+    default: "Kapelo",
     parse: ifMatches((t) => t.trim() === t && t.length >= 1 && t.length <= 30),
-  },
-  APP_ID: {
+  }),
+  APP_ID: rule({
     form: 'a reverse-DNS id of lowercase words, such as "it.salone.prenota" (the store id of both apps)',
-    optional: true,
+    default: DEFAULT_APP_ID,
     parse: ifMatches((t) => /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/.test(t) && t.length <= 100),
-  },
-  APP_VERSION: {
+  }),
+  APP_VERSION: rule({
     form: 'a version "major.minor.patch", such as "1.4.0"',
-    optional: true,
+    default: "1.0.0",
     parse: ifMatches((t) => /^(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)\.(0|[1-9][0-9]*)$/.test(t)),
-  },
-  APP_BUILD: {
+  }),
+  APP_BUILD: rule({
     form: "a whole number from 1, raised for every build sent to a store",
-    optional: true,
+    default: "1",
     parse: (text) => (/^[1-9][0-9]{0,8}$/.test(text) ? Number(text) : undefined),
-  },
-  APP_BACKGROUND: {
+  }),
+  APP_BACKGROUND: rule({
     form: 'a colour "#rrggbb" behind the adaptive icon and the splash',
-    optional: true,
+    default: "#5E4B45",
     parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
-  },
-  ACCOUNT_DELETION_URL: {
+  }),
+  ACCOUNT_DELETION_URL: rule({
     form: "an http(s) URL (default: the platform's site followed by /account/delete)",
-    optional: true,
+    default: sitePage("/account/delete"),
     parse: ifMatches((t) => HTTP_URL.test(t)),
-  },
-  PRIVACY_POLICY_URL: {
+  }),
+  PRIVACY_POLICY_URL: rule({
     form: "an http(s) URL of the venue's privacy policy (default: the platform's site followed by /privacy)",
-    optional: true,
+    default: sitePage("/privacy"),
     parse: ifMatches((t) => HTTP_URL.test(t)),
-  },
-  PASSWORD_RESET_URL: {
+  }),
+  PASSWORD_RESET_URL: rule({
     form: "an http(s) URL (default: the platform's site followed by /users/password/new)",
-    optional: true,
+    default: sitePage("/users/password/new"),
     parse: ifMatches((t) => HTTP_URL.test(t)),
-  },
-  EAS_PROJECT_ID: {
+  }),
+  EAS_PROJECT_ID: rule({
     form: "the venue's EAS project id (a UUID, from `eas init`), or empty",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || UUID.test(text) ? text : undefined),
-  },
-  EXPO_OWNER: {
+  }),
+  EXPO_OWNER: rule({
     form: "the Expo account or organisation that owns the EAS project, or empty for the signed-in one",
-    optional: true,
+    default: "",
     parse: (text) => (text === "" || /^[a-z0-9][a-z0-9_-]*$/i.test(text) ? text : undefined),
-  },
-  APP_SLUG: {
+  }),
+  APP_SLUG: rule({
     form: 'the EAS project\'s slug: lowercase words and dashes (default: the app id with dashes, "it-salone-prenota")',
-    optional: true,
+    default: (raw) => (asText(raw.APP_ID) ?? DEFAULT_APP_ID).replace(/[._]/g, "-"),
     parse: ifMatches((t) => /^[a-z0-9]+(-[a-z0-9]+)*$/.test(t) && t.length <= 64),
-  },
-  UPDATES_ENABLE: {
+  }),
+  UPDATES_ENABLE: rule({
     form: '"true" or "false": over-the-air updates through EAS Update (needs EAS_PROJECT_ID)',
-    optional: true,
+    default: "false",
     parse: trueOrFalse,
-  },
+  }),
 };
 
-export const SETTING_NAMES = Object.keys(RULES) as SettingName[];
+export type SettingName = keyof typeof SETTINGS;
+
+// The settings as the app reads them, each of the type its rule reads.
+export type BuildSettings = {
+  [K in SettingName]: (typeof SETTINGS)[K] extends Rule<infer T> ? T : never;
+};
+
+export const SETTING_NAMES = Object.keys(SETTINGS) as SettingName[];
 
 export const envName = (name: SettingName): string => `KAPELO_${name}`;
 
-const DEFAULTS: Partial<Record<SettingName, string>> = {
-  FEED_ENABLE: "true",
-  FEED_URL: "",
-  MAIN_COLOR: "#000000",
-  FACEBOOK_NEWS_FEED_ID: "",
-  FACEBOOK_NEWS_APP_ID: "",
-  FACEBOOK_NEWS_APP_SECRET: "",
-  MAPS_URL: "https://maps.apple.com/",
-  FACEBOOK_GRAPH_URL: "https://graph.facebook.com",
-  STANDIN_URL: "",
-  CRASH_REPORT_URL: "",
-  FACEBOOK_LOGIN_APP_ID: "",
-  FACEBOOK_CLIENT_TOKEN: "",
-  FACEBOOK_LOGIN_IOS: "true",
-  FACEBOOK_LOGIN_ANDROID: "true",
-  APP_NAME: "Kapelo",
-  APP_ID: "com.kapelo.app",
-  APP_VERSION: "1.0.0",
-  APP_BUILD: "1",
-  APP_BACKGROUND: "#5E4B45",
-  EAS_PROJECT_ID: "",
-  EXPO_OWNER: "",
-  UPDATES_ENABLE: "false",
-};
-
-// Pages of the platform's site that a setting points at unless it is given.
-const SITE_PAGES: Partial<Record<SettingName, string>> = {
-  ACCOUNT_DELETION_URL: "/account/delete",
-  PRIVACY_POLICY_URL: "/privacy",
-  PASSWORD_RESET_URL: "/users/password/new",
-};
+// Whether a setting must be given, and the default text the README states for it (none for a
+// default made from other settings).
+export function settingDefault(name: SettingName): { required: boolean; text: string | null } {
+  const given: Rule<unknown>["default"] = SETTINGS[name].default;
+  return { required: given === undefined, text: typeof given === "string" ? given : null };
+}
 
 export class SettingsError extends Error {}
 
@@ -272,35 +234,20 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
   return given;
 }
 
-const asText = (value: unknown): string | undefined => {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return undefined;
-};
-
 // Checks every setting; `raw` holds texts (environment) or already typed values (expo extra).
 export function parseSettings(raw: Raw): BuildSettings {
-  const out: Partial<Record<SettingName, BuildSettings[SettingName]>> = {};
+  const out: Partial<Record<SettingName, unknown>> = {};
   const problems: string[] = [];
   for (const name of SETTING_NAMES) {
-    const rule = RULES[name];
-    let text = raw[name] === null && rule.optional ? "" : asText(raw[name]);
-    if (text === undefined && name === "RSS_FEED_URL") {
-      const site = asText(raw.VENUE_SITE_URL);
-      // Without a site the site's own complaint says it all.
-      if (site === undefined) continue;
-      text = `${site}/blog/rss/`;
+    const rule: Rule<unknown> = SETTINGS[name];
+    const hasDefault = rule.default !== undefined;
+    let text = raw[name] === null && hasDefault ? "" : asText(raw[name]);
+    if (text === undefined && typeof rule.default === "function") {
+      text = rule.default(raw);
+      // Made from settings that are missing: their own messages say it all.
+      if (text === undefined) continue;
     }
-    const sitePage = SITE_PAGES[name];
-    if (text === undefined && sitePage) {
-      const site = asText(raw.SITE_URL);
-      if (site === undefined) continue;
-      text = `${site}${sitePage}`;
-    }
-    if (text === undefined && name === "APP_SLUG")
-      text = (asText(raw.APP_ID) ?? DEFAULTS.APP_ID ?? "").replace(/[._]/g, "-");
-    if (text === undefined) text = DEFAULTS[name];
+    if (text === undefined && typeof rule.default === "string") text = rule.default;
     if (text === undefined) {
       problems.push(`${envName(name)} is not set: expected ${rule.form}`);
       continue;
