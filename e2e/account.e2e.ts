@@ -3,6 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./test";
 import { openApp, openMenuAndChoose, VENUE_NAME } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
+import { wizardShown } from "./wizard";
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -32,6 +33,7 @@ test("signing in greets by first name, follows the pending booking, and survives
   await openWelcome(page);
   await signIn(page, "giulia.rossi@example.com");
   await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+  await wizardShown(page);
   await page.getByTestId("booking.close").click();
   await expect(page.getByTestId("booking.step.cosa")).toBeHidden();
   await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
@@ -176,6 +178,7 @@ test.describe("sign-up", () => {
     });
     await page.getByTestId("signup.submit").click();
     await expect(page.getByTestId("booking.step.cosa")).toBeInViewport();
+    await wizardShown(page);
     await page.getByTestId("booking.close").click();
     await expect(page.getByTestId("booking.step.cosa")).toBeHidden();
     await expect(page.getByRole("heading", { name: "Ciao, Nuova." })).toBeVisible();

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./test";
 import { DESKTOP, GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
-import { bookableDay, marco, openWizard, pick, toSummary, toTimes } from "./wizard";
+import { bookableDay, marco, openWizard, pick, toSummary, toTimes, wizardShown } from "./wizard";
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -58,6 +58,7 @@ test("a wizard closed by its button, and a menu closed by a choice, leave no Bac
   await fromHours(page);
   await openMenuAndChoose(page, "Prenota");
   await expect(chooser(page)).toBeVisible();
+  await wizardShown(page);
   await page.getByTestId("booking.close").click();
   await expect(wizard(page)).not.toBeInViewport();
 

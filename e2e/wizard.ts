@@ -110,3 +110,10 @@ export const failNextConfirmation = (request: APIRequestContext, status: number)
     body: "{}",
     count: 1,
   });
+
+// The wizard once it has slid in. Found during the slide, a button is clicked where it was
+// then: under a loaded CPU two frames may draw it in the same place, and the click lands below
+// it, where a finger on a moving button would.
+export async function wizardShown(page: Page) {
+  await expect.poll(async () => (await page.getByTestId("booking.panel").boundingBox())?.y).toBe(0);
+}
