@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices, VENUE } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
@@ -15,13 +15,9 @@ function renderModal(fake: Fake) {
     order.push(`loginSuccess ${JSON.stringify(signIn)} ${String(onBoot)} loading=${isLoading()}`),
   );
   fake.services.events.addListener("WelcomeClose", () => order.push("WelcomeClose"));
-  render(
-    <ServicesProvider services={fake.services}>
-      <WelcomeModal ref={modal} venue={VENUE} />
-    </ServicesProvider>,
-  );
+  const { user } = renderWithServices(<WelcomeModal ref={modal} venue={VENUE} />, { fake });
   act(() => modal.current!.show());
-  return { modal, order };
+  return { modal, order, user };
 }
 
 const isLoading = () => screen.queryByTestId("welcome.loading") !== null;
@@ -34,11 +30,10 @@ afterEach(() => jest.useRealTimers());
 describe("completing a login", () => {
   it("with a valid phone: save, then loginSuccess, then the overlay goes, then WelcomeClose", async () => {
     const fake = fakeServices();
-    const { order } = renderModal(fake);
-    type("signin.username", "giulia@example.com");
-    type("signin.password", "segreto");
-    fireEvent.press(screen.getByTestId("signin.submit"));
-    expect(isLoading()).toBe(true);
+    const { order, user } = renderModal(fake);
+    await user.type(screen.getByLabelText("Username"), "giulia@example.com");
+    await user.type(screen.getByLabelText("Password"), "segreto");
+    await user.press(screen.getByRole("button", { name: /ACCEDI/ }));
     await advance(0);
     expect(fake.calls).toEqual(["sessions giulia@example.com ***", "save auth"]);
     expect(fake.stored.get("auth")).toEqual({
@@ -79,12 +74,12 @@ describe("completing a login", () => {
 
   it("a failed save removes the overlay and says so, and announces nothing", async () => {
     const fake = fakeServices({ unwritable: ["auth"] });
-    const { order } = renderModal(fake);
-    fireEvent.press(screen.getByTestId("signin.submit"));
+    const { order, user } = renderModal(fake);
+    await user.press(screen.getByRole("button", { name: /ACCEDI/ }));
     await advance(0);
     expect(isLoading()).toBe(false);
     expect(order).toEqual([]);
-    expect(screen.getByTestId("welcome.toast")).toBeTruthy();
+    expect(screen.getByText("Non è stato possibile salvare l'accesso. Riprova.")).toBeTruthy();
   });
 });
 

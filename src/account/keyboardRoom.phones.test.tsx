@@ -1,15 +1,14 @@
 // The forms' room for the keyboard on each system, from the keyboard notice each system sends.
 // Where the controls lie under the system bars is measured in Chromium's layout instead
 // (e2e/safeAreas.e2e.ts); here nothing is laid out, only the notices differ.
-import { act, render, screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import { createRef, type ReactElement } from "react";
 import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
-import { ServicesProvider } from "../services/Services";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 
@@ -22,12 +21,7 @@ const num = (value: unknown) => (typeof value === "number" ? value : 0);
 const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function renderOn(insets: Insets, ui: ReactElement, fake = fakeServices({ stored: { auth: AUTH } })) {
-  render(
-    <SafeAreaProvider initialMetrics={{ insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}>
-      <ServicesProvider services={fake.services}>{ui}</ServicesProvider>
-    </SafeAreaProvider>,
-  );
-  return fake;
+  return renderWithServices(ui, { fake, insets }).fake;
 }
 
 beforeEach(() => jest.useFakeTimers());

@@ -1,20 +1,14 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, screen } from "@testing-library/react-native";
 import { createRef } from "react";
-import type { ReactElement } from "react";
 
-import { ServicesProvider } from "../services/Services";
-import { CONFIRMATION, fakeServices, VENUE } from "../test-utils/fakeServices";
+import { CONFIRMATION, VENUE } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { BookingConfirmed, CheckMailPopup, type ConfirmedHandle, type PopupHandle } from "./ResultPopups";
-
-function renderWith(ui: ReactElement, fake = fakeServices()) {
-  render(<ServicesProvider services={fake.services}>{ui}</ServicesProvider>);
-  return fake;
-}
 
 describe("result popups", () => {
   it("the receipt shows each line and the platform's total as amounts", () => {
     const popup = createRef<ConfirmedHandle>();
-    renderWith(<BookingConfirmed ref={popup} venue={VENUE} onClose={jest.fn()} />);
+    renderWithServices(<BookingConfirmed ref={popup} venue={VENUE} onClose={jest.fn()} />);
     expect(screen.queryByText("LA TUA RICEVUTA")).toBeNull();
     act(() => popup.current!.show({ ...CONFIRMATION, total_price: 41.5 }));
     expect(screen.getByTestId("booking.receipt.0")).toHaveTextContent("Taglio29,00 €");
@@ -23,20 +17,22 @@ describe("result popups", () => {
     expect(screen.getByText(/ti aspetta/)).toHaveTextContent("ti aspetta giovedì 5 marzo 2026 alle 10:00");
   });
 
-  it("shows the total as sent, and No venue found! without a venue; closing calls onClose at once", () => {
+  it("shows the total as sent, and No venue found! without a venue; closing calls onClose at once", async () => {
     const popup = createRef<ConfirmedHandle>();
     const onClose = jest.fn();
-    renderWith(<BookingConfirmed ref={popup} venue={null} onClose={onClose} />);
+    const { user } = renderWithServices(<BookingConfirmed ref={popup} venue={null} onClose={onClose} />);
     act(() => popup.current!.show({ ...CONFIRMATION, total_price: 40 }));
     expect(screen.getByTestId("booking.receipt.total")).toHaveTextContent("Totale40,00 €");
     expect(screen.getByText("No venue found!")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("booking.confirmed.close"));
+    await user.press(screen.getByRole("button", { name: "Chiudi" }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
   it("offers the booking to the calendar when its times are known, and says so when that fails", async () => {
     const popup = createRef<ConfirmedHandle>();
-    const fake = renderWith(<BookingConfirmed ref={popup} venue={VENUE} onClose={jest.fn()} />);
+    const { fake, user } = renderWithServices(
+      <BookingConfirmed ref={popup} venue={VENUE} onClose={jest.fn()} />,
+    );
     act(() => popup.current!.show(CONFIRMATION));
     expect(screen.queryByText("Aggiungi al calendario")).toBeNull();
     const event = {
@@ -47,11 +43,10 @@ describe("result popups", () => {
       end: new Date(2026, 2, 5, 11),
     };
     act(() => popup.current!.show(CONFIRMATION, event));
-    fireEvent.press(screen.getByText("Aggiungi al calendario"));
+    await user.press(screen.getByRole("button", { name: "Aggiungi al calendario" }));
     expect(fake.services.addToCalendar).toHaveBeenCalledWith(event);
     (fake.services.addToCalendar as jest.Mock).mockRejectedValueOnce(new Error("no calendar"));
-    fireEvent.press(screen.getByText("Aggiungi al calendario"));
-    await act(async () => undefined);
+    await user.press(screen.getByRole("button", { name: "Aggiungi al calendario" }));
     expect(fake.shownAlerts.at(-1)?.message).toBe(
       "Non è stato possibile aggiungere l'appuntamento al calendario.",
     );
@@ -59,9 +54,9 @@ describe("result popups", () => {
 
   it("asks to check the e-mail", () => {
     const popup = createRef<PopupHandle>();
-    renderWith(<CheckMailPopup ref={popup} venue={VENUE} onClose={jest.fn()} />);
+    renderWithServices(<CheckMailPopup ref={popup} venue={VENUE} onClose={jest.fn()} />);
     act(() => popup.current!.show());
-    expect(screen.getByText("Controlla la tua email!")).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Controlla la tua email!" })).toBeTruthy();
     expect(screen.getByText("Atelier Aurora")).toBeTruthy();
   });
 });

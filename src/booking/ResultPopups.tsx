@@ -151,7 +151,9 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
       label="Prenotazione Confermata!"
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.title, { color: colors.mint }]}>Prenotazione Confermata!</Text>
+        <Text role="heading" style={[styles.title, { color: colors.mint }]}>
+          Prenotazione Confermata!
+        </Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
         {booking ? (
           <>
@@ -211,7 +213,9 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
       label="Controlla la tua email!"
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Text style={[styles.title, { color: colors.ink }]}>Controlla la tua email!</Text>
+        <Text role="heading" style={[styles.title, { color: colors.ink }]}>
+          Controlla la tua email!
+        </Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
         <Text style={[styles.small, styles.semibold]}>
           Controlla la tua email e clicca sul link per confermare la tua prenotazione
@@ -261,7 +265,7 @@ export const BookingFailed = forwardRef<FailedHandle, FailedProps>(function Book
       label="La tua prenotazione non è andata a buon fine"
     >
       <View style={styles.body}>
-        <Text style={[styles.title, { color: colors.ink }]}>
+        <Text role="heading" style={[styles.title, { color: colors.ink }]}>
           La tua prenotazione non è andata a buon fine
         </Text>
         <View style={styles.divider} />

@@ -1,10 +1,9 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
 import { MainView } from "./MainView";
-import { ServicesProvider } from "../services/Services";
+import { renderWithServices } from "../test-utils/render";
 import { startBootRequests } from "./bootRequests";
 
 type Fake = ReturnType<typeof fakeServices>;
@@ -12,20 +11,17 @@ type Fake = ReturnType<typeof fakeServices>;
 function renderMain(fake: Fake) {
   const menu = { openMenu: jest.fn(), closeMenu: jest.fn(), disable: jest.fn(), enable: jest.fn() };
   let view: MainView | null = null;
-  render(
-    <SafeAreaProvider>
-      <ServicesProvider services={fake.services}>
-        <MainView
-          ref={(v) => {
-            view = v;
-          }}
-          app={{ openMenu: menu.openMenu, closeMenu: menu.closeMenu }}
-          closeMenu={menu.closeMenu}
-          disableBurgherMenu={menu.disable}
-          reenableBurgherMenu={menu.enable}
-        />
-      </ServicesProvider>
-    </SafeAreaProvider>,
+  renderWithServices(
+    <MainView
+      ref={(v) => {
+        view = v;
+      }}
+      app={{ openMenu: menu.openMenu, closeMenu: menu.closeMenu }}
+      closeMenu={menu.closeMenu}
+      disableBurgherMenu={menu.disable}
+      reenableBurgherMenu={menu.enable}
+    />,
+    { fake, insets: { top: 0, bottom: 0, left: 0, right: 0 } },
   );
   return { menu, view: () => view! };
 }
