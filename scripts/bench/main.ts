@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { chromium, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
 import dayjs from "dayjs";
 
 import { createSandbox } from "../../sandbox/server";
@@ -181,27 +181,33 @@ async function listOnce(browser: Browser, app: App, count: number) {
   return { firstMs, lastMs };
 }
 
-// The time from a tap (its pointer going down) to the frame where an element of `selector`
-// is first drawn; the tap itself is the caller's.
-async function tapToShown(page: Page, selector: string, tap: () => Promise<void>): Promise<number> {
-  // A text, not a function: the bundler's helpers would not exist in the page.
+// The time from a tap on `target` (its pointer going down) to when an element of `selector` is
+// first laid out. The tap is sent once the target is still (Playwright's checks, without the
+// click); the page notes the pointer's going down with a one-off listener, and is then asked, one
+// evaluation at a time, whether the element is there, each answer carrying the page's clock.
+// Nothing runs in the page between polls: a frame loop or an observer there would run beside the
+// page's own timers and idle callbacks.
+async function tapToShown(page: Page, selector: string, target: Locator): Promise<number> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`${selector}: the target to tap is not laid out`);
   await page.evaluate(`(() => {
     window.__tapped = undefined;
-    window.__shownMs = undefined;
     document.addEventListener("pointerdown", () => { window.__tapped = performance.now(); }, { capture: true, once: true });
-    const tick = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (window.__tapped !== undefined && el && el.getBoundingClientRect().height > 0) {
-        window.__shownMs = performance.now() - window.__tapped;
-        return;
-      }
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
   })()`);
-  await tap();
-  await page.waitForFunction("window.__shownMs !== undefined", null, { timeout: 30_000 });
-  return Number(await page.evaluate("window.__shownMs"));
+  const poll = `(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    if (window.__tapped === undefined) return null;
+    return el && el.getBoundingClientRect().height > 0 ? performance.now() - window.__tapped : null;
+  })()`;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const ms = (await page.evaluate(poll)) as number | null;
+    if (ms !== null) return ms;
+    if (Date.now() > until) throw new Error(`${selector} was not shown in 30 s after the tap`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }
 
 // A signed-in customer who has read the home screen for 2.5 s taps "Prenota" (to the first
@@ -225,12 +231,16 @@ async function wizardOnce(browser: Browser, app: App, latencyMs: number) {
   await page.getByTestId("main.loading").waitFor({ state: "detached" });
   // A customer reads the home screen before tapping; the app is idle meanwhile.
   await page.waitForTimeout(2500);
-  const toTreatments = await tapToShown(page, '[data-testid^="booking.treatment."]', () =>
-    page.getByTestId("home.tile.booking").click(),
+  const toTreatments = await tapToShown(
+    page,
+    '[data-testid^="booking.treatment."]',
+    page.getByTestId("home.tile.booking"),
   );
   await page.getByTestId("booking.treatment.310.press").click();
-  const toTimes = await tapToShown(page, '[data-testid^="booking.slot."]', () =>
-    page.getByTestId("booking.continue").click(),
+  const toTimes = await tapToShown(
+    page,
+    '[data-testid^="booking.slot."]',
+    page.getByTestId("booking.continue"),
   );
   await context.close();
   await control(app.origin, "latency", { ms: 0 });
