@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
@@ -18,11 +18,7 @@ describe("VerifyPhone", () => {
     );
     const onSuccess = jest.fn();
     const handle = createRef<VerifyPhoneHandle>();
-    render(
-      <ServicesProvider services={fake.services}>
-        <VerifyPhone ref={handle} onSuccess={onSuccess} />
-      </ServicesProvider>,
-    );
+    renderWithServices(<VerifyPhone ref={handle} onSuccess={onSuccess} />, { fake: fake });
     act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
     fireEvent.changeText(screen.getByTestId("verifyPhone.number"), "3471112233");
     fireEvent.press(screen.getByTestId("verifyPhone.save"));
@@ -43,11 +39,7 @@ describe("the number as people type it", () => {
     const fake = fakeServices();
     const onSuccess = jest.fn();
     const handle = createRef<VerifyPhoneHandle>();
-    render(
-      <ServicesProvider services={fake.services}>
-        <VerifyPhone ref={handle} onSuccess={onSuccess} />
-      </ServicesProvider>,
-    );
+    renderWithServices(<VerifyPhone ref={handle} onSuccess={onSuccess} />, { fake: fake });
     act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
     const save = async (typed: string) => {
       fireEvent.changeText(screen.getByTestId("verifyPhone.number"), typed);

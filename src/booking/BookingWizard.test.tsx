@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { createRef } from "react";
 
-import { ServicesProvider, startLoad } from "../services/Services";
+import { startLoad } from "../services/Services";
 import type { VenueTreatment } from "../api/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";
 
 const LIST: VenueTreatment[] = [
@@ -36,10 +37,9 @@ function mountWizard(venue = VENUE, list = LIST, stored: Record<string, unknown>
   fake.api.venueTreatments.mockResolvedValue(list);
   const wizard = createRef<BookingWizardHandle>();
   const reenable = jest.fn();
-  render(
-    <ServicesProvider services={fake.services}>
-      <BookingWizard ref={wizard} venue={venue} reenableBurgherMenu={reenable} onCallMainToast={jest.fn()} />
-    </ServicesProvider>,
+  renderWithServices(
+    <BookingWizard ref={wizard} venue={venue} reenableBurgherMenu={reenable} onCallMainToast={jest.fn()} />,
+    { fake: fake },
   );
   return { fake, wizard, reenable };
 }
@@ -78,15 +78,14 @@ describe("the first opening", () => {
     fake.services.data.chooserLoad = startLoad(() => fake.api.venueTreatments());
     await act(async () => undefined);
     const wizard = createRef<BookingWizardHandle>();
-    render(
-      <ServicesProvider services={fake.services}>
-        <BookingWizard
-          ref={wizard}
-          venue={VENUE}
-          reenableBurgherMenu={jest.fn()}
-          onCallMainToast={jest.fn()}
-        />
-      </ServicesProvider>,
+    renderWithServices(
+      <BookingWizard
+        ref={wizard}
+        venue={VENUE}
+        reenableBurgherMenu={jest.fn()}
+        onCallMainToast={jest.fn()}
+      />,
+      { fake: fake },
     );
     act(() => wizard.current!.show());
     await advance(0);

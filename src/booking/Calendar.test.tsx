@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 
-import { ServicesProvider } from "../services/Services";
 import type { Slot } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { failure, fakeServices } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { Calendar } from "./Calendar";
 
 const selection: ChosenTreatment[] = [
@@ -31,11 +31,9 @@ function setup(before: (fake: ReturnType<typeof fakeServices>) => void = () => u
   );
   before(fake);
   const goToSummary = jest.fn();
-  render(
-    <ServicesProvider services={fake.services}>
-      <Calendar selectedRows={selection} treatments={selection} goToSummary={goToSummary} />
-    </ServicesProvider>,
-  );
+  renderWithServices(<Calendar selectedRows={selection} treatments={selection} goToSummary={goToSummary} />, {
+    fake: fake,
+  });
   return { fake, goToSummary };
 }
 

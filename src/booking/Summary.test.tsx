@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
-import { ServicesProvider } from "../services/Services";
 import type { Slot } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
 
 const treatments: ChosenTreatment[] = [
@@ -38,21 +38,20 @@ function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
   const order: string[] = [];
   const results: BookingResult[] = [];
   const ref = createRef<SummaryHandle>();
-  render(
-    <ServicesProvider services={fake.services}>
-      <Summary
-        ref={ref}
-        slot={slot}
-        treatments={treatments}
-        navigate={(r) => {
-          order.push(`navigate ${r.name}`);
-          results.push(r);
-        }}
-        requestVerifyPhone={() => order.push("requestVerifyPhone")}
-        onBackgroundFetchStart={() => order.push("start")}
-        onBackgroundFetchEnd={() => order.push("end")}
-      />
-    </ServicesProvider>,
+  renderWithServices(
+    <Summary
+      ref={ref}
+      slot={slot}
+      treatments={treatments}
+      navigate={(r) => {
+        order.push(`navigate ${r.name}`);
+        results.push(r);
+      }}
+      requestVerifyPhone={() => order.push("requestVerifyPhone")}
+      onBackgroundFetchStart={() => order.push("start")}
+      onBackgroundFetchEnd={() => order.push("end")}
+    />,
+    { fake: fake },
   );
   return { fake, order, results, ref };
 }

@@ -6,6 +6,7 @@ import type { Appointment } from "../api/records";
 import { ValidationFailure } from "../api/PlatformApi";
 import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { Profile } from "./Profile";
 
 type Fake = ReturnType<typeof fakeServices>;
@@ -32,11 +33,7 @@ function renderProfile(fake: Fake, token: string | null = null) {
   props.onLogout.mockImplementation(() =>
     order.push(`onLogout token=${fake.services.session.token() ?? "none"}`),
   );
-  render(
-    <ServicesProvider services={fake.services}>
-      <Profile {...props} bookingTokenOpenOnBoot={token} />
-    </ServicesProvider>,
-  );
+  renderWithServices(<Profile {...props} bookingTokenOpenOnBoot={token} />, { fake: fake });
   return { ...props, order };
 }
 

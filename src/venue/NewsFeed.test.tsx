@@ -1,8 +1,8 @@
-import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import type { FeedEntry } from "../api/records";
-import { ServicesProvider } from "../services/Services";
 import { fakeServices } from "../test-utils/fakeServices";
+import { renderWithServices } from "../test-utils/render";
 import { NewsFeed } from "./NewsFeed";
 
 // The readers' requests go out as the web build sends them, through fetch (the phones' own
@@ -41,11 +41,7 @@ function renderFeed(fake: Fake, facebookFeedId: string | null) {
     RSS_FEED_URL: "http://blog.test/blog/rss/",
   });
   const requestFeedDetail = jest.fn<void, [FeedEntry]>();
-  render(
-    <ServicesProvider services={fake.services}>
-      <NewsFeed requestFeedDetail={requestFeedDetail} />
-    </ServicesProvider>,
-  );
+  renderWithServices(<NewsFeed requestFeedDetail={requestFeedDetail} />, { fake: fake });
   return requestFeedDetail;
 }
 
