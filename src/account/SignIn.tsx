@@ -12,6 +12,7 @@ import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
 import { log } from "../services/log";
+import { openOrLog } from "../services/openURL/openOrLog";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
 
@@ -166,11 +167,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
         {/* The platform resets passwords on its own page, in the browser. */}
         <Pressable
           role="link"
-          onPress={() =>
-            void openURL(config.PASSWORD_RESET_URL).catch((error: unknown) =>
-              log("password reset page not opened:", String(error)),
-            )
-          }
+          onPress={() => openOrLog(openURL, config.PASSWORD_RESET_URL, "password reset page")}
           style={styles.forgot}
           testID="signin.forgotPassword"
         >

@@ -13,7 +13,7 @@ import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInpu
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
-import { log } from "../services/log";
+import { openOrLog } from "../services/openURL/openOrLog";
 
 const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
 const FIELDS = ["name", "email", "phone", "password", "repeat"] as const;
@@ -110,8 +110,7 @@ export function SignUp({
     );
   };
 
-  const openPage = (url: string) =>
-    void openURL(url).catch((error: unknown) => log("page not opened:", String(error)));
+  const openPage = (url: string) => openOrLog(openURL, url, "page");
   const openTerms = () => openPage(`${config.SITE_URL}/terms`);
 
   const insets = useSafeAreaInsets();

@@ -16,6 +16,7 @@ import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
 import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
 import { log } from "../services/log";
+import { openOrLog } from "../services/openURL/openOrLog";
 
 export type AccountFormProps = {
   onLogout: () => void;
@@ -205,11 +206,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         </Pressable>
         <Pressable
           role="link"
-          onPress={() =>
-            void openURL(config.PRIVACY_POLICY_URL).catch((error: unknown) =>
-              log("privacy policy not opened:", String(error)),
-            )
-          }
+          onPress={() => openOrLog(openURL, config.PRIVACY_POLICY_URL, "privacy policy")}
           style={styles.privacy}
           testID="account.privacy"
         >

@@ -6,7 +6,7 @@ import { afterLayerHistory } from "../ui/layers";
 import type { RootStackParams } from "./AppNavigator";
 import type { RouteName } from "./navigateLabel";
 import { dialUrl, directionsUrl } from "./venueLinks";
-import { log } from "../services/log";
+import { openOrLog } from "../services/openURL/openOrLog";
 
 // A screen of that route already in the stack is returned to, with the parameters merged.
 // Often asked as a layer closes (the menu, the wizard), which on the web first gives back its
@@ -29,14 +29,12 @@ export function goTo<R extends RouteName>(
 export function openDirections({ data, config, openURL }: Pick<Services, "data" | "config" | "openURL">) {
   const venue = data.loadedVenue;
   if (!venue) return;
-  openURL(directionsUrl(config.MAPS_URL, venue.formatted_address)).catch((error: unknown) =>
-    log("maps not opened:", String(error)),
-  );
+  openOrLog(openURL, directionsUrl(config.MAPS_URL, venue.formatted_address), "maps");
 }
 
 // The venue's number in the dialler; a venue without a number that can be dialled does nothing.
 export function callVenue({ openURL }: Pick<Services, "openURL">, venue: Venue | null) {
   const url = dialUrl(venue?.phone);
   if (url === null) return;
-  openURL(url).catch((error: unknown) => log("dialer not opened:", String(error)));
+  openOrLog(openURL, url, "dialer");
 }

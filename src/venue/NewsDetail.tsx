@@ -10,6 +10,7 @@ import { ArticleView } from "./ArticleView";
 import type { ArticleLoad } from "./newsPage";
 import { useColumnWidth } from "../ui/column";
 import { log } from "../services/log";
+import { openOrLog } from "../services/openURL/openOrLog";
 
 type NewsPage = typeof import("./newsReaders");
 
@@ -50,8 +51,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
     (load: ArticleLoad) => {
       if (!page) return false;
       const decision = page.articleLoadDecision(load, config.VENUE_SITE_URL);
-      if (decision === "system")
-        openURL(load.url).catch((error: unknown) => log("link not opened:", String(error)));
+      if (decision === "system") openOrLog(openURL, load.url, "link");
       else if (decision === "refuse") log("article load refused");
       return decision === "view";
     },
