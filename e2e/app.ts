@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 import { API_BASE } from "./port";
 
@@ -60,4 +60,19 @@ export async function openApp(page: Page) {
 export async function openMenuAndChoose(page: Page, label: string) {
   await page.getByTestId("header.menu").last().click();
   await page.getByTestId(`menu.${label}`).click();
+}
+
+// Waits until `locator` has stopped moving: the same place over two frames of the page. A layer
+// found while it still slides in would be clicked where it was, not where it is.
+export async function atRest(locator: Locator) {
+  const place = async () => {
+    await locator.page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    return JSON.stringify(await locator.boundingBox());
+  };
+  await expect
+    .poll(async () => {
+      const before = await place();
+      return before !== "null" && before === (await place());
+    })
+    .toBe(true);
 }

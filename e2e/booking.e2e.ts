@@ -3,7 +3,7 @@ import dayjs from "dayjs";
 import "dayjs/locale/it";
 
 import { expect, test } from "./test";
-import { openApp } from "./app";
+import { atRest, openApp } from "./app";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import {
   bookableDay,
@@ -77,6 +77,7 @@ test("two treatments, one pulling in its chain, one with a chosen staff member, 
   ]);
   // The booking goes to the calendar from the receipt, as an .ics file on the web.
   const downloaded = page.waitForEvent("download");
+  await atRest(page.getByTestId("booking.confirmed.calendar"));
   await page.getByTestId("booking.confirmed.calendar").click();
   const ics = fs.readFileSync((await (await downloaded).path())!, "utf8");
   expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");

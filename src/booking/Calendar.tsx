@@ -32,7 +32,7 @@ const FAILED_DAY = "Non è stato possibile caricare gli orari di questo giorno."
 
 // The openings of the strip's three months, asked one after the other. A failure is reported
 // whether or not the step is still there, with the title that says which month failed.
-async function readOpenings(
+async function _loadDailyOpenings(
   { api, reporter }: Pick<Services, "api" | "reporter">,
   venueId: number,
   firstDay: Dayjs,
@@ -89,7 +89,7 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
     askAgainNow();
   }, [refreshKey, askAgainNow]);
 
-  const openingsLoaded = (openings: Record<string, DailyOpening[]>) => {
+  const _dailyOpeningsLoaded = (openings: Record<string, DailyOpening[]>) => {
     const { days: next, chosen } = applyOpenings(days, openings, dayjs());
     setDays(next);
     if (chosen === null) {
@@ -102,9 +102,9 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
     times.show(next[chosen].date);
   };
 
-  const openings = useLoad(() => readOpenings({ api, reporter }, config.VENUE_ID, firstDay), {
+  const openings = useLoad(() => _loadDailyOpenings({ api, reporter }, config.VENUE_ID, firstDay), {
     // Drawn once the strip's first drawing is done.
-    value: (answer) => runWhenIdle(() => openings.isPresent() && openingsLoaded(answer)),
+    value: (answer) => runWhenIdle(() => openings.isPresent() && _dailyOpeningsLoaded(answer)),
     failure: (_failure, retry) => showServerProblemAlert(alerts, retry),
   });
   // Loads once, when the step is created.

@@ -88,22 +88,22 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   // The main view started the first load a second after it was built, and tells its failures
   // itself: the chooser takes it over, answered or not. Built before that (or alone), the chooser
   // loads a second later.
-  const { load } = useLoad((handed?: Promise<ChosenTreatment[]>) => handed ?? api.venueTreatments(), {
+  const { load: _load } = useLoad((handed?: Promise<ChosenTreatment[]>) => handed ?? api.venueTreatments(), {
     value: show,
     failure: (failure) => {
       reportTreatmentsFailure(reporter, failure);
-      showServerProblemAlert(alerts, () => load());
+      showServerProblemAlert(alerts, () => _load());
     },
   });
   useEffect(() => {
     const started = takeChooserLoad(appData);
     if (started) {
-      load(started.settled?.ok ? Promise.resolve(started.settled.value) : started.promise);
+      _load(started.settled?.ok ? Promise.resolve(started.settled.value) : started.promise);
       return;
     }
-    const timer = setTimeout(() => load(), 1000);
+    const timer = setTimeout(() => _load(), 1000);
     return () => clearTimeout(timer);
-  }, [appData, load]);
+  }, [appData, _load]);
 
   const apply = (next: ChosenTreatment[]) => {
     setSelectedRows(next);

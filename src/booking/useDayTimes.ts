@@ -42,7 +42,7 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
 
   const isCurrent = (paging: DayPaging) => live.current.isPresent && live.current.paging === paging;
 
-  const askFirstPage = (paging: DayPaging) => {
+  const _updateSlots = (paging: DayPaging) => {
     const day = paging.day;
     const showFull = () => {
       paging.isLoadingDay = false;
@@ -114,6 +114,10 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
     );
   };
 
+  const _loadMoreSlots = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (isNearEnd(e.nativeEvent.contentOffset.y, shown.get().length, windowHeight)) askNextPage();
+  };
+
   // Times that do not fill the list leave nothing to scroll: ask for more at once.
   const askIfRoomLeft = () => {
     if (leavesRoom(live.current.contentHeight, live.current.listHeight)) askNextPage();
@@ -123,14 +127,14 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
     slots,
     isLoading,
     // The day the openings chose, while the step is still loading.
-    show: (day: Dayjs) => askFirstPage(select(day)),
+    show: (day: Dayjs) => _updateSlots(select(day)),
     // A tapped day: the tap is drawn first, then the day's times asked.
     pick: (day: Dayjs) => {
       const paging = select(day);
       runWhenIdle(() => {
         if (!isCurrent(paging)) return;
         setLoading(true);
-        setTimeout(() => isCurrent(paging) && askFirstPage(paging), 0);
+        setTimeout(() => isCurrent(paging) && _updateSlots(paging), 0);
       });
     },
     // The day's times asked again from the first page ("Riprova", a time taken meanwhile).
@@ -138,7 +142,7 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
       const paging = select(day);
       shown.set([]);
       setLoading(true);
-      askFirstPage(paging);
+      _updateSlots(paging);
     },
     // Nothing bookable in the whole strip.
     showNone: () => {
@@ -147,9 +151,7 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
       setLoading(false);
     },
     listProps: {
-      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        if (isNearEnd(e.nativeEvent.contentOffset.y, shown.get().length, windowHeight)) askNextPage();
-      },
+      onScroll: _loadMoreSlots,
       onLayout: (e: { nativeEvent: { layout: { height: number } } }) => {
         live.current.listHeight = e.nativeEvent.layout.height;
         askIfRoomLeft();

@@ -56,7 +56,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     throw failure;
   };
   // Reported even when the form has gone; told only while it is there.
-  const { load: loadProfile, isPresent } = useLoad(() => api.getProfile().catch(reportLoadFailure), {
+  const { load: _load, isPresent } = useLoad(() => api.getProfile().catch(reportLoadFailure), {
     value: (user) => {
       saved.current = { ...user };
       show(user, false);
@@ -119,7 +119,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   };
 
   // Loads once and listens for as long as the form exists; the save reads the latest record.
-  useEffect(() => loadProfile(), [loadProfile]);
+  useEffect(() => _load(), [_load]);
   const saveOnHide = useLatestCallback(_save);
   useEffect(() => {
     const sub = Keyboard.addListener(KEYBOARD_HIDE, saveOnHide);

@@ -19,28 +19,27 @@ export type NewsFeedProps = {
 // above it): this much shorter than the window, it ends about where the screen does.
 const LAYER_SHORTER_BY = 112;
 
-// The entries from the venue's Facebook page, or from the blog's RSS feed; none when the feed
-// cannot be read.
-async function readFeed(
-  config: Services["config"],
-  reporter: Services["reporter"],
-  data: Services["data"],
+// The entries from the venue's Facebook page; none when a step fails, which is reported.
+async function _loadFromFacebook(
+  { config, reporter, data }: Pick<Services, "config" | "reporter" | "data">,
+  feedId: string,
 ): Promise<FeedEntry[] | null> {
-  const feedId = config.FACEBOOK_NEWS_FEED_ID;
-  if (feedId) {
-    turnOffNewsDetail(data);
-    const { loadFacebookPosts, FacebookFeedFailure } = await import("./facebookFeed");
-    try {
-      return await loadFacebookPosts({ ...config, FACEBOOK_NEWS_FEED_ID: feedId });
-    } catch (error) {
-      if (!(error instanceof FacebookFeedFailure)) throw error;
-      const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
-      reporter.notifyWithTitle(title, title, { error: "error" });
-      return null;
-    }
+  turnOffNewsDetail(data);
+  const { loadFacebookPosts, FacebookFeedFailure } = await import("./facebookFeed");
+  try {
+    return await loadFacebookPosts({ ...config, FACEBOOK_NEWS_FEED_ID: feedId });
+  } catch (error) {
+    if (!(error instanceof FacebookFeedFailure)) throw error;
+    const title = error.step === "token" ? "News - get fb token auth" : "News - get fb feed";
+    reporter.notifyWithTitle(title, title, { error: "error" });
+    return null;
   }
+}
+
+// The entries of the blog's RSS feed; none when it cannot be read.
+async function _load(rssFeedUrl: string): Promise<FeedEntry[] | null> {
   const { _fetchRSS } = await import("./newsReaders");
-  const loaded = await _fetchRSS(config.RSS_FEED_URL);
+  const loaded = await _fetchRSS(rssFeedUrl);
   if (!loaded) log("news feed not read");
   return loaded;
 }
@@ -58,13 +57,17 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
     setEnding(loaded === null ? "failed" : loaded.length === 0 ? "empty" : null);
     setLoading(false);
   };
-  const { load } = useLoad(() => readFeed(config, reporter, data), {
-    value: show,
-    failure: (error) => {
-      log("news not loaded:", String(error));
-      show(null);
+  const feedId = config.FACEBOOK_NEWS_FEED_ID;
+  const { load } = useLoad(
+    () => (feedId ? _loadFromFacebook({ config, reporter, data }, feedId) : _load(config.RSS_FEED_URL)),
+    {
+      value: show,
+      failure: (error) => {
+        log("news not loaded:", String(error));
+        show(null);
+      },
     },
-  });
+  );
   // When the screen is created, and again at each "Riprova".
   useEffect(() => load(), [load]);
 
