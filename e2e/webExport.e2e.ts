@@ -105,14 +105,20 @@ test("the export holds the validator's checks the schemas use, and none of the o
 
 // The web's Animated without its list components (scripts/webResolution.js) rests on
 // react-native-web's private paths: should the library move them, the lists' code comes back
-// into the start. Its SectionList's props are what shows it.
-test("the start holds none of the Animated lists' code", () => {
-  test.skip(process.env.KAPELO_WEB_ANIMATED === "library", "the library's own Animated was asked for");
-  const start = scriptTags()
-    .map((file) => read(file))
-    .join("\n");
-  // Animated itself is there: the lean one is what the start runs.
-  expect(start.includes('"shouldUseNativeDriver"'), "Animated's own code").toBe(true);
-  for (const prop of ["SectionSeparatorComponent", "stickySectionHeadersEnabled"])
-    expect(start.includes(`"${prop}"`), `the Animated SectionList's ${prop}`).toBe(false);
-});
+// into the start. Its SectionList's props are what shows it; with KAPELO_WEB_ANIMATED=library
+// they are there.
+const isLeanAnimated = (process.env.KAPELO_WEB_ANIMATED ?? "lean") !== "library";
+test(
+  isLeanAnimated
+    ? "the start holds none of the Animated lists' code"
+    : "the start holds the library's Animated",
+  () => {
+    const start = scriptTags()
+      .map((file) => read(file))
+      .join("\n");
+    // Animated itself is there, lean or the library's.
+    expect(start.includes('"shouldUseNativeDriver"'), "Animated's own code").toBe(true);
+    for (const prop of ["SectionSeparatorComponent", "stickySectionHeadersEnabled"])
+      expect(start.includes(`"${prop}"`), `the Animated SectionList's ${prop}`).toBe(!isLeanAnimated);
+  },
+);

@@ -42,19 +42,13 @@ describe("a screen's load", () => {
     expect(hook.result.current.isInFlight()).toBe(false);
   });
 
-  it("applies nothing once the screen has gone, and nothing after a cancel", async () => {
+  it("applies nothing once the screen has gone", async () => {
     const gone = setup();
     act(() => gone.hook.result.current.load("a"));
     gone.hook.unmount();
     await act(async () => gone.out[0].reject(new Error("late")));
     expect(gone.failures).toEqual([]);
     expect(gone.hook.result.current.isPresent()).toBe(false);
-
-    const cancelled = setup();
-    act(() => cancelled.hook.result.current.load("a"));
-    act(() => cancelled.hook.result.current.cancel());
-    await act(async () => cancelled.out[0].resolve("A"));
-    expect(cancelled.values).toEqual([]);
   });
 
   it("one at a time: a load asked while one is out sends nothing", async () => {

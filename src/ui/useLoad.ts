@@ -11,8 +11,6 @@ export type LoadHandlers<T, A extends unknown[]> = {
 export type Load<A extends unknown[]> = {
   // Asks; with `oneAtATime`, a request already out makes this a no-op.
   load: (...args: A) => void;
-  // The answers of the requests out are not applied.
-  cancel: () => void;
   isInFlight: () => boolean;
   // Whether the screen is still there: for what runs later than the answer (an alert's button,
   // a timer).
@@ -27,10 +25,7 @@ export function useLoad<T, A extends unknown[] = []>(
   handlers: LoadHandlers<T, NoInfer<A>>,
   options: { oneAtATime?: boolean } = {},
 ): Load<A> {
-  const latest = useRef({ request, handlers });
-  useLayoutEffect(() => {
-    latest.current = { request, handlers };
-  });
+  const latest = useLatest({ request, handlers });
   const oneAtATime = options.oneAtATime ?? false;
   const state = useRef({ isPresent: false, asked: 0, inFlight: 0 });
   useEffect(() => {
@@ -65,33 +60,25 @@ export function useLoad<T, A extends unknown[] = []>(
       };
       send();
     },
-    [oneAtATime],
+    [oneAtATime, latest],
   );
-  const cancel = useCallback(() => {
-    state.current.asked += 1;
-    state.current.inFlight = 0;
-  }, []);
   const isInFlight = useCallback(() => state.current.inFlight > 0, []);
   const isPresent = useCallback(() => state.current.isPresent, []);
-  return { load, cancel, isInFlight, isPresent };
+  return { load, isInFlight, isPresent };
 }
 
-// Runs once the screen is there, with the latest drawing's function: what a screen asks when it
-// is created, without listing what it reads.
-export function useOnShow(run: () => void | (() => void)): void {
-  const latest = useRef(run);
+// The value of the latest drawing, for what runs later than it (an answer, a listener).
+function useLatest<T>(value: T): { readonly current: T } {
+  const latest = useRef(value);
   useLayoutEffect(() => {
-    latest.current = run;
+    latest.current = value;
   });
-  useEffect(() => latest.current(), []);
+  return latest;
 }
 
 // A function that stays the same over the drawings and calls the latest drawing's: for a
 // listener added once (the keyboard's, an event's) that reads the state drawn last.
 export function useLatestCallback<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  const latest = useRef(run);
-  useLayoutEffect(() => {
-    latest.current = run;
-  });
-  return useCallback((...args: A) => latest.current(...args), []);
+  const latest = useLatest(run);
+  return useCallback((...args: A) => latest.current(...args), [latest]);
 }
