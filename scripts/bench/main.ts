@@ -8,13 +8,14 @@ import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import zlib from "node:zlib";
-import { chromium, type Browser, type Locator, type Page } from "@playwright/test";
+import type { Browser, Locator, Page } from "@playwright/test";
 import dayjs from "dayjs";
 
 import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
+import { launchChromium, newPage, watchFor } from "./browser";
 import { median, table, verdict, type Figure } from "./figures";
 
 const execFileAsync = promisify(execFile);
@@ -71,45 +72,6 @@ function jsTotals(app: App, names: readonly string[]) {
     gzip += gzipSize(file);
   }
   return { raw, gzip };
-}
-
-// Notes, in the page, the frame after a text is first in the document, and hands it over
-// through a binding: nothing of the harness runs in the page while it starts. A text, not a
-// function: tsx's helpers would not exist in the page.
-async function watchFor(page: Page, text: string): Promise<{ shown: Promise<number> }> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("Runtime.enable");
-  await cdp.send("Runtime.addBinding", { name: "__benchShown" });
-  const shown = new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`"${text}" was not shown in 30 s`)), 30_000);
-    cdp.on("Runtime.bindingCalled", (event) => {
-      if (event.name !== "__benchShown") return;
-      clearTimeout(timer);
-      resolve(Number(event.payload));
-    });
-  });
-  await page.addInitScript(`(() => {
-    const wanted = ${JSON.stringify(text)};
-    const observer = new MutationObserver(() => {
-      if (!(document.body && document.body.textContent.includes(wanted))) return;
-      observer.disconnect();
-      requestAnimationFrame(() => window.__benchShown(String(performance.now())));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true });
-  })();`);
-  // In an object: an async function's promise would wait for this one too.
-  return { shown };
-}
-
-async function newPage(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-    locale: "it-IT",
-  });
-  return { context, page: await context.newPage() };
 }
 
 type Load = { ms: number; heap: number; scripts: string[]; transferred: number };
@@ -310,15 +272,7 @@ async function main() {
     }),
   );
   await Promise.all(servers.map((s) => s.listen()));
-  const browser = await chromium.launch({
-    executablePath: chrome,
-    args: [
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--disable-quic",
-    ],
-  });
+  const browser = await launchChromium(chrome);
   const figures: Figure[] = [];
   try {
     console.log(`Loading each ${RUNS} times, alternating …`);

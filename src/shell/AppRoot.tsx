@@ -3,7 +3,7 @@ import { Animated, PanResponder, Pressable, StatusBar, StyleSheet, View } from "
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
-import { MainView } from "./MainView";
+import { MainView, type MainViewHandle } from "./MainView";
 import { ServicesProvider, type Services } from "../services/Services";
 import { SideMenu } from "./SideMenu";
 import { useBackButtonLock } from "./useBackButtonLock";
@@ -28,7 +28,7 @@ export function AppRoot({ services }: AppRootProps) {
   // Read by the gesture handler and the back button, which outlive any one render.
   const menuIsEnabled = useRef(true);
   const [offset] = useState(() => new Animated.Value(0)); // 0 closed, 1 open
-  const main = useRef<MainView>(null);
+  const main = useRef<MainViewHandle>(null);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // The closed menu's content is built once the first screen is up, not with it.
   const [hasMenuContent, setMenuContent] = useState(false);

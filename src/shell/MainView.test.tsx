@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
 
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
-import { MainView } from "./MainView";
+import { MainView, type MainViewHandle } from "./MainView";
 import { renderWithServices } from "../test-utils/render";
 import { startBootRequests } from "./bootRequests";
 
@@ -10,7 +10,7 @@ type Fake = ReturnType<typeof fakeServices>;
 
 function renderMain(fake: Fake) {
   const menu = { openMenu: jest.fn(), closeMenu: jest.fn(), disable: jest.fn(), enable: jest.fn() };
-  let view: MainView | null = null;
+  let view: MainViewHandle | null = null;
   renderWithServices(
     <MainView
       ref={(v) => {

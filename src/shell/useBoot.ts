@@ -1,0 +1,81 @@
+import { useLayoutEffect } from "react";
+
+import { failureStatus } from "../api/StatusCheck";
+import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
+import type { BootOutcome } from "../services/Services";
+import { keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
+import { showServerProblemAlert } from "../ui/ServerProblemAlert";
+import { useLatestCallback } from "../ui/useLoad";
+import { settledBoot, takeBootRequests } from "./bootRequests";
+import type { MainShared } from "./mainState";
+
+const CHOOSER_LOAD_DELAY_MS = 1000;
+
+// The boot: the venue and the stored sign-in from the requests started with the app, the sign-in
+// confirmed by the platform, and the server-problem alert whose "Riprova" asks again. Also the
+// chooser's first load, a second after the view is built.
+export function useBoot(main: MainShared, preloadWizard: () => void) {
+  // With the venue and the stored sign-in the boot has read again after it.
+  const _setVenueAndCheckLogin = useLatestCallback(({ venue, auth }: BootOutcome) => {
+    const { session, api, data } = main.services;
+    keepVenue(data, venue);
+    if (!auth) {
+      session.forgetToken();
+      // Drawn ready from the start, the view has nothing to draw again.
+      const drawn = main.state();
+      if (drawn.loading || drawn.venue !== venue) main.set({ venue, loading: false });
+      return;
+    }
+    const signIn = auth;
+    api.checkProfile().then(
+      () => {
+        setTimeout(() => {
+          main.set({ venue }, () => {
+            setTimeout(() => {
+              session.confirm(signIn, true);
+              main.set({ loading: false }, () => {
+                if (main.notifications.bookingToken) main.navigateTo("Profile");
+              });
+            }, 0);
+          });
+        }, 10);
+      },
+      (failure: unknown) => {
+        if (failureStatus(failure) === 401) session.forgetToken();
+        main.set({ venue, loading: false });
+      },
+    );
+  });
+
+  const _load = useLatestCallback(() => {
+    function load() {
+      takeBootRequests(main.services).then(_setVenueAndCheckLogin, _handleAPIError);
+    }
+    // The boot alert: "Riprova" runs the whole boot again.
+    function _handleAPIError() {
+      showServerProblemAlert(main.services.alerts, load);
+    }
+    load();
+  });
+
+  useLayoutEffect(() => {
+    // The chooser's list, a second after the main view is built, as if the chooser were built
+    // with it, and the wizard's code with it: the wizard's first opening then shows the list at
+    // once, however far the platform is.
+    const chooserTimer = setTimeout(() => {
+      startChooserLoad(main.services.data, () => treatmentsUntilLoaded(main.services, main.isPresent));
+      preloadWizard();
+    }, CHOOSER_LOAD_DELAY_MS);
+    // Drawn ready, the view applies the boot it was drawn from; otherwise it takes the boot over.
+    const settled = main.state().loading ? null : settledBoot(main.services);
+    if (settled) {
+      void takeBootRequests(main.services);
+      _setVenueAndCheckLogin(settled);
+    }
+    // Opened before the view was shown, so during the boot, even when the view is drawn ready.
+    const early = takeEarlyNotification(main.services.data);
+    if (early) main._openNotification(early, true);
+    if (!settled) _load();
+    return () => clearTimeout(chooserTimer);
+  }, [main, _load, _setVenueAndCheckLogin, preloadWizard]);
+}
