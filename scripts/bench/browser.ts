@@ -1,5 +1,26 @@
-// The benchmark's browser: one Chromium, a phone's page, and the moment a text is first shown.
+// What both benchmark scripts use: an Expo export, one Chromium, a phone's page, and the moment a
+// text is first shown.
+import { spawnSync } from "node:child_process";
+import path from "node:path";
 import { chromium, type Browser, type Page } from "@playwright/test";
+
+import { ROOT } from "../webBuild";
+
+// One Expo export of the app or of another project in `cwd`, with `env` added to this process's.
+export function expoExport(
+  cwd: string,
+  platform: "web" | "android",
+  outDir: string,
+  env: Record<string, string> = {},
+) {
+  const built = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", outDir], {
+    cwd,
+    stdio: ["ignore", "ignore", "inherit"],
+    env: { ...process.env, CI: "1", ...env },
+  });
+  if (built.status !== 0)
+    throw new Error(`the ${platform} export in ${path.relative(ROOT, cwd) || "."} failed`);
+}
 
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
@@ -16,7 +37,7 @@ export function launchChromium(executablePath: string): Promise<Browser> {
 // Notes, in the page, the frame after a text is first in the document, and hands it over
 // through a binding: nothing of the harness runs in the page while it starts. A text, not a
 // function: tsx's helpers would not exist in the page.
-export async function watchFor(page: Page, text: string): Promise<{ shown: Promise<number> }> {
+async function watchFor(page: Page, text: string): Promise<{ shown: Promise<number> }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Runtime.enable");
   await cdp.send("Runtime.addBinding", { name: "__benchShown" });
@@ -50,4 +71,12 @@ export async function newPage(browser: Browser) {
     locale: "it-IT",
   });
   return { context, page: await context.newPage() };
+}
+
+// A new phone's page at `origin`, and when `text` was first shown in it.
+export async function loadUntilShown(browser: Browser, origin: string, text: string) {
+  const { context, page } = await newPage(browser);
+  const { shown } = await watchFor(page, text);
+  await page.goto(origin);
+  return { context, page, ms: await shown };
 }

@@ -12,7 +12,7 @@ import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
-import { launchChromium, newPage, watchFor } from "./browser";
+import { expoExport, launchChromium, loadUntilShown } from "./browser";
 import { median } from "./figures";
 
 const args = process.argv.slice(2);
@@ -44,16 +44,7 @@ function exportRevision(revision: string, build: Build) {
   git("worktree", "add", "--detach", tree, revision);
   try {
     fs.symlinkSync(path.join(ROOT, "node_modules"), path.join(tree, "node_modules"), "dir");
-    const built = spawnSync(
-      "npx",
-      ["expo", "export", "--platform", "web", "--clear", "--output-dir", build.dir],
-      {
-        cwd: tree,
-        stdio: ["ignore", "ignore", "inherit"],
-        env: { ...process.env, ...env, METRO_CACHE_DIR: cacheDir },
-      },
-    );
-    if (built.status !== 0) throw new Error(`the export of ${revision} failed`);
+    expoExport(tree, "web", build.dir, { ...env, METRO_CACHE_DIR: cacheDir });
   } finally {
     git("worktree", "remove", "--force", tree);
   }
@@ -86,10 +77,7 @@ async function main() {
   await Promise.all(servers.map((s) => s.listen()));
   const browser = await launchChromium(chrome);
   const greeting = async (build: Build) => {
-    const { context, page } = await newPage(browser);
-    const { shown } = await watchFor(page, GREETING);
-    await page.goto(build.origin);
-    const ms = await shown;
+    const { context, ms } = await loadUntilShown(browser, build.origin, GREETING);
     await context.close();
     return ms;
   };

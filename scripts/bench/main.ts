@@ -2,7 +2,7 @@
 // sandbox on loopback and loaded in headless Chromium, the two alternating so that the
 // machine's drift falls on both. Options: --runs N (loads of each, at least 5), --no-android,
 // --no-lighthouse.
-import { execFile, spawnSync } from "node:child_process";
+import { execFile } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -15,7 +15,7 @@ import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
-import { launchChromium, newPage, watchFor } from "./browser";
+import { expoExport, launchChromium, loadUntilShown, newPage } from "./browser";
 import { median, table, verdict, type Figure } from "./figures";
 
 const execFileAsync = promisify(execFile);
@@ -45,17 +45,6 @@ const BOOKING_MORNING = (() => {
   return day;
 })();
 
-// One Expo export of the app (ROOT) or of the blank app (BASELINE).
-function expoExport(cwd: string, platform: "web" | "android", outDir: string) {
-  const built = spawnSync("npx", ["expo", "export", "--platform", platform, "--output-dir", outDir], {
-    cwd,
-    stdio: ["ignore", "ignore", "inherit"],
-    env: { ...process.env, CI: "1" },
-  });
-  if (built.status !== 0)
-    throw new Error(`the ${platform} export in ${path.relative(ROOT, cwd) || "."} failed`);
-}
-
 const filesUnder = (dir: string, ext: string): string[] =>
   fs.existsSync(dir)
     ? fs.readdirSync(dir, { recursive: true, encoding: "utf8" }).filter((f) => f.endsWith(ext))
@@ -77,10 +66,7 @@ function jsTotals(app: App, names: readonly string[]) {
 type Load = { ms: number; heap: number; scripts: string[]; transferred: number };
 
 async function loadOnce(browser: Browser, app: App): Promise<Load> {
-  const { context, page } = await newPage(browser);
-  const { shown } = await watchFor(page, app.text);
-  await page.goto(app.origin);
-  const ms = await shown;
+  const { context, page, ms } = await loadUntilShown(browser, app.origin, app.text);
   const entries = await page.evaluate(() =>
     performance
       .getEntriesByType("resource")
