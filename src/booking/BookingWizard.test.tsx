@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
 import { createRef } from "react";
 
-import { startLoad } from "../services/Services";
 import type { VenueTreatment } from "../api/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
@@ -75,7 +74,7 @@ describe("the first opening", () => {
   it("shows the list the main view loaded a second after it was built, at once", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.api.venueTreatments.mockResolvedValue(LIST);
-    fake.services.data.chooserLoad = startLoad(() => fake.api.venueTreatments());
+    fake.services.data.chooserLoad = fake.api.venueTreatments();
     await act(async () => undefined);
     const wizard = createRef<BookingWizardHandle>();
     renderWithServices(

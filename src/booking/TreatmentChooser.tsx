@@ -98,7 +98,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   useEffect(() => {
     const started = takeChooserLoad(appData);
     if (started) {
-      _load(started.settled?.ok ? Promise.resolve(started.settled.value) : started.promise);
+      _load(started);
       return;
     }
     const timer = setTimeout(() => _load(), 1000);

@@ -12,8 +12,8 @@ import type { LocalStore } from "./store/types";
 import type { PushClient } from "./push/types";
 import type { Session } from "./session";
 
-export type { AppData, BootOutcome, StartedBoot, StartedLoad } from "../state/appData";
-export { freshAppData, startLoad } from "../state/appData";
+export type { AppData, BootOutcome, StartedBoot } from "../state/appData";
+export { freshAppData } from "../state/appData";
 
 export type Services = {
   config: AppConfigShape;

@@ -278,8 +278,7 @@ describe("the chooser's list", () => {
     expect(fake.api.venueTreatments).toHaveBeenCalledTimes(before + 1);
     expect(fake.shownAlerts).toHaveLength(1);
     // The wizard's chooser, opened later, takes the list that came.
-    const load = fake.services.data.chooserLoad;
-    await expect(load?.promise).resolves.toEqual(TREATMENTS);
+    await expect(fake.services.data.chooserLoad).resolves.toEqual(TREATMENTS);
   });
 });
 

@@ -161,7 +161,6 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
       setPendingRoute: (route) => {
         pending.current.route = route;
       },
-      isReloading: () => pending.current.isReloading,
       setReloading: (isReloading) => {
         pending.current.isReloading = isReloading;
       },

@@ -20,8 +20,7 @@ export type MainShared = {
   // The route that asked for a sign-in, followed once it has happened.
   pendingRoute: () => PendingRoute;
   setPendingRoute: (route: PendingRoute) => void;
-  // Whether the treatments reload after a sign-in.
-  isReloading: () => boolean;
+  // Whether the treatments reload after a sign-in; read by the main view's notification opening.
   setReloading: (isReloading: boolean) => void;
   notifications: NotificationOpening;
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParams>>;

@@ -14,7 +14,7 @@ describe("the app-wide data's hand-overs", () => {
     startChooserLoad(data, request);
     expect(request).toHaveBeenCalledTimes(1);
     const started = takeChooserLoad(data);
-    await expect(started?.promise).resolves.toEqual([]);
+    await expect(started).resolves.toEqual([]);
     expect(takeChooserLoad(data)).toBeNull();
     // Taken over, a later start asks again.
     startChooserLoad(data, request);

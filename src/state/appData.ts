@@ -16,23 +16,8 @@ export type AppData = {
   // The treatment chooser's first load, which the main view starts a second after it is built
   // (the chooser itself may be built later, once the wizard's code has arrived); the chooser
   // takes it over.
-  chooserLoad: StartedLoad<VenueTreatment[]> | null;
+  chooserLoad: Promise<VenueTreatment[]> | null;
 };
-
-// A request under way, and its answer once it has one.
-export type StartedLoad<T> = {
-  promise: Promise<T>;
-  settled: { ok: true; value: T } | { ok: false; failure: unknown } | null;
-};
-
-export function startLoad<T>(request: () => Promise<T>): StartedLoad<T> {
-  const load: StartedLoad<T> = { promise: request(), settled: null };
-  load.promise.then(
-    (value) => (load.settled = { ok: true, value }),
-    (failure: unknown) => (load.settled = { ok: false, failure }),
-  );
-  return load;
-}
 
 // What the boot finds: the venue, and the stored sign-in read again after it.
 export type BootOutcome = { venue: Venue; auth: AuthRecord | null };
@@ -95,10 +80,10 @@ export function takeStartedBoot(data: AppData): StartedBoot | null {
 // ---- chooserLoad: started by the main view, taken by the treatment chooser ----
 
 export function startChooserLoad(data: AppData, request: () => Promise<VenueTreatment[]>) {
-  if (!data.chooserLoad) data.chooserLoad = startLoad(request);
+  if (!data.chooserLoad) data.chooserLoad = request();
 }
 
-export function takeChooserLoad(data: AppData): StartedLoad<VenueTreatment[]> | null {
+export function takeChooserLoad(data: AppData): Promise<VenueTreatment[]> | null {
   const started = data.chooserLoad;
   data.chooserLoad = null;
   return started;
