@@ -27,6 +27,16 @@ const ifMatches =
   (text: string): string | undefined =>
     test(text) ? text : undefined;
 
+const matching = (pattern: RegExp) => ifMatches((text) => pattern.test(text));
+const httpUrl = matching(HTTP_URL);
+const hexColour = matching(/^#[0-9a-fA-F]{6}$/);
+
+// Empty, or of the form `parse` reads.
+const orEmpty =
+  (parse: (text: string) => string | undefined) =>
+  (text: string): string | undefined =>
+    text === "" ? "" : parse(text);
+
 const trueOrFalse = (text: string): boolean | undefined =>
   text === "true" ? true : text === "false" ? false : undefined;
 
@@ -65,11 +75,11 @@ const SETTINGS = {
     form: "a whole number",
     parse: (text) => (/^[0-9]+$/.test(text) ? Number(text) : undefined),
   }),
-  API_KEY: rule({ form: "32 lowercase hexadecimal characters", parse: ifMatches((t) => HEX32.test(t)) }),
+  API_KEY: rule({ form: "32 lowercase hexadecimal characters", parse: matching(HEX32) }),
   MAIN_COLOR: rule({
     form: 'a colour "#rrggbb"',
     default: "#000000",
-    parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
+    parse: hexColour,
   }),
   FACEBOOK_NEWS_FEED_ID: rule({
     form: "the Facebook page's id (decimal digits), or empty for the RSS feed",
@@ -79,28 +89,28 @@ const SETTINGS = {
   FACEBOOK_NEWS_APP_ID: rule({
     form: "the Facebook app's id, 15 to 17 decimal digits (needed when the news come from the page)",
     default: "",
-    parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
+    parse: orEmpty(matching(FACEBOOK_APP_ID)),
   }),
   FACEBOOK_NEWS_APP_SECRET: rule({
     form: "32 lowercase hexadecimal characters, or empty when FACEBOOK_GRAPH_URL is the venue's proxy",
     default: "",
-    parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
+    parse: orEmpty(matching(HEX32)),
   }),
-  ONESIGNAL_APP_ID: rule({ form: "a UUID", parse: ifMatches((t) => UUID.test(t)) }),
+  ONESIGNAL_APP_ID: rule({ form: "a UUID", parse: matching(UUID) }),
   // The name venues' build environments already hold, misspelt; kept (docs/architecture.md).
   BUGSNAKG_KEY: rule({
     form: "32 lowercase hexadecimal characters",
-    parse: ifMatches((t) => HEX32.test(t)),
+    parse: matching(HEX32),
   }),
   MAPS_URL: rule({
     form: 'an http(s) URL without query or fragment (the app appends "?daddr=" and the address)',
     default: "https://maps.apple.com/",
-    parse: ifMatches((t) => HTTP_URL.test(t)),
+    parse: httpUrl,
   }),
   RSS_FEED_URL: rule({
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
     default: (raw) => withText(raw.VENUE_SITE_URL, (site) => `${site}/blog/rss/`),
-    parse: ifMatches((t) => HTTP_URL.test(t)),
+    parse: httpUrl,
   }),
   VENUE_SITE_URL: rule({
     form: "an http(s) URL without a trailing slash",
@@ -114,22 +124,22 @@ const SETTINGS = {
   STANDIN_URL: rule({
     form: "an http(s) URL without a trailing slash, or empty",
     default: "",
-    parse: (text) => (text === "" ? "" : urlWithoutTrailingSlash(text)),
+    parse: orEmpty(urlWithoutTrailingSlash),
   }),
   CRASH_REPORT_URL: rule({
     form: "an http(s) URL, or empty for the service's own",
     default: "",
-    parse: (text) => (text === "" ? "" : ifMatches((t) => HTTP_URL.test(t))(text)),
+    parse: orEmpty(httpUrl),
   }),
   FACEBOOK_LOGIN_APP_ID: rule({
     form: "the Facebook app id (digits) of the login, or empty for the news app's",
     default: "",
-    parse: (text) => (text === "" || FACEBOOK_APP_ID.test(text) ? text : undefined),
+    parse: orEmpty(matching(FACEBOOK_APP_ID)),
   }),
   FACEBOOK_CLIENT_TOKEN: rule({
     form: "32 lowercase hexadecimal characters, or empty",
     default: "",
-    parse: (text) => (text === "" || HEX32.test(text) ? text : undefined),
+    parse: orEmpty(matching(HEX32)),
   }),
   FACEBOOK_LOGIN_IOS: rule({
     form: '"true" or "false": the Facebook login on iPhone (off where review asks for a login that keeps the e-mail private)',
@@ -164,32 +174,32 @@ const SETTINGS = {
   APP_BACKGROUND: rule({
     form: 'a colour "#rrggbb" behind the adaptive icon and the splash',
     default: "#5E4B45",
-    parse: ifMatches((t) => /^#[0-9a-fA-F]{6}$/.test(t)),
+    parse: hexColour,
   }),
   ACCOUNT_DELETION_URL: rule({
     form: "an http(s) URL (default: the platform's site followed by /account/delete)",
     default: sitePage("/account/delete"),
-    parse: ifMatches((t) => HTTP_URL.test(t)),
+    parse: httpUrl,
   }),
   PRIVACY_POLICY_URL: rule({
     form: "an http(s) URL of the venue's privacy policy (default: the platform's site followed by /privacy)",
     default: sitePage("/privacy"),
-    parse: ifMatches((t) => HTTP_URL.test(t)),
+    parse: httpUrl,
   }),
   PASSWORD_RESET_URL: rule({
     form: "an http(s) URL (default: the platform's site followed by /users/password/new)",
     default: sitePage("/users/password/new"),
-    parse: ifMatches((t) => HTTP_URL.test(t)),
+    parse: httpUrl,
   }),
   EAS_PROJECT_ID: rule({
     form: "the venue's EAS project id (a UUID, from `eas init`), or empty",
     default: "",
-    parse: (text) => (text === "" || UUID.test(text) ? text : undefined),
+    parse: orEmpty(matching(UUID)),
   }),
   EXPO_OWNER: rule({
     form: "the Expo account or organisation that owns the EAS project, or empty for the signed-in one",
     default: "",
-    parse: (text) => (text === "" || /^[a-z0-9][a-z0-9_-]*$/i.test(text) ? text : undefined),
+    parse: orEmpty(matching(/^[a-z0-9][a-z0-9_-]*$/i)),
   }),
   APP_SLUG: rule({
     form: 'the EAS project\'s slug: lowercase words and dashes (default: the app id with dashes, "it-salone-prenota")',
