@@ -59,14 +59,12 @@ export function fakeServices(
   const shownAlerts: Shown[] = [];
   // The sandbox's settings read by the real parser, on the tests' own site: every member is
   // there, of its type, as the app reads it.
-  const config: AppConfigShape = {
-    ...parseSettings({
-      ...sandboxSettings(),
-      SITE_URL: "https://www.example.com",
-      API_URL_BASE,
-      API_URL_BASE_V3: API_URL_BASE.replace(/v2\/$/, "v3/"),
-    }),
-  };
+  const config: AppConfigShape = parseSettings({
+    ...sandboxSettings(),
+    SITE_URL: "https://www.example.com",
+    API_URL_BASE,
+    API_URL_BASE_V3: API_URL_BASE.replace(/v2\/$/, "v3/"),
+  });
   // The token the fake platform is sent, as the real client reads it.
   const auth = () => session.token() ?? "none";
   const api = {
