@@ -46,91 +46,114 @@ async function atSummary(page: Page, request: APIRequestContext) {
   return day;
 }
 
-test("a confirmation answered late books once, with the summary busy meanwhile", async ({
-  page,
-  request,
-}) => {
-  const day = await atSummary(page, request);
-  await confirmation(request, "hold");
-  await page.getByTestId("booking.confirm").click();
-  await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
-  await expect.poll(async () => (await sandboxControl(request).releaseHeld()).released).toBe(1);
-  await bookedOnce(page, request, day);
-});
+// A platform may write a booking's `date` with its start or as the day alone; the booking just
+// made is recognised either way.
+for (const [form, bookingDates] of [
+  ["a date-time", "dateTime"],
+  ["the day alone", "day"],
+] as const) {
+  test.describe(`the booking's date written as ${form}`, () => {
+    test.beforeEach(async ({ request }) => {
+      await sandboxControl(request).bookingDates(bookingDates);
+    });
 
-test("a confirmation never answered, with the booking made, is read back and shown as made", async ({
-  page,
-  request,
-}) => {
-  const day = await atSummary(page, request);
-  await confirmation(request, "doneThenHold");
-  const sandbox = sandboxControl(request);
-  await sandbox.fault({ path: "/api/v2/account/appointments.json", kind: "hold", count: 1 });
-  await page.getByTestId("booking.confirm").click();
-  await expect.poll(async () => standingAt(request, day)).toBe(1);
-  // The confirmation's wait runs out; the appointments are read back, the customer told so.
-  await page.clock.fastForward(20_000);
-  await expect(page.getByText("Stiamo verificando la tua prenotazione…")).toBeVisible();
-  await expect.poll(async () => (await sandbox.releaseHeld()).released).toBeGreaterThan(0);
-  await bookedOnce(page, request, day);
-});
+    test("a confirmation answered late books once, with the summary busy meanwhile", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "hold");
+      await page.getByTestId("booking.confirm").click();
+      await expect(page.getByTestId("booking.summary.loading")).toBeVisible();
+      await expect.poll(async () => (await sandboxControl(request).releaseHeld()).released).toBe(1);
+      await bookedOnce(page, request, day);
+    });
 
-test("a confirmation never answered and not made says so, and RIPROVA books afresh", async ({
-  page,
-  request,
-}) => {
-  const day = await atSummary(page, request);
-  await confirmation(request, "hold");
-  await page.getByTestId("booking.confirm").click();
-  await expect.poll(async () => (await bookingsSent(request)).length).toBe(2);
-  await page.clock.fastForward(20_000);
-  await expect(
-    page.getByText("La prenotazione non è stata effettuata. Ti preghiamo di riprovare"),
-  ).toBeInViewport();
-  expect(await standingAt(request, day)).toBe(0);
-  await page.getByTestId("booking.retry").click();
-  await confirmed(page);
-  expect(await bookingsSent(request)).toEqual(["POST", "PUT", "POST", "PUT"]);
-  expect(await standingAt(request, day)).toBe(1);
-});
+    test("a confirmation never answered, with the booking made, is read back and shown as made", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "doneThenHold");
+      const sandbox = sandboxControl(request);
+      await sandbox.fault({ path: "/api/v2/account/appointments.json", kind: "hold", count: 1 });
+      await page.getByTestId("booking.confirm").click();
+      await expect.poll(async () => standingAt(request, day)).toBe(1);
+      // The confirmation's wait runs out; the appointments are read back, the customer told so.
+      await page.clock.fastForward(20_000);
+      await expect(page.getByText("Stiamo verificando la tua prenotazione…")).toBeVisible();
+      await expect.poll(async () => (await sandbox.releaseHeld()).released).toBeGreaterThan(0);
+      await bookedOnce(page, request, day);
+    });
 
-test("a confirmation whose connection drops after the booking is made is shown as made, not failed", async ({
-  page,
-  request,
-}) => {
-  const day = await atSummary(page, request);
-  await confirmation(request, "doneThenDrop");
-  await page.getByTestId("booking.confirm").click();
-  await bookedOnce(page, request, day);
-});
+    test("a confirmation never answered and not made says so, and RIPROVA books afresh", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "hold");
+      await page.getByTestId("booking.confirm").click();
+      await expect.poll(async () => (await bookingsSent(request)).length).toBe(2);
+      await page.clock.fastForward(20_000);
+      await expect(
+        page.getByText("La prenotazione non è stata effettuata. Ti preghiamo di riprovare"),
+      ).toBeInViewport();
+      expect(await standingAt(request, day)).toBe(0);
+      await page.getByTestId("booking.retry").click();
+      await confirmed(page);
+      expect(await bookingsSent(request)).toEqual(["POST", "PUT", "POST", "PUT"]);
+      expect(await standingAt(request, day)).toBe(1);
+    });
 
-test("a confirmation unanswered while the appointments cannot be read either leaves RIPROVA to read them first", async ({
-  page,
-  request,
-}) => {
-  const day = await atSummary(page, request);
-  await confirmation(request, "doneThenDrop");
-  await sandboxControl(request).fault({
-    path: "/api/v2/account/appointments.json",
-    kind: "status",
-    status: 503,
-    count: 3,
+    test("a confirmation whose connection drops after the booking is made is shown as made, not failed", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "doneThenDrop");
+      await page.getByTestId("booking.confirm").click();
+      await bookedOnce(page, request, day);
+    });
+
+    test("a confirmation unanswered while the appointments cannot be read either leaves RIPROVA to read them first", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "doneThenDrop");
+      await sandboxControl(request).fault({
+        path: "/api/v2/account/appointments.json",
+        kind: "status",
+        status: 503,
+        count: 3,
+      });
+      await page.getByTestId("booking.confirm").click();
+      // The reads after the first failed one wait a few seconds each.
+      await expect(async () => {
+        await page.clock.fastForward(3_000);
+        await expect(page.getByTestId("booking.failed")).toBeInViewport({ timeout: 500 });
+      }).toPass();
+      await expect(
+        page.getByText(/Non è stato possibile sapere se la prenotazione è stata effettuata/),
+      ).toBeVisible();
+      await page.getByTestId("booking.retry").click();
+      await confirmed(page);
+      // No second booking was asked for: RIPROVA found the first.
+      expect(await bookingsAsked(request)).toBe(1);
+      expect(await standingAt(request, day)).toBe(1);
+    });
+
+    test("a confirmation answered with a 503 after the booking was made is read back and shown as made", async ({
+      page,
+      request,
+    }) => {
+      const day = await atSummary(page, request);
+      await confirmation(request, "doneThenStatus", { status: 503 });
+      await page.getByTestId("booking.confirm").click();
+      await bookedOnce(page, request, day);
+    });
   });
-  await page.getByTestId("booking.confirm").click();
-  // The reads after the first failed one wait a few seconds each.
-  await expect(async () => {
-    await page.clock.fastForward(3_000);
-    await expect(page.getByTestId("booking.failed")).toBeInViewport({ timeout: 500 });
-  }).toPass();
-  await expect(
-    page.getByText(/Non è stato possibile sapere se la prenotazione è stata effettuata/),
-  ).toBeVisible();
-  await page.getByTestId("booking.retry").click();
-  await confirmed(page);
-  // No second booking was asked for: RIPROVA found the first.
-  expect(await bookingsAsked(request)).toBe(1);
-  expect(await standingAt(request, day)).toBe(1);
-});
+}
 
 test("a time taken meanwhile goes back to the day's times, asked afresh, and is never sent again", async ({
   page,

@@ -12,6 +12,8 @@ export function sandboxControl(request: APIRequestContext, origin = "") {
   return {
     // Back to the seed, on the tests' day and hour (the page's clock starts there too).
     reset: () => call("POST", "clock", { now: TEST_NOW }),
+    // Every booking's `date` written with its start or as the day alone; none: each user's form.
+    bookingDates: (form: "dateTime" | "day" | null) => call("POST", "answers", { bookingDates: form }),
     fault: (fault: Record<string, unknown>) => call("POST", "faults", fault),
     clearFaults: () => call("DELETE", "faults"),
     // Every platform answer this much later, as from a far server.

@@ -5,7 +5,7 @@ import type { Page } from "@playwright/test";
 import { openApp, openMenuAndChoose } from "./app";
 import { SANDBOX_PASSWORD, sandboxControl } from "./sandbox";
 import { expect, test } from "./test";
-import { bookableDay, openWizard, pick, toSummary } from "./wizard";
+import { bookableDay, chooseDay, openWizard, pick, toSummary } from "./wizard";
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -20,9 +20,27 @@ async function signInThroughForm(page: Page, email: string) {
 
 const ticked = (page: Page) => page.locator('[aria-checked="true"]');
 
+// Piega ticked with Chiara Conti: what the drop-down shows and what the calendar asks for.
+const piegaStaff = (page: Page) => page.getByTestId("booking.treatment.302.staff");
+async function piegaWithChiara(page: Page) {
+  await pick(page, 302);
+  await piegaStaff(page).selectOption({ label: "Chiara Conti" });
+}
+async function timesAskedFor(page: Page) {
+  const asked = page.waitForRequest((r) => r.url().includes("/availability_requests.json"));
+  await page.getByTestId("booking.continue").click();
+  return (await asked).postDataJSON() as { treatments: Record<string, unknown>[] };
+}
+// Ticked again, Piega shows "con chiunque" and the times are asked of anyone.
+async function piegaAsksAnyone(page: Page) {
+  await pick(page, 302);
+  await expect(piegaStaff(page).locator("option:checked")).toHaveText("con chiunque");
+  expect((await timesAskedFor(page)).treatments).toEqual([{ venue_treatment_id: 302 }]);
+}
+
 test("after a sign-out, the next customer on the device finds nothing ticked", async ({ page }) => {
   await openWizard(page);
-  await pick(page, 310);
+  await piegaWithChiara(page);
   await expect(ticked(page)).toHaveCount(1);
   await page.getByTestId("booking.close").click();
   await openMenuAndChoose(page, "Il mio profilo");
@@ -33,20 +51,27 @@ test("after a sign-out, the next customer on the device finds nothing ticked", a
   await page.getByTestId("home.tile.booking").click();
   await signInThroughForm(page, "sara.ricci@example.com");
   await expect(ticked(page)).toHaveCount(0);
+  await piegaAsksAnyone(page);
 });
 
 test("a booking made leaves the next opening of the wizard with nothing chosen", async ({
   page,
   request,
 }) => {
+  const day = await bookableDay(request);
   await openWizard(page);
-  await toSummary(page, await bookableDay(request));
+  await piegaWithChiara(page);
+  // The staff member chosen is the one asked for.
+  expect((await timesAskedFor(page)).treatments).toEqual([{ venue_treatment_id: 302, staff_member_id: 402 }]);
+  await chooseDay(page, day);
+  await page.getByTestId("booking.slot.09:00").click();
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
   await page.getByTestId("booking.confirmed.close").click();
   await page.getByTestId("home.tile.booking").click();
   await expect(page.getByTestId("booking.treatment.310.press")).toBeVisible();
   await expect(ticked(page)).toHaveCount(0);
+  await piegaAsksAnyone(page);
 });
 
 test("an unconfirmed account's booking gets the one message that says what to do", async ({

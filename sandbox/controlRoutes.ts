@@ -4,7 +4,7 @@ import * as v from "valibot";
 
 import type { Model } from "./model";
 import { checkedBody, HttpError, type Route } from "./routes";
-import { pastBookings } from "./seed";
+import { pastBookings, type AppointmentDateForm } from "./seed";
 import { LOCAL, publicUser, type FaultKind, type LoginOutcome } from "./state";
 
 // The bodies of the control API's requests.
@@ -20,6 +20,7 @@ const FaultBody = v.object({
     "noAnswer",
     "doneThenHold",
     "doneThenDrop",
+    "doneThenStatus",
   ] as const satisfies FaultKind[]),
   status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
   // The answer's body as it goes on the wire: a text, not JSON.
@@ -34,6 +35,9 @@ const ClockBody = v.object({
       v.check((t) => dayjs(t).isValid(), "not a date"),
     ),
   ),
+});
+const AnswersBody = v.object({
+  bookingDates: v.nullable(v.picklist(["dateTime", "day"] as const satisfies AppointmentDateForm[])),
 });
 const FillBody = v.object({
   user_id: v.pipe(v.number(), v.integer()),
@@ -90,6 +94,16 @@ export function controlRoutes(sb: Model): Route[] {
       () => {
         sb.state.faults = [];
         return [200, { faults: [] }];
+      },
+    ],
+    // The forms of the answers the platform may send.
+    [
+      "POST",
+      "answers",
+      (ctx) => {
+        const { bookingDates } = checkedBody(ctx, AnswersBody);
+        sb.state.bookingDates = bookingDates;
+        return [200, { bookingDates }];
       },
     ],
     ["GET", "held", () => [200, { held: sb.state.held.length }]],

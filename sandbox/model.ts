@@ -77,10 +77,11 @@ export function createModel(settings: Record<string, string>, origin: () => stri
     const t = now();
     const time = first.isSame(t, "day") ? "today" : first.isAfter(t, "day") ? "future" : "past";
     const active = b.lines.some((l) => l.state === "booked");
+    const dateForm = state.bookingDates ?? state.users.find((u) => u.id === b.user_id)?.bookingDates;
     return {
       venue_id: b.venue_id,
       time,
-      date: first.format(LOCAL),
+      date: first.format(dateForm === "day" ? "YYYY-MM-DD" : LOCAL),
       booking_token: b.booking_token,
       cancelable: active && first.isAfter(t.add(1, "hour")),
       appointments: b.lines.map((l) => {

@@ -28,7 +28,12 @@ export type SeedUser = {
   confirmed: boolean;
   token: string;
   facebook?: boolean;
+  // How the platform writes this user's bookings' `date`: with the start (the default) or the
+  // day alone, as some platforms do.
+  bookingDates?: AppointmentDateForm;
 };
+
+export type AppointmentDateForm = "dateTime" | "day";
 
 export type BookedLine = {
   venue_treatment_id: number;
@@ -263,6 +268,7 @@ export function seedUsers(): SeedUser[] {
       confirmed: true,
       token: "tok-sara-1b6c",
       facebook: true,
+      bookingDates: "day",
     },
   ];
 }

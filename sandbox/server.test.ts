@@ -314,6 +314,27 @@ describe("control API", () => {
     });
   });
 
+  it("writes a booking's date with its start, or as the day alone for some users and when told", async () => {
+    const dates = async (token: string) =>
+      (
+        (
+          await api("GET", "account/appointments.json?with_reviews=1", undefined, token)
+        ).json() as unknown as {
+          date: string;
+        }[]
+      ).map((b) => b.date);
+    await control("POST", "bookings/fill", { user_id: 505, count: 1 });
+    await control("POST", "bookings/fill", { user_id: 503, count: 1 });
+    expect(await dates("tok-sara-1b6c")).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/)]);
+    expect(await dates("tok-francesca-3d7b")).toEqual([
+      expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+    ]);
+    expect(await control("POST", "answers", { bookingDates: "day" })).toEqual({ bookingDates: "day" });
+    expect(await dates("tok-francesca-3d7b")).toEqual([expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/)]);
+    await control("POST", "answers", { bookingDates: null });
+    expect(await dates("tok-francesca-3d7b")).toEqual([expect.stringMatching(/T/)]);
+  });
+
   it("collects crash reports", async () => {
     await fetch(`${origin}/standin/crash-reports`, {
       method: "POST",

@@ -253,6 +253,12 @@ export function createSandbox(options: SandboxOptions) {
             answeredOffTheWire(ctx);
             req.socket.destroy();
             return;
+          // The work is done, and a proxy in front answers with an error of its own.
+          case "doneThenStatus":
+            answeredOffTheWire(ctx);
+            res.writeHead(fault.status ?? 503, { "Content-Type": "application/json" });
+            res.end(fault.body ?? "");
+            return;
         }
       }
       const isPlatform = ctx.path.startsWith(apiV2) || ctx.path.startsWith(apiV3);

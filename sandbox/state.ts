@@ -1,10 +1,17 @@
 // What the sandbox holds between requests, and how its records go out.
 import dayjs, { type Dayjs } from "dayjs";
 
-import { seedBookings, seedUsers, type BookedLine, type SeedBooking, type SeedUser } from "./seed";
+import {
+  seedBookings,
+  seedUsers,
+  type AppointmentDateForm,
+  type BookedLine,
+  type SeedBooking,
+  type SeedUser,
+} from "./seed";
 
 export type FaultKind =
-  "status" | "nonJson" | "delay" | "hold" | "noAnswer" | "doneThenHold" | "doneThenDrop";
+  "status" | "nonJson" | "delay" | "hold" | "noAnswer" | "doneThenHold" | "doneThenDrop" | "doneThenStatus";
 
 export type Fault = {
   method?: string;
@@ -55,6 +62,8 @@ export type State = {
   nextUserId: number;
   // Every answer of the platform comes this much later, as from a far server.
   latencyMs: number;
+  // How every booking's `date` is written; none leaves it to each user's form.
+  bookingDates: AppointmentDateForm | null;
 };
 
 export const HOLD_MINUTES = 10;
@@ -80,6 +89,7 @@ export function freshState(previousOffset = 0): State {
     facebookTokens: new Map(),
     facebookLogouts: 0,
     latencyMs: 0,
+    bookingDates: null,
     crashReports: [],
     nextUserId: 600,
   };

@@ -12,7 +12,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
-import { ANSWER_DEADLINE_MS, CONFIRM_WAIT_MS, isTheBooking, settleBooking } from "./settleBooking";
+import { ANSWER_DEADLINE_MS, CONFIRM_WAIT_MS, matchBooking, settleBooking } from "./settleBooking";
 import { colors, fonts } from "../ui/theme";
 import { log } from "../services/log";
 
@@ -112,7 +112,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
     setSettling(true);
     settleBooking({
       readAppointments: (waitMs) => api.appointments(waitMs),
-      isTheBooking: (appointment) => isTheBooking(appointment, slot, treatments, config.VENUE_ID),
+      matchBooking: (appointment) => matchBooking(appointment, slot, treatments, config.VENUE_ID),
       remainingMs,
       sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
     }).then((settled) => {

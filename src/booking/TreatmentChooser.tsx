@@ -18,7 +18,7 @@ import {
   sameId,
 } from "./bookingRules";
 import { reportTreatmentsFailure } from "./treatmentsLoad";
-import { ANYONE, TreatmentRow, type StaffChoice } from "./TreatmentRow";
+import { ANYONE, staffChoiceOf, TreatmentRow, type StaffChoice } from "./TreatmentRow";
 import { colors, fonts } from "../ui/theme";
 import { useLoad } from "../ui/useLoad";
 
@@ -58,10 +58,9 @@ function listRows(data: Groups): ListRow[] {
   ];
 }
 
-function fullName(entry: ChosenTreatment): string {
-  if (entry.selectedStaffMemberIndex === ANYONE) return ANYONE;
-  const member = entry.selectedStaffMember;
-  return member && "full_name" in member ? member.full_name : ANYONE;
+function fullName(chosen: ChosenTreatment | undefined): string {
+  const choice = staffChoiceOf(chosen);
+  return choice === ANYONE ? ANYONE : (chosen?.staff_members?.[choice]?.full_name ?? ANYONE);
 }
 
 export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
@@ -131,6 +130,8 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
   }, [events]);
 
   const allEntries = () => [...data.favorite, ...data["not-favorite"]];
+  // The rows show what the selection will ask for, nothing kept beside it.
+  const chosenOf = (entry: ChosenTreatment) => selectedRows.find((s) => sameId(s.id, entry.id));
 
   const pressRow = (entry: ChosenTreatment) => {
     const isSelected = selectedRows.some((s) => sameId(s.id, entry.id));
@@ -215,9 +216,10 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
             ) : (
               <TreatmentRow
                 treatment={item.entry}
-                selected={selectedRows.some((s) => sameId(s.id, item.entry.id))}
+                selected={chosenOf(item.entry) !== undefined}
+                staffChoice={staffChoiceOf(chosenOf(item.entry))}
                 hideDivisor={item.last}
-                fullName={fullName(item.entry)}
+                fullName={fullName(chosenOf(item.entry))}
                 onPress={() => pressRow(item.entry)}
                 onPressStaffMember={(t) => {
                   setPicked(t);
@@ -253,7 +255,7 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
           </View>
           {picked ? (
             <Picker
-              selectedValue={picked.selectedStaffMemberIndex ?? ANYONE}
+              selectedValue={staffChoiceOf(chosenOf(picked))}
               onValueChange={(value) =>
                 _changeStaffMemberOfTreatment(picked, value === ANYONE ? ANYONE : Number(value))
               }

@@ -11,9 +11,20 @@ import { colors, fonts } from "../ui/theme";
 export const ANYONE = "con chiunque";
 export type StaffChoice = number | typeof ANYONE;
 
+// The staff member a chosen treatment asks for, as a place in its list; "con chiunque" when none
+// is (or the treatment is not chosen).
+export function staffChoiceOf(chosen: ChosenTreatment | undefined): StaffChoice {
+  const member = chosen?.selectedStaffMember;
+  if (!member || !("id" in member)) return ANYONE;
+  const at = (chosen.staff_members ?? []).findIndex((m) => String(m.id) === String(member.id));
+  return at >= 0 ? at : ANYONE;
+}
+
 export type TreatmentRowProps = {
   treatment: ChosenTreatment;
   selected: boolean;
+  // Whom the selection asks for this treatment: what the drop-down shows.
+  staffChoice: StaffChoice;
   hideDivisor: boolean;
   fullName: string;
   onPress: () => void;
@@ -26,6 +37,7 @@ const ANIMATION = { duration: 500, easing: Easing.inOut(Easing.ease), useNativeD
 export function TreatmentRow({
   treatment,
   selected,
+  staffChoice,
   hideDivisor,
   fullName,
   onPress,
@@ -34,8 +46,6 @@ export function TreatmentRow({
 }: TreatmentRowProps) {
   const [height] = useState(() => new Animated.Value(selected ? 90 : 45));
   const [check] = useState(() => new Animated.Value(selected ? 1 : 0));
-  // The drop-down's own position: 0 is "con chiunque", k the k-th staff member.
-  const [selectedStaffMemberIndex, setIndex] = useState(0);
 
   useEffect(() => {
     Animated.parallel([
@@ -79,10 +89,10 @@ export function TreatmentRow({
             </Pressable>
           ) : (
             <Picker
-              selectedValue={selectedStaffMemberIndex}
+              // 0 is "con chiunque", k the k-th staff member.
+              selectedValue={staffChoice === ANYONE ? 0 : staffChoice + 1}
               onValueChange={(value) => {
                 const k = Number(value);
-                setIndex(k);
                 changeStaffMember(treatment, k === 0 ? ANYONE : k - 1);
               }}
               style={styles.picker}

@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 
-import type { Appointment, Id, Slot, VenueTreatment } from "../api/records";
+import type { Appointment, AppointmentLine, Id, Slot, VenueTreatment } from "../api/records";
+import { readClockText, readWallClock } from "../api/wallClock";
 
 // From the tap on CONFERMA E PRENOTA the customer knows within a minute whether the booking
 // stands: every wait below ends by this deadline.
@@ -13,23 +14,43 @@ export const LOOKUP_PAUSES_MS = [0, 3_000, 6_000];
 
 export type Settled = "made" | "notMade" | "unknown";
 
-// The booking among the customer's appointments: this venue, the slot's start to the minute, and
-// the same treatments among its lines still booked.
-export function isTheBooking(
+// What one appointment says of the booking just asked for.
+export type BookingMatch = "theBooking" | "another" | "undecided";
+
+// The booking among the customer's appointments: this venue, the slot's day and start, and the
+// same treatments among its lines still booked. The start is the appointment's `date` when that
+// carries a time, otherwise the first line still booked; an appointment of that day whose start
+// cannot be read is undecided, never taken for another.
+export function matchBooking(
   appointment: Appointment,
   slot: Slot,
   treatments: readonly VenueTreatment[],
   venueId: Id,
+): BookingMatch {
+  if (String(appointment.venue_id) !== String(venueId)) return "another";
+  const wanted = readWallClock(slot.start_time);
+  const date = readWallClock(appointment.date);
+  if (!wanted || !date) return "undecided";
+  const booked = appointment.appointments.filter((line) => line.state !== "canceled");
+  if (!sameTreatments(slot, treatments, booked)) return "another";
+  if (wanted.offset && date.offset && date.time !== null) {
+    return dayjs(appointment.date).isSame(dayjs(slot.start_time), "minute") ? "theBooking" : "another";
+  }
+  if (date.day !== wanted.day) return "another";
+  const start = date.time ?? readClockText(booked[0]?.formatted_start_time);
+  if (start === null || wanted.time === null) return "undecided";
+  return start === wanted.time ? "theBooking" : "another";
+}
+
+function sameTreatments(
+  slot: Slot,
+  treatments: readonly VenueTreatment[],
+  booked: readonly AppointmentLine[],
 ): boolean {
-  if (String(appointment.venue_id) !== String(venueId)) return false;
-  if (!dayjs(appointment.date).isSame(dayjs(slot.start_time), "minute")) return false;
   const nameOf = (id: Id) => treatments.find((t) => String(t.id) === String(id))?.name;
   const wanted = slot.slots.map((entry) => nameOf(entry.venue_treatment_id));
-  const booked = appointment.appointments
-    .filter((line) => line.state !== "canceled")
-    .map((line) => line.data.staff_member_treatment.name);
   if (wanted.length !== booked.length) return false;
-  const left = [...booked];
+  const left = booked.map((line) => line.data.staff_member_treatment.name);
   return wanted.every((name) => {
     const at = name === undefined ? -1 : left.indexOf(name);
     if (at >= 0) left.splice(at, 1);
@@ -39,7 +60,7 @@ export function isTheBooking(
 
 type SettleInput = {
   readAppointments: (waitMs: number) => Promise<Appointment[]>;
-  isTheBooking: (appointment: Appointment) => boolean;
+  matchBooking: (appointment: Appointment) => BookingMatch;
   // Milliseconds left before the deadline.
   remainingMs: () => number;
   sleep: (ms: number) => Promise<void>;
@@ -49,7 +70,7 @@ type SettleInput = {
 // after a failed read, until one answers or the deadline comes.
 export async function settleBooking({
   readAppointments,
-  isTheBooking: matches,
+  matchBooking: match,
   remainingMs,
   sleep,
 }: SettleInput): Promise<Settled> {
@@ -60,7 +81,10 @@ export async function settleBooking({
     if (wait <= 0) break;
     try {
       const appointments = await readAppointments(wait);
-      return appointments.some(matches) ? "made" : "notMade";
+      const found = appointments.map(match);
+      if (found.includes("theBooking")) return "made";
+      // "Not made" only where every appointment could be judged.
+      return found.includes("undecided") ? "unknown" : "notMade";
     } catch {
       // Read again after the pause, while there is time.
     }
