@@ -224,6 +224,51 @@ test("a holiday at the start of the strip gives way to the next open day", async
   await expect(fullDay(page)).toHaveCount(0);
 });
 
+// A salon closed for weeks: the strip opens on the Monday-to-Sunday week of its first open day.
+for (const week of [3, 6]) {
+  test(`a first open day in the strip's week ${week} opens the strip on that whole week`, async ({
+    page,
+    request,
+  }) => {
+    const monday = today().subtract((today().day() + 6) % 7, "day");
+    const open = monday.add(7 * (week - 1) + 2, "day");
+    const openings = Array.from({ length: 70 }, (_, i) => ({
+      date: monday.add(i, "day").format("YYYY-MM-DD"),
+      open: !monday.add(i, "day").isBefore(open, "day"),
+    }));
+    await openWizard(page);
+    await pick(page, 310);
+    await sandboxControl(request).fault({
+      path: "/api/v2/venues/7101/daily_openings/*",
+      kind: "status",
+      status: 200,
+      body: JSON.stringify(openings),
+      count: 3,
+    });
+    await toTimes(page);
+    const cell = (day: typeof open) => page.getByTestId(`booking.calendar.day.${day.format("YYYY-MM-DD")}`);
+    await expect(cell(open)).toHaveAttribute("aria-pressed", "true");
+    const weekStart = monday.add(7 * (week - 1), "day");
+    const strip = await page.getByTestId("booking.calendar.strip").boundingBox();
+    for (const day of [weekStart, open, weekStart.add(6, "day")]) {
+      await expect
+        .poll(
+          async () => {
+            const box = await cell(day).boundingBox();
+            return (
+              box !== null &&
+              strip !== null &&
+              box.x >= strip.x - 1 &&
+              box.x + box.width <= strip.x + strip.width + 1
+            );
+          },
+          `${day.format("dddd D")} in sight`,
+        )
+        .toBe(true);
+    }
+  });
+}
+
 // A finger's swipe from the window's left edge, which opens the side menu where it may open.
 async function swipeFromEdge(page: Page) {
   await page.mouse.move(2, 400);

@@ -132,9 +132,12 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
         // The one tab stop moves with the focus: the cells are drawn again for it.
         extraData={focus.focusIndex}
         style={styles.strip}
+        testID="booking.calendar.strip"
         keyExtractor={(d) => d.date.format("YYYY-MM-DD")}
         getItemLayout={(_d, index) => ({ length: width / 7, offset: (width / 7) * index, index })}
         onScroll={focus.onScroll}
+        onScrollBeginDrag={focus.onScrollBeginDrag}
+        onContentSizeChange={focus.onContentSizeChange}
         scrollEventThrottle={100}
         renderItem={({ item, index }) => (
           <CalendarDay

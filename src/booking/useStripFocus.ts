@@ -20,12 +20,28 @@ export function useStripFocus(strip: RefObject<FlatList<StripDay> | null>, dayCo
   const lastWeek = Math.max(0, Math.ceil(dayCount / 7) - 1);
   const [showsWeekButtons] = useState(hasFinePointer);
 
+  // The week the strip was sent to, held for a moment: the strip draws its cells in batches, and
+  // a scroll past the cells drawn so far is pulled back (on the web it snaps to the last cell
+  // drawn, even after reaching the week); it is sent again as they come, a few times at most.
+  const wantedWeek = useRef<number | null>(null);
+  const triesLeft = useRef(0);
+  const holdUntil = useRef(0);
+  const scrollToWanted = () => {
+    if (wantedWeek.current === null) return;
+    strip.current?.scrollToOffset({ offset: wantedWeek.current * width, animated: false });
+  };
+  const sendTo = (target: number) => {
+    wantedWeek.current = target;
+    triesLeft.current = 8;
+    holdUntil.current = Date.now() + 1000;
+  };
   // A jump, not a slide: a slide fights the strip's snapping to whole weeks.
   const goToWeek = (next: number) => {
     const target = Math.min(lastWeek, Math.max(0, next));
     weekRef.current = target;
     setWeek(target);
-    strip.current?.scrollToOffset({ offset: target * width, animated: false });
+    sendTo(target);
+    scrollToWanted();
   };
   useWeekWheel(strip, (step) => goToWeek(weekRef.current + step));
 
@@ -70,17 +86,31 @@ export function useStripFocus(strip: RefObject<FlatList<StripDay> | null>, dayCo
     showsWeekButtons,
     goToWeek,
     dayKeys,
-    // The strip shows the week of a day, once it has been drawn.
-    showWeekOf: (index: number) =>
-      setTimeout(
-        () => strip.current?.scrollToOffset({ offset: Math.floor(index / 7) * width, animated: false }),
-        0,
-      ),
+    // The strip shows the week of a day, however far, once it has been drawn.
+    showWeekOf: (index: number) => {
+      sendTo(Math.min(lastWeek, Math.floor(index / 7)));
+      setTimeout(scrollToWanted, 0);
+    },
+    onContentSizeChange: scrollToWanted,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const inSight = Math.round(e.nativeEvent.contentOffset.x / width);
+      if (wantedWeek.current !== null) {
+        const holding = triesLeft.current > 0 && Date.now() < holdUntil.current;
+        if (holding && inSight !== wantedWeek.current) {
+          // Short of the week it was sent to: the cells up to here are drawn now.
+          triesLeft.current -= 1;
+          setTimeout(scrollToWanted, 0);
+          return;
+        }
+        if (!holding) wantedWeek.current = null;
+      }
       if (inSight === weekRef.current) return;
       weekRef.current = inSight;
       setWeek(inSight);
+    },
+    // A finger on the strip takes it wherever it goes.
+    onScrollBeginDrag: () => {
+      wantedWeek.current = null;
     },
     cellRef: (index: number) => (cell: View | null) => {
       if (!cell) {
