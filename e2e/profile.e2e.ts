@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import type { Page } from "@playwright/test";
 
-import { expect, test } from "./test";
+import { expect, test, today } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, WINDOWS } from "./app";
 import { E2E_PORT } from "./port";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
@@ -200,6 +200,91 @@ test("a refused cancellation keeps the booking and shows the platform's word", a
   await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 4000 });
   await expect(card(page, "bk-future-giulia")).toBeInViewport({ ratio: 1 });
   expect(await page.getByTestId("appointments.list").evaluate((list) => list.scrollTop)).toBe(0);
+});
+
+// Today's booking checked in above tomorrow's: the list of that shape, served as it comes.
+function checkedInThenTomorrow() {
+  const day = today();
+  const entry = (token: string, when: typeof day, time: string, state: string, cancelable: boolean) => ({
+    venue_id: 7101,
+    time: when.isSame(day, "day") ? "today" : "future",
+    date: `${when.format("YYYY-MM-DD")}T${time}:00`,
+    booking_token: token,
+    cancelable,
+    appointments: [
+      {
+        state,
+        formatted_start_time: time,
+        formatted_end_time: "11:45",
+        data: {
+          staff_member_treatment: { name: "Piega", price: 18.5 },
+          staff_member: { first_name: "Anna" },
+        },
+      },
+      {
+        state,
+        formatted_start_time: "11:45",
+        formatted_end_time: "12:30",
+        data: {
+          staff_member_treatment: { name: "Manicure", price: 20 },
+          staff_member: { first_name: "Elena" },
+        },
+      },
+    ],
+  });
+  return [
+    entry("bk-today-in", day, "09:00", "checked_in", false),
+    entry("bk-tomorrow", day.add(1, "day"), "11:00", "booked", true),
+  ];
+}
+
+test.describe("the list stays where the customer left it while a cancellation is asked", () => {
+  for (const [ending, answer] of [
+    ["Annulla", "cancel"],
+    ["a refusal", "refused"],
+  ] as const) {
+    test(`after ${ending}`, async ({ page, request }) => {
+      const sandbox = sandboxControl(request);
+      await sandbox.fault({
+        path: "/api/v2/account/appointments.json",
+        kind: "status",
+        status: 200,
+        body: JSON.stringify(checkedInThenTomorrow()),
+        count: 5,
+      });
+      await signInOnce(page);
+      await openApp(page);
+      await openMenuAndChoose(page, "Il mio profilo");
+      const cancel = page.getByTestId("appointments.cancel.bk-tomorrow");
+      await expect(cancel).toBeInViewport({ ratio: 1 });
+      await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+      const list = page.getByTestId("appointments.list");
+      const scrolled = () => list.evaluate((el) => el.scrollTop);
+      const before = await scrolled();
+      await cancel.click();
+      const dialog = page.getByRole("alertdialog");
+      await expect(dialog).toBeVisible();
+      expect(await scrolled()).toBe(before);
+      if (answer === "cancel") {
+        await dialog.getByRole("button", { name: "Annulla" }).click();
+      } else {
+        await sandbox.fault({
+          path: "/api/v2/bookings/*",
+          method: "DELETE",
+          kind: "status",
+          status: 403,
+          body: JSON.stringify({ error: "La prenotazione non può più essere cancellata" }),
+          count: 1,
+        });
+        await dialog.getByRole("button", { name: "OK" }).click();
+        await expect(page.getByTestId("toast")).toHaveText("La prenotazione non può più essere cancellata");
+        await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
+      }
+      await expect(dialog).toHaveCount(0);
+      expect(await scrolled()).toBe(before);
+      await expect(cancel).toBeInViewport({ ratio: 1 });
+    });
+  }
 });
 
 test("ESCI unbinds the device: the push tag of the user is gone and the Facebook session logged out", async ({

@@ -20,28 +20,42 @@ export function useStripFocus(strip: RefObject<FlatList<StripDay> | null>, dayCo
   const lastWeek = Math.max(0, Math.ceil(dayCount / 7) - 1);
   const [showsWeekButtons] = useState(hasFinePointer);
 
-  // The week the strip was sent to, held for a moment: the strip draws its cells in batches, and
-  // a scroll past the cells drawn so far is pulled back (on the web it snaps to the last cell
-  // drawn, even after reaching the week); it is sent again as they come, a few times at most.
+  // The week the strip was sent to, until it shows it with its cells drawn: the strip draws its
+  // cells in batches, and a scroll past the cells drawn so far is pulled back (on the web it
+  // snaps to the last cell drawn); it is sent again as they come, for a moment and a few times
+  // at most, so that it never fights a customer's own scrolling.
   const wantedWeek = useRef<number | null>(null);
   const triesLeft = useRef(0);
   const holdUntil = useRef(0);
+  const inSight = useRef(0);
+  // Whether the week's cells were drawn when the strip was last sent there: only then does it
+  // stay where it arrives.
+  const sentDrawn = useRef(false);
+  const weekDrawn = (target: number) =>
+    cells.current.has(target * 7) && cells.current.has(Math.min(dayCount - 1, target * 7 + 6));
   const scrollToWanted = () => {
-    if (wantedWeek.current === null) return;
-    strip.current?.scrollToOffset({ offset: wantedWeek.current * width, animated: false });
+    const wanted = wantedWeek.current;
+    if (wanted === null) return;
+    sentDrawn.current = weekDrawn(wanted);
+    strip.current?.scrollToOffset({ offset: wanted * width, animated: false });
   };
+  // Already there, drawn: no scroll comes to say so, and none is needed.
   const sendTo = (target: number) => {
+    if (inSight.current === target && weekDrawn(target)) {
+      wantedWeek.current = null;
+      return false;
+    }
     wantedWeek.current = target;
     triesLeft.current = 8;
     holdUntil.current = Date.now() + 1000;
+    return true;
   };
   // A jump, not a slide: a slide fights the strip's snapping to whole weeks.
   const goToWeek = (next: number) => {
     const target = Math.min(lastWeek, Math.max(0, next));
     weekRef.current = target;
     setWeek(target);
-    sendTo(target);
-    scrollToWanted();
+    if (sendTo(target)) scrollToWanted();
   };
   useWeekWheel(strip, (step) => goToWeek(weekRef.current + step));
 
@@ -88,25 +102,26 @@ export function useStripFocus(strip: RefObject<FlatList<StripDay> | null>, dayCo
     dayKeys,
     // The strip shows the week of a day, however far, once it has been drawn.
     showWeekOf: (index: number) => {
-      sendTo(Math.min(lastWeek, Math.floor(index / 7)));
-      setTimeout(scrollToWanted, 0);
+      if (sendTo(Math.min(lastWeek, Math.floor(index / 7)))) setTimeout(scrollToWanted, 0);
     },
     onContentSizeChange: scrollToWanted,
     onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const inSight = Math.round(e.nativeEvent.contentOffset.x / width);
-      if (wantedWeek.current !== null) {
+      const shown = Math.round(e.nativeEvent.contentOffset.x / width);
+      inSight.current = shown;
+      const wanted = wantedWeek.current;
+      if (wanted !== null) {
         const holding = triesLeft.current > 0 && Date.now() < holdUntil.current;
-        if (holding && inSight !== wantedWeek.current) {
-          // Short of the week it was sent to: the cells up to here are drawn now.
+        if (!(shown === wanted && sentDrawn.current) && holding) {
           triesLeft.current -= 1;
           setTimeout(scrollToWanted, 0);
-          return;
+          if (shown !== wanted) return;
+        } else {
+          wantedWeek.current = null;
         }
-        if (!holding) wantedWeek.current = null;
       }
-      if (inSight === weekRef.current) return;
-      weekRef.current = inSight;
-      setWeek(inSight);
+      if (shown === weekRef.current) return;
+      weekRef.current = shown;
+      setWeek(shown);
     },
     // A finger on the strip takes it wherever it goes.
     onScrollBeginDrag: () => {
