@@ -1,9 +1,10 @@
 import fs from "node:fs";
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expect, test, today } from "./test";
 import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, WINDOWS } from "./app";
 import { E2E_PORT } from "./port";
+import settings from "../src/config/sandboxSettings.json";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
 import { bookableDay, marco, toSummary } from "./wizard";
 
@@ -202,39 +203,37 @@ test("a refused cancellation keeps the booking and shows the platform's word", a
   expect(await page.getByTestId("appointments.list").evaluate((list) => list.scrollTop)).toBe(0);
 });
 
-// Today's booking checked in above tomorrow's: the list of that shape, served as it comes.
-function checkedInThenTomorrow() {
+// Today's booking checked in, tomorrow's under it, then the seeded coming and past ones: a list
+// of that shape, longer than the window, served as it comes.
+async function checkedInThenTomorrow(request: APIRequestContext) {
   const day = today();
-  const entry = (token: string, when: typeof day, time: string, state: string, cancelable: boolean) => ({
+  const entry = (token: string, when: typeof day, state: string, cancelable: boolean) => ({
     venue_id: 7101,
     time: when.isSame(day, "day") ? "today" : "future",
-    date: `${when.format("YYYY-MM-DD")}T${time}:00`,
+    date: `${when.format("YYYY-MM-DD")}T09:00:00`,
     booking_token: token,
     cancelable,
     appointments: [
       {
         state,
-        formatted_start_time: time,
-        formatted_end_time: "11:45",
+        formatted_start_time: "09:00",
+        formatted_end_time: "09:30",
         data: {
           staff_member_treatment: { name: "Piega", price: 18.5 },
           staff_member: { first_name: "Anna" },
         },
       },
-      {
-        state,
-        formatted_start_time: "11:45",
-        formatted_end_time: "12:30",
-        data: {
-          staff_member_treatment: { name: "Manicure", price: 20 },
-          staff_member: { first_name: "Elena" },
-        },
-      },
     ],
   });
+  const seeded = (await (
+    await request.get("/api/v2/account/appointments.json?with_reviews=1", {
+      headers: { "X-Client-Auth": settings.API_KEY, Authorization: "Token token=tok-giulia-5a1f" },
+    })
+  ).json()) as { time: string }[];
   return [
-    entry("bk-today-in", day, "09:00", "checked_in", false),
-    entry("bk-tomorrow", day.add(1, "day"), "11:00", "booked", true),
+    entry("bk-today-in", day, "checked_in", false),
+    entry("bk-tomorrow", day.add(1, "day"), "booked", true),
+    ...seeded.filter((b) => b.time !== "today"),
   ];
 }
 
@@ -249,7 +248,7 @@ test.describe("the list stays where the customer left it while a cancellation is
         path: "/api/v2/account/appointments.json",
         kind: "status",
         status: 200,
-        body: JSON.stringify(checkedInThenTomorrow()),
+        body: JSON.stringify(await checkedInThenTomorrow(request)),
         count: 5,
       });
       await signInOnce(page);
@@ -261,7 +260,7 @@ test.describe("the list stays where the customer left it while a cancellation is
       const list = page.getByTestId("appointments.list");
       const scrolled = () => list.evaluate((el) => el.scrollTop);
       const before = await scrolled();
-      await cancel.click();
+      await cancel.tap();
       const dialog = page.getByRole("alertdialog");
       await expect(dialog).toBeVisible();
       expect(await scrolled()).toBe(before);
