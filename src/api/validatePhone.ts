@@ -8,8 +8,9 @@ const PLACEHOLDERS = new Set(["000000", "+39000000", "0123456", "+390123456", "0
 export function validatePhone(text: string | null | undefined): boolean {
   if (!text) return false;
   if (PLACEHOLDERS.has(text)) return false;
-  // Only a text that is itself a number: the parser would also find one inside other text.
-  if (!/^\+[0-9 ]+$/.test(text.trim())) return false;
+  // Only a text that is itself a number, written with the separators people use (the parser
+  // would also find a number inside other text).
+  if (!/^\+[0-9\s\-./()]+$/.test(text.trim())) return false;
   // No default country: only "+" and a country code can pass.
   const parsed = parsePhoneNumberFromString(text);
   return parsed !== undefined && parsed.isValid();

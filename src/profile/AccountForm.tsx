@@ -14,7 +14,14 @@ import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { useLatestCallback, useLoad } from "../ui/useLoad";
 import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
-import { changesNothing, FIELDS, profileBody, refusalToast, type FieldName } from "./accountFormRules";
+import {
+  changesNothing,
+  FIELDS,
+  NOT_SENT,
+  profileBody,
+  refusalToast,
+  type FieldName,
+} from "./accountFormRules";
 import { log } from "../services/log";
 import { openOrLog } from "../services/openURL/openOrLog";
 
@@ -97,9 +104,11 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     confirmed.current = {};
     // Leaving a field that was not changed saves nothing, and says nothing.
     if (saved.current && changesNothing(body, saved.current)) return;
-    // The form's record shown again, as last saved: after a refusal and after any failure.
-    const restore = () => {
-      if (isPresent() && saved.current) show({ ...saved.current, ...typedSince(texts) }, false);
+    // After a refusal the form's record is shown again as last saved. After a save that did
+    // not get through, what was typed stays, to be sent again when the field is left.
+    const restore = (keepTyped: boolean) => {
+      if (!isPresent() || !saved.current) return;
+      show({ ...saved.current, ...(keepTyped ? texts : {}), ...typedSince(texts) }, false);
     };
     api.updateProfile(body).then(
       (user) => {
@@ -111,9 +120,14 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
       },
       (failure: unknown) => {
         // A refusal is never dropped behind the success of an earlier save.
-        if (failure instanceof ValidationFailure) onCallToast(refusalToast(failure.errors), true);
-        else log("profile not saved:", failureMessage(failure));
-        restore();
+        const refused = failure instanceof ValidationFailure;
+        if (refused) {
+          onCallToast(refusalToast(failure.errors), true);
+        } else {
+          log("profile not saved:", failureMessage(failure));
+          if (isPresent()) onCallToast(NOT_SENT, true);
+        }
+        restore(!refused);
       },
     );
   };

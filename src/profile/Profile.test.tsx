@@ -312,22 +312,47 @@ describe("the account form", () => {
     expect(props.onCallToast).toHaveBeenCalledWith("Profilo aggiornato corretamente");
   });
 
-  it.each([
-    ["a refusal", new ValidationFailure({ phone: ["non è valido"] }), "Il telefono non è valido"],
-    ["no answer", failure(), null],
-  ])("after %s the rows show the saved values again and the overlay goes", async (_c, error, toast) => {
+  it("after a refusal the rows show the saved values again, with the complaint, and the overlay goes", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.api.updateProfile.mockRejectedValueOnce(error);
+    fake.api.updateProfile.mockRejectedValueOnce(new ValidationFailure({ phone: ["non è valido"] }));
     const props = await openAccount(fake);
     fireEvent.changeText(screen.getByTestId("account.phone"), "123");
     hideKeyboard();
     await advance(0);
-    if (toast) expect(props.onCallToast).toHaveBeenCalledWith(toast, true);
-    else expect(props.onCallToast).not.toHaveBeenCalled();
+    expect(props.onCallToast).toHaveBeenCalledWith("Il telefono non è valido", true);
     expect(props.onProfileUpdate).not.toHaveBeenCalled();
     expect(screen.getByTestId("account.phone").props.value).toBe("+393471234567");
     expect(screen.queryByTestId("account.loading")).toBeNull();
   });
+
+  it.each([
+    ["no answer", failure()],
+    ["a 500 without complaints", failure(500, "{}")],
+  ])(
+    "after %s the customer is told the change was not saved, and what was typed stays to be sent again",
+    async (_c, error) => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      fake.api.updateProfile.mockRejectedValueOnce(error);
+      const props = await openAccount(fake);
+      fireEvent.changeText(screen.getByTestId("account.first_name"), "Giuly");
+      hideKeyboard();
+      await advance(0);
+      expect(props.onCallToast).toHaveBeenCalledWith(
+        "Modifica non salvata: verifica di essere connesso e riprova",
+        true,
+      );
+      expect(props.onProfileUpdate).not.toHaveBeenCalled();
+      expect(screen.getByTestId("account.first_name").props.value).toBe("Giuly");
+      expect(screen.queryByTestId("account.loading")).toBeNull();
+      // Left again, the field is sent again.
+      hideKeyboard();
+      await advance(0);
+      expect(fake.api.updateProfile).toHaveBeenCalledTimes(2);
+      expect(fake.api.updateProfile).toHaveBeenLastCalledWith(
+        expect.objectContaining({ first_name: "Giuly" }),
+      );
+    },
+  );
 
   it("sends nothing when the keyboard goes before the profile has loaded", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });

@@ -57,6 +57,9 @@ const FIELD_NAMES: Record<string, string> = {
 // A refusal without a readable complaint still tells the user the change was not kept.
 export const REFUSED = "Modifica non salvata: controlla i dati inseriti";
 
+// A save that got no answer, or one the platform could not give: the change is not kept.
+export const NOT_SENT = "Modifica non salvata: verifica di essere connesso e riprova";
+
 // The first complaint of a refused update, after the Italian name of its field; one about the
 // whole form ("base") reads alone.
 export function refusalToast(errors: Record<string, string[]>): string {
