@@ -96,6 +96,8 @@ test("the account: a refused phone, a saved one, a new first name, and ESCI", as
   await firstName.fill("Giuly");
   await firstName.blur();
   await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
+  // The profile's title follows at once, as the home's greeting does.
+  await expect(page.getByRole("heading", { name: "Giuly", exact: true })).toBeVisible();
   await expect
     .poll(() =>
       page.evaluate(

@@ -1,5 +1,4 @@
-import { useNavigation } from "@react-navigation/native";
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from "react-native";
 
 import type { FeedEntry } from "../api/records";
@@ -7,6 +6,7 @@ import { HomeScreen } from "./HomeScreen";
 import { createStackNavigator } from "./stack";
 import type { StackOptions, StackScreenProps } from "./stackTypes";
 import { useMain } from "./MainContext";
+import { useSignedIn } from "../services/session/useSignedIn";
 import { lazyScreen } from "../ui/lazy";
 import { colors, fonts } from "../ui/theme";
 
@@ -59,9 +59,13 @@ function MenuButton() {
 }
 
 // The profile screen with what the main view hands its routes.
-function ProfileRoute() {
+function ProfileRoute({ navigation, route }: StackScreenProps<RootStackParams, "Profile">) {
   const main = useMain();
-  const navigation = useNavigation();
+  // The title follows the signed-in user's first name, as the home's greeting does: an edit in
+  // the account form shows at once.
+  const user = useSignedIn();
+  const firstName = user?.first_name ?? route.params?.first_name ?? "";
+  useLayoutEffect(() => navigation.setOptions({ title: firstName }), [navigation, firstName]);
   const [reloadKey, setReloadKey] = useState(0);
   const opened = useSyncExternalStore(main.openedBooking.subscribe, main.openedBooking.get);
   // Shown again (back from another screen): the appointments load anew. The first showing is
