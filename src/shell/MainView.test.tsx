@@ -100,20 +100,16 @@ describe("boot", () => {
     expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
   });
 
-  it.each([
-    [401, null],
-    [500, "tok-1"],
-    [undefined, "tok-1"],
-  ])("after a profile failure %p the app is ready and signed out; the token is %p", async (status, token) => {
+  it("after a 401 on the profile check the app is ready and signed out, the record kept for the next start", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.api.checkProfile.mockRejectedValueOnce(failure(status));
+    fake.api.checkProfile.mockRejectedValueOnce(failure(401));
     const heard = jest.fn();
     fake.services.events.addListener("loginSuccess", heard);
     renderMain(fake);
     await settle();
     expect(isLoading()).toBe(false);
     expect(heard).not.toHaveBeenCalled();
-    expect(fake.services.session.token()).toBe(token);
+    expect(fake.services.session.token()).toBeNull();
     expect(fake.stored.get("auth")).toEqual(AUTH);
     expect(screen.getByText("Ciao")).toBeTruthy();
   });
@@ -517,4 +513,41 @@ describe("home", () => {
     fireEvent(screen.getByTestId("home.tile.map"), "pressOut");
     expect(opacity("map")).toBe(0);
   });
+});
+
+// Last: their minutes pass the chooser's first load, which loads the wizard's code for the rest
+// of the file (a wizard whose code is there is built with the view).
+describe("a stored sign-in the platform could not check at start", () => {
+  it.each([
+    ["a 500", 500],
+    ["no answer", undefined],
+  ])(
+    "after %s on the profile check the customer stays signed in, is checked again later, and a 401 then signs out",
+    async (_case, status) => {
+      const fake = fakeServices({ stored: { auth: AUTH } });
+      fake.api.checkProfile
+        .mockRejectedValueOnce(failure(status))
+        .mockRejectedValueOnce(failure(503))
+        .mockRejectedValueOnce(failure(401));
+      const heard: string[] = [];
+      fake.services.events.addListener("loginSuccess", () => heard.push("loginSuccess"));
+      fake.services.events.addListener("logoutSuccess", () => heard.push("logoutSuccess"));
+      renderMain(fake);
+      await settle();
+      expect(isLoading()).toBe(false);
+      expect(heard).toEqual(["loginSuccess"]);
+      expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
+      expect(fake.services.session.token()).toBe("tok-1");
+      // Still no answer half a minute later: checked again after a longer pause.
+      await advance(30_000);
+      expect(fake.api.checkProfile).toHaveBeenCalledTimes(2);
+      expect(screen.getByText("Ciao, Giulia.")).toBeTruthy();
+      await advance(60_000);
+      expect(fake.api.checkProfile).toHaveBeenCalledTimes(3);
+      expect(heard).toEqual(["loginSuccess", "logoutSuccess"]);
+      expect(screen.getByText("Ciao")).toBeTruthy();
+      expect(fake.services.session.token()).toBeNull();
+      expect(fake.stored.get("auth")).toEqual(AUTH);
+    },
+  );
 });

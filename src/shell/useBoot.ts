@@ -10,6 +10,28 @@ import { settledBoot, takeBootRequests } from "./bootRequests";
 import type { MainShared } from "./mainState";
 
 const CHOOSER_LOAD_DELAY_MS = 1000;
+// A stored sign-in the platform could not check at start (no connection, a 5xx) is checked
+// again after these pauses, the last one repeated.
+export const RECHECK_PAUSES_MS = [30_000, 60_000, 120_000, 300_000];
+
+// Checked again while the view is there and the same sign-in holds; only the platform's own 401
+// signs the customer out.
+function checkAgainLater(main: MainShared, token: string, attempt: number) {
+  const pause = RECHECK_PAUSES_MS[Math.min(attempt, RECHECK_PAUSES_MS.length - 1)]!;
+  setTimeout(() => {
+    const { session, api } = main.services;
+    // Signed out, or in again with another sign-in, meanwhile: nothing left to check.
+    if (!main.isPresent() || session.token() !== token) return;
+    api.checkProfile().then(
+      () => undefined,
+      (failure: unknown) => {
+        if (session.token() !== token) return;
+        if (failureStatus(failure) === 401) session.expire();
+        else checkAgainLater(main, token, attempt + 1);
+      },
+    );
+  }, pause);
+}
 
 // The boot: the venue and the stored sign-in from the requests started with the app, the sign-in
 // confirmed by the platform, and the server-problem alert whose "Riprova" asks again. Also the
@@ -27,24 +49,29 @@ export function useBoot(main: MainShared, preloadWizard: () => void) {
       return;
     }
     const signIn = auth;
-    api.checkProfile().then(
-      () => {
-        setTimeout(() => {
-          main.set({ venue }, () => {
-            setTimeout(() => {
-              session.confirm(signIn, true);
-              main.set({ loading: false }, () => {
-                if (main.notifications.bookingToken) main.navigateTo("Profile");
-              });
-            }, 0);
-          });
-        }, 10);
-      },
-      (failure: unknown) => {
-        if (failureStatus(failure) === 401) session.forgetToken();
+    const confirmStored = () => {
+      setTimeout(() => {
+        main.set({ venue }, () => {
+          setTimeout(() => {
+            session.confirm(signIn, true);
+            main.set({ loading: false }, () => {
+              if (main.notifications.bookingToken) main.navigateTo("Profile");
+            });
+          }, 0);
+        });
+      }, 10);
+    };
+    api.checkProfile().then(confirmStored, (failure: unknown) => {
+      if (failureStatus(failure) === 401) {
+        session.forgetToken();
         main.set({ venue, loading: false });
-      },
-    );
+        return;
+      }
+      // Not a refusal: the customer stays signed in with the stored sign-in, and only the
+      // platform's own 401 on a later check signs them out.
+      confirmStored();
+      checkAgainLater(main, signIn.token, 0);
+    });
   });
 
   const _load = useLatestCallback(() => {

@@ -31,6 +31,9 @@ export type Session = {
   confirm: (signIn: SignIn, onBoot: boolean) => void;
   // The signed-in user changed (a verified phone, an edited profile): same token.
   updateUser: (user: User) => Promise<AuthRecord>;
+  // The platform no longer knows the token (a 401 on a later check): nobody is signed in, and
+  // "logoutSuccess" is told; the stored record stays, for the next start to try.
+  expire: () => void;
   // Deletes the stored sign-in, then forgets its token and the user and tells "logoutSuccess";
   // a failed delete keeps all of them.
   signOut: () => Promise<void>;
@@ -97,6 +100,13 @@ export function createSession(
     confirm: (signIn, onBoot) => {
       user.set(signIn.user);
       events.emit("loginSuccess", signIn, onBoot);
+    },
+    expire: () => {
+      storedToken = null;
+      token = null;
+      if (user.get() === null) return;
+      user.set(null);
+      events.emit("logoutSuccess");
     },
     updateUser: async (who) => {
       if (token === null) throw new Error("Nessun accesso da aggiornare");
