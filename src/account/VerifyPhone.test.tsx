@@ -32,6 +32,22 @@ describe("VerifyPhone", () => {
     fireEvent.press(screen.getByTestId("verifyPhone.save"));
     expect(fake.api.updatePhone).toHaveBeenCalledTimes(2);
   });
+
+  it("starts each showing empty: the next person asked never sees the last one's number", async () => {
+    const fake = fakeServices();
+    const handle = createRef<VerifyPhoneHandle>();
+    renderWithServices(<VerifyPhone ref={handle} onSuccess={jest.fn()} />, { fake: fake });
+    act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
+    fireEvent.changeText(screen.getByTestId("verifyPhone.prefix"), "+44");
+    fireEvent.changeText(screen.getByTestId("verifyPhone.number"), "3471112233");
+    act(() => handle.current!.setModalVisible(false));
+    act(() => handle.current!.setModalVisible(true, { ...AUTH.user, id: 777 }, "tok-other"));
+    expect(screen.getByTestId("verifyPhone.number").props.value).toBe("");
+    expect(screen.getByTestId("verifyPhone.prefix").props.value).toBe("+39");
+    // Nothing typed: SALVA sends nothing of the last person's.
+    fireEvent.press(screen.getByTestId("verifyPhone.save"));
+    expect(fake.api.updatePhone).not.toHaveBeenCalled();
+  });
 });
 
 describe("the number as people type it", () => {

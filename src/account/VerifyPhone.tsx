@@ -64,7 +64,14 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
 
   useImperativeHandle(ref, () => ({
     setModalVisible: (next, user = null, token = null) => {
-      if (next) releaseFocus();
+      if (next) {
+        releaseFocus();
+        // Each showing starts empty: the number asked for may be another person's.
+        typed.current = { phonePrefix: "+39", phone: "" };
+        setPrefix("+39");
+        setPhone("");
+        setPhoneValid(false);
+      }
       held.current = { user, token };
       setVisible(next);
     },
