@@ -183,6 +183,34 @@ test.describe("sign-up", () => {
     await expect(page.getByTestId("booking.step.cosa")).toBeHidden();
     await expect(page.getByRole("heading", { name: "Ciao, Nuova." })).toBeVisible();
   });
+
+  test("after a sign-up, a refused phone first, and ESCI, the next person finds the sign-in, empty", async ({
+    page,
+  }) => {
+    await openSignUp(page);
+    await page.getByTestId("signup.consent").click();
+    await fill(page, {
+      name: "Nuova Cliente",
+      email: "nuova@example.com",
+      phone: "+390123456",
+      password: "segreto12",
+      repeat: "segreto12",
+    });
+    await page.getByTestId("signup.submit").click();
+    await expect(toast(page)).toHaveText("Il numero di telefono non è valido");
+    await fill(page, { phone: "+393401234567" });
+    await page.getByTestId("signup.submit").click();
+    await wizardShown(page);
+    await page.getByTestId("booking.close").click();
+    await openMenuAndChoose(page, "Il mio profilo");
+    await page.getByTestId("profile.tab.profile").click();
+    await page.getByTestId("account.logout").click();
+    await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+    await openMenuAndChoose(page, "Il mio profilo");
+    await expect(page.getByTestId("signin.username")).toBeVisible();
+    await expect(page.getByTestId("signin.username")).toHaveValue("");
+    await expect(page.getByTestId("signup.submit")).toHaveCount(0);
+  });
 });
 
 test("a user without a valid phone gives one before the sign-in completes", async ({ page, request }) => {
@@ -274,3 +302,55 @@ test.describe("while the sign-in is sent, Back and Escape leave the panel where 
     });
   }
 });
+
+test("the browser's Back empties the fields once the panel has gone, not when a showing overtakes it", async ({
+  page,
+}) => {
+  await openWelcome(page);
+  const email = page.getByTestId("signin.username");
+  // Back, and the panel left to go.
+  await email.fill("giulia.rossi@example.com");
+  await page.goBack();
+  await expect(page.getByTestId("welcome.panel")).toBeHidden();
+  await page.getByTestId("home.tile.booking").click();
+  await expect(email).toBeInViewport();
+  await expect(email).toHaveValue("");
+  // Back, and the panel asked for again while it still slides away.
+  await email.fill("giulia.rossi@example.com");
+  await page.evaluate(() => {
+    window.addEventListener(
+      "popstate",
+      () =>
+        setTimeout(
+          () => document.querySelector<HTMLElement>('[data-testid="home.tile.booking"]')?.click(),
+          50,
+        ),
+      { once: true },
+    );
+    window.history.back();
+  });
+  await expect(page.getByTestId("welcome.panel")).toBeInViewport();
+  await expect(email).toHaveValue("giulia.rossi@example.com");
+});
+
+// A cheap phone: the page's CPU four times slower. What the customer types stays typed, however
+// late the events of the menu's closing and the panel's opening arrive; timing-dependent, so a
+// few runs.
+for (const run of [1, 2, 3, 4, 5]) {
+  test(`on a slow phone, the e-mail typed in the panel opened from the menu stays (run ${run})`, async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await openApp(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    await page.getByTestId("header.menu").last().tap();
+    await page.getByTestId("menu.Il mio profilo").tap();
+    const email = page.getByTestId("signin.username");
+    // Typed as a person types, a key at a time, from as soon as the field is there.
+    await email.pressSequentially("giulia.rossi@example.com", { delay: 20 });
+    await page.getByTestId("signin.password").pressSequentially(SANDBOX_PASSWORD, { delay: 20 });
+    await expect(email).toHaveValue("giulia.rossi@example.com");
+    await page.getByTestId("signin.submit").click();
+    await expect(page.getByRole("heading", { name: "Giulia", exact: true })).toBeVisible();
+  });
+}

@@ -34,7 +34,8 @@ describe("completing a login", () => {
     await user.type(screen.getByLabelText("Username"), "giulia@example.com");
     await user.type(screen.getByLabelText("Password"), "segreto");
     await user.press(screen.getByRole("button", { name: /ACCEDI/ }));
-    await advance(0);
+    // WelcomeClose once the panel has slid away.
+    await advance(500);
     expect(fake.calls).toEqual(["sessions giulia@example.com ***", "save auth"]);
     expect(fake.stored.get("auth")).toEqual({
       user: AUTH.user,
@@ -64,7 +65,7 @@ describe("completing a login", () => {
     expect(order).toEqual([]);
     type("verifyPhone.number", "3471234567");
     fireEvent.press(screen.getByTestId("verifyPhone.save"));
-    await advance(0);
+    await advance(500);
     expect(fake.calls).toEqual(["updatePhone +393471234567 auth=tok-new", "save auth"]);
     expect((fake.stored.get("auth") as typeof AUTH).user.phone).toBe("+393471234567");
     expect(order[0]).toContain('"phone":"+393471234567"');
@@ -163,8 +164,19 @@ describe("failures and the toast", () => {
     const { modal } = renderModal(fake);
     type("signin.username", "giulia@example.com");
     act(() => modal.current!.close());
-    expect(screen.getByTestId("signin.username").props.value).toBe("");
-    expect(screen.getByText("Username")).toBeTruthy();
+    expect(screen.getByTestId("signin.username", { includeHiddenElements: true }).props.value).toBe("");
+  });
+
+  it("after a sign-up and a close, the next showing is the sign-in, not the sign-up as it was left", async () => {
+    const fake = fakeServices();
+    const { modal } = renderModal(fake);
+    fireEvent.press(screen.getByTestId("signin.toSignUp"));
+    expect(screen.getByTestId("signup.submit")).toBeTruthy();
+    act(() => modal.current!.close());
+    await advance(500);
+    act(() => modal.current!.show());
+    expect(screen.queryByTestId("signup.submit")).toBeNull();
+    expect(screen.getByTestId("signin.submit")).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { Keyboard, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
@@ -47,21 +47,37 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
 
   const isOpen = useRef(false);
 
-  const close = () => {
+  // The next showing starts on the sign-in, the sign-up discarded with its consent and marks.
+  const forgetOnShow = useRef(false);
+  // The customer's own close (the close button, Escape, the phone's Back) and a completed sign-in
+  // empty the fields at once. The browser's Back, whose events may arrive late on a slow phone,
+  // empties them only once the panel has really gone: overtaken by a show, it leaves what the
+  // customer typed.
+  const close = (byCustomer = true) => {
     isOpen.current = false;
     toast.current?.makeTransparent();
-    events.emit("WelcomeClose");
-    panel.current?.close();
+    Keyboard.dismiss();
+    if (byCustomer) {
+      events.emit("WelcomeClose");
+      forgetOnShow.current = true;
+    }
+    panel.current?.close(() => {
+      if (!byCustomer) events.emit("WelcomeClose");
+      forgetOnShow.current = false;
+      setStack(["SignIn"]);
+    });
     return true;
   };
 
   useImperativeHandle(ref, () => ({
     show: () => {
+      if (forgetOnShow.current) setStack(["SignIn"]);
+      forgetOnShow.current = false;
       isOpen.current = true;
       toast.current?.makeTransparent();
       panel.current?.show();
     },
-    close,
+    close: () => close(),
   }));
 
   const callToast = (message: string) => toast.current?.show(message);
@@ -108,6 +124,9 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       onEscape={() => {
         if (!isBusy.current && !isVerifying.current) close();
       }}
+      onBrowserBack={() => {
+        if (!isBusy.current && !isVerifying.current) close(false);
+      }}
       closesOnBack
       // Over the dimmed picture of the sign-in.
       statusBar="light-content"
@@ -125,7 +144,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
           </View>
         ) : null}
         {/* Below the status bar, the notch or the island, 20 points as on a phone without them. */}
-        <CloseButton onPress={close} top={insets.top + 20} tone="light" testID="welcome.close" />
+        <CloseButton onPress={() => close()} top={insets.top + 20} tone="light" testID="welcome.close" />
         <BusyOverlay isLoading={loading} opacity={0.8} testID="welcome.loading" />
         <Toast ref={toast} slidesOut testID="welcome.toast" />
       </View>
