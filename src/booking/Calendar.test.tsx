@@ -84,6 +84,36 @@ describe("Calendar", () => {
     expect(fake.api.getSlots).toHaveBeenCalledTimes(1);
   });
 
+  it("left open across midnight, refuses the day just gone and asks nothing for it", async () => {
+    const { fake } = setup();
+    await advance(600);
+    fake.api.getSlots.mockClear();
+    // The next day comes: yesterday's "today" is gone.
+    jest.setSystemTime(NOW.add(1, "day").hour(0).minute(5).toDate());
+    fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(0)}`));
+    await advance(600);
+    expect(fake.api.getSlots).not.toHaveBeenCalled();
+    expect(screen.getByLabelText(/mercoledì 4 marzo, non disponibile$/)).toBeTruthy();
+    // The new today still is.
+    fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(1)}`));
+    await advance(600);
+    expect(fake.api.getSlots).toHaveBeenCalledWith(expect.objectContaining({ date: day(1) }));
+  });
+
+  it("clears the last day's failure as soon as another day is chosen", async () => {
+    const { fake } = setup((f) => {
+      f.api.getSlots.mockRejectedValueOnce(failure());
+      f.api.getSlots.mockImplementationOnce(() => new Promise<Slot[]>(() => undefined));
+    });
+    await advance(600);
+    expect(screen.getByText("Non è stato possibile caricare gli orari di questo giorno.")).toBeTruthy();
+    fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(1)}`));
+    await advance(600);
+    expect(fake.api.getSlots).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("Non è stato possibile caricare gli orari di questo giorno.")).toBeNull();
+    expect(screen.queryByTestId("booking.slots.retry")).toBeNull();
+  });
+
   it("reports a failed first month with its own title, and Riprova starts again from it", async () => {
     const { fake } = setup((f) => f.api.venueDailyOpenings.mockRejectedValueOnce(failure(500)));
     await advance(600);

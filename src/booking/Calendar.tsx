@@ -114,6 +114,11 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
   const _pressDay = (index: number) => {
     const day = days[index];
     if (!day.enabled) return;
+    // Left open across midnight: the day just gone is no longer bookable.
+    if (day.date.isBefore(dayjs(), "day")) {
+      setDays((list) => list.map((d) => (d.date.isBefore(dayjs(), "day") ? { ...d, enabled: false } : d)));
+      return;
+    }
     times.pick(day.date);
     setDays((list) => list.map((d, i) => ({ ...d, selected: i === index })));
     setSelectedIndex(index);

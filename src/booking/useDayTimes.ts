@@ -131,6 +131,8 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
     // A tapped day: the tap is drawn first, then the day's times asked.
     pick: (day: Dayjs) => {
       const paging = select(day);
+      // The last day's failure would read as this one's under the spinner.
+      if (shown.get().some((entry) => "failed" in entry)) shown.set([]);
       runWhenIdle(() => {
         if (!isCurrent(paging)) return;
         setLoading(true);
