@@ -115,8 +115,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       "expo-font",
       "expo-updates",
       // The app reads and writes no calendar of its own. Below iOS 17 the system's event form
-      // itself asks for calendar access, with this purpose; from 17 on it needs none, so no full
-      // or write-only access and no reminders are declared.
+      // needs calendar access, which the app asks for first, with this purpose; from 17 on it
+      // needs none, so no full or write-only access and no reminders are declared.
       [
         "expo-calendar",
         {
