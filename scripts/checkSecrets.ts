@@ -75,7 +75,7 @@ if (exportsAt >= 0) {
     ]);
     for (const file of exportedFiles(dir)) {
       const text = fs.readFileSync(path.join(dir, file)).toString("latin1");
-      for (const key of unexpectedKeys(text, allowed))
+      for (const key of unexpectedKeys(text, allowed, { packedStrings: file.endsWith(".hbc") }))
         findings.push(
           `export ${path.basename(dir)}: ${file}: ${key}${key === sandbox.FACEBOOK_NEWS_APP_SECRET ? " (the Facebook app secret)" : ""}`,
         );

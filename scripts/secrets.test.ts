@@ -28,6 +28,13 @@ describe("key-shaped strings", () => {
     expect(keyShapedStrings(text)).toEqual(expected);
   });
 
+  it("in a bytecode's packed strings, takes no 64-run that neighbours make, and still finds a key", () => {
+    // As the Android bundle's string table had it: "…Base", short hex words, "eventImpl…".
+    const packed = `line1Bas${"ed9abad1364e6df7".repeat(4)}ventImpl k=${"5d0c2b9a".repeat(4)}`;
+    expect(keyShapedStrings(packed)).toEqual(["5d0c2b9a".repeat(4), "ed9abad1364e6df7".repeat(4)]);
+    expect(keyShapedStrings(packed, { packedStrings: true })).toEqual(["5d0c2b9a".repeat(4)]);
+  });
+
   it("lets through only the allowed values, in any case", () => {
     const text = `a=5d0c2b9a7e8f41c3a6b2d9e0f1a3c5b7 b=C0FFEE00C0FFEE00C0FFEE00C0FFEE00 c=${"9f".repeat(16)}`;
     const allowed = new Set(["5d0c2b9a7e8f41c3a6b2d9e0f1a3c5b7", "c0ffee00c0ffee00c0ffee00c0ffee00"]);

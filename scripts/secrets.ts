@@ -3,9 +3,10 @@
 
 // Shapes of the app's settings (hex keys in any case, UUIDs, Facebook ids) and of common cloud
 // keys and tokens (AWS, Google, Stripe, GitHub, Facebook, OneSignal, Slack).
+const SHA256_SHAPE = /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi;
 const KEY_SHAPES = [
   /(?<![0-9a-f])[0-9a-f]{32}(?![0-9a-f])/gi,
-  /(?<![0-9a-f])[0-9a-f]{64}(?![0-9a-f])/gi,
+  SHA256_SHAPE,
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi,
   // A decimal number's digits (0.3333333333333333, 129596999197949.9) are no id: the phones'
   // bytecode keeps its strings side by side, where the phone-number metadata's digit patterns
@@ -40,11 +41,18 @@ export const PUBLIC_CONSTANTS = new Set([
   "6ba7b814-9dad-11d1-80b4-00c04fd430c8",
 ]);
 
+// How a text holds its strings: a phone bundle's Hermes bytecode packs its string table with no
+// separator, where short words of hex letters and digits ("bad", "e6", "1364") and the ends of
+// their neighbours can meet in a run of 64 that no string holds. The settings' own keys are
+// 32-hex keys and UUIDs, looked for there as everywhere.
+export type TextForm = { packedStrings?: boolean };
+
 // Each shape is looked for in what the earlier ones left: the digits inside a hex key are no id.
-export function keyShapedStrings(text: string): string[] {
+export function keyShapedStrings(text: string, form: TextForm = {}): string[] {
   const found: string[] = [];
   let rest = text;
   for (const shape of KEY_SHAPES) {
+    if (form.packedStrings && shape === SHA256_SHAPE) continue;
     for (const m of rest.matchAll(shape)) found.push(m[0]);
     rest = rest.replace(shape, (m) => " ".repeat(m.length));
   }
@@ -52,8 +60,10 @@ export function keyShapedStrings(text: string): string[] {
 }
 
 // The key-shaped strings of a text that are not allowed there.
-export function unexpectedKeys(text: string, allowed: ReadonlySet<string>): string[] {
-  return [...new Set(keyShapedStrings(text))].filter((s) => !allowed.has(s) && !allowed.has(s.toLowerCase()));
+export function unexpectedKeys(text: string, allowed: ReadonlySet<string>, form: TextForm = {}): string[] {
+  return [...new Set(keyShapedStrings(text, form))].filter(
+    (s) => !allowed.has(s) && !allowed.has(s.toLowerCase()),
+  );
 }
 
 // Expo names exported files by a 32-hex hash of their content: those are no keys.
