@@ -54,6 +54,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const facebookAppId = settings.FACEBOOK_LOGIN_APP_ID || settings.FACEBOOK_NEWS_APP_ID;
   // Only where the iPhone's build offers the Facebook login does it ask for tracking.
   const iosFacebookLogin = facebookLoginOn(settings, "ios");
+  // The Facebook SDK's settings go in only where some system offers the login: a venue without
+  // any Facebook app (news from its blog, no login) builds without them.
+  const someFacebookLogin = iosFacebookLogin || facebookLoginOn(settings, "android");
   const app: ExpoConfig = {
     ...config,
     name: settings.APP_NAME,
@@ -65,8 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     userInterfaceStyle: "light",
     // The app's own links, told apart from every other venue's app on the phone.
     scheme: settings.APP_ID,
-    // Over-the-air fixes only for the same app version's native code, on the build's channel.
-    runtimeVersion: { policy: "appVersion" },
+    // Over-the-air fixes only for a binary of the same native side, on the build's channel: the
+    // fingerprint changes with every native difference (a plugin's setting, the Facebook login
+    // on or off, a library), so an update never reaches a binary built otherwise.
+    runtimeVersion: { policy: "fingerprint" },
     updates: settings.UPDATES_ENABLE
       ? { enabled: true, url: `https://u.expo.dev/${settings.EAS_PROJECT_ID}`, checkAutomatically: "ON_LOAD" }
       : { enabled: false },
@@ -108,6 +113,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { bundler: "metro", output: "single", lang: "it" },
     plugins: [
+      // The UIKit scene life cycle, without which an app built with this year's Xcode does not
+      // start; the scene delegate starts the root component (plugins/rootComponentName.ts).
+      ["expo-build-properties", { ios: { enableSceneSupport: true } }],
       [
         "expo-splash-screen",
         { image: "./settings/splash-icon.png", imageWidth: 200, backgroundColor: settings.APP_BACKGROUND },
@@ -128,19 +136,24 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // No biometrics are used: no Face ID purpose for review to ask about.
       ["expo-secure-store", { faceIDPermission: false }],
-      [
-        "react-native-fbsdk-next",
-        {
-          appID: facebookAppId,
-          clientToken: settings.FACEBOOK_CLIENT_TOKEN,
-          displayName: settings.APP_NAME,
-          scheme: `fb${facebookAppId}`,
-          advertiserIDCollectionEnabled: false,
-          autoLogAppEventsEnabled: false,
-          // Started without a client token, the SDK stops the app; a release build needs one.
-          isAutoInitEnabled: settings.FACEBOOK_CLIENT_TOKEN !== "",
-        },
-      ],
+      ...(someFacebookLogin
+        ? [
+            [
+              "react-native-fbsdk-next",
+              {
+                appID: facebookAppId,
+                clientToken: settings.FACEBOOK_CLIENT_TOKEN,
+                displayName: settings.APP_NAME,
+                scheme: `fb${facebookAppId}`,
+                advertiserIDCollectionEnabled: false,
+                autoLogAppEventsEnabled: false,
+                // Started by the app right before a login (services/facebook), never at launch:
+                // a start that offers no login does not talk to Facebook.
+                isAutoInitEnabled: false,
+              },
+            ] as [string, object],
+          ]
+        : []),
       // iOS only (Android leaves it out of its autolinking): the Facebook login asks for it.
       ...(iosFacebookLogin
         ? [

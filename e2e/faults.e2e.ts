@@ -106,10 +106,10 @@ const ROWS: Row[] = [
     path: "/api/v2/account/profile.json",
     reach: async ({ page }) => storeSignIn(page, GIULIA),
     send: async ({ page }) => void (await page.goto("/")),
-    // Home, signed out for now, with the stored sign-in kept for the next start.
+    // Not a refusal: home, still signed in with the stored sign-in, which is checked again later.
     ends: async ({ page }) => {
       await expectHome(page);
-      await expect(page.getByRole("heading", { name: "Ciao", exact: true })).toBeVisible();
+      await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
       expect(await storedUser(page)).toMatchObject({ id: 501 });
     },
     recovers: async ({ page }) => {
@@ -395,14 +395,19 @@ const ROWS: Row[] = [
     },
     // On the web a field losing the focus stands for the keyboard going, which saves.
     send: async ({ page }) => page.getByTestId("account.first_name").blur(),
-    // A failed save shows the last saved copy again, and the form is free.
+    // A save that did not get through says so, keeps what was typed to send again, and the
+    // form is free.
     ends: async ({ page }) => {
+      await expect(page.getByTestId("toast")).toHaveText(
+        "Modifica non salvata: verifica di essere connesso e riprova",
+      );
       await expect(page.getByTestId("account.loading")).toHaveCount(0);
-      await expect(page.getByTestId("account.first_name")).toHaveValue("Giulia");
+      await expect(page.getByTestId("account.first_name")).toHaveValue("Giuly");
       await expect(page.getByTestId("account.first_name")).toBeEditable();
     },
     recovers: async ({ page }) => {
-      await page.getByTestId("account.first_name").fill("Giuly");
+      await expect(page.getByTestId("toast")).toHaveCount(0, { timeout: 4000 });
+      await page.getByTestId("account.first_name").focus();
       await page.getByTestId("account.first_name").blur();
       await expect(page.getByTestId("toast")).toHaveText("Profilo aggiornato corretamente");
     },

@@ -12,7 +12,15 @@ export const withRootComponentName: ConfigPlugin<string> = (config, name) => {
     return mod;
   });
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = mod.modResults.contents.replace(/(withModuleName:\s*)"[^"]*"/, `$1${quoted}`);
+    let contents = mod.modResults.contents.replace(/(withModuleName:\s*)"[^"]*"/, `$1${quoted}`);
+    // With the scene life cycle the scene delegate starts the component the app delegate names
+    // (Expo's default is "main"); the name goes in whatever order the plugins' changes come.
+    if (!contents.includes("reactNativeFactoryModuleName"))
+      contents = contents.replace(
+        /^(class AppDelegate: ExpoAppDelegate[^{]*\{\r?\n)/m,
+        `$1  var reactNativeFactoryModuleName: String { ${quoted} }\n\n`,
+      );
+    mod.modResults.contents = contents;
     return mod;
   });
 };

@@ -41,7 +41,7 @@ describe("app.config.ts for a release build", () => {
     const config = configFor(release);
     expect(config.slug).toBe("it-salone-prenota");
     expect(config.scheme).toBe("it.salone.prenota");
-    expect(config.runtimeVersion).toEqual({ policy: "appVersion" });
+    expect(config.runtimeVersion).toEqual({ policy: "fingerprint" });
     expect(config.updates).toEqual({ enabled: false });
     expect(config.ios?.infoPlist).toMatchObject({
       ITSAppUsesNonExemptEncryption: false,
@@ -51,8 +51,8 @@ describe("app.config.ts for a release build", () => {
   });
 
   it.each([
-    ["with the Facebook login on the iPhone", {}, true],
-    ["with it turned off there", { KAPELO_FACEBOOK_LOGIN_IOS: "false" }, false],
+    ["with the Facebook login turned on on the iPhone", { KAPELO_FACEBOOK_LOGIN_IOS: "true" }, true],
+    ["with it left off there, as by default", {}, false],
     ["without a client token", { KAPELO_FACEBOOK_CLIENT_TOKEN: "", KAPELO_RELEASE: "" }, false],
   ])("declares tracking exactly where it is asked for: %s", (_case, given, tracks) => {
     const config = configFor({ ...release, ...given });
@@ -73,6 +73,18 @@ describe("app.config.ts for a release build", () => {
     const rss: Record<string, string> = { ...release };
     delete rss.KAPELO_FACEBOOK_NEWS_APP_ID;
     expect(() => configFor({ ...rss, KAPELO_FACEBOOK_LOGIN_APP_ID: id16 })).not.toThrow();
+  });
+
+  it.each([
+    ["with both logins off", { KAPELO_FACEBOOK_LOGIN_ANDROID: "false" }],
+    ["with no Facebook app at all", { KAPELO_FACEBOOK_NEWS_APP_ID: "", KAPELO_FACEBOOK_CLIENT_TOKEN: "" }],
+  ])("leaves the Facebook SDK's settings out %s, and starts it itself where they are in", (_case, given) => {
+    const plugins = (config: ExpoConfig) =>
+      (config.plugins ?? []).filter((p) => (Array.isArray(p) ? p[0] : p) === "react-native-fbsdk-next");
+    expect(plugins(configFor({ ...release, ...given }))).toEqual([]);
+    expect(plugins(configFor(release))).toEqual([
+      ["react-native-fbsdk-next", expect.objectContaining({ isAutoInitEnabled: false })],
+    ]);
   });
 
   it("refuses a release without a privacy policy", () => {
@@ -117,6 +129,22 @@ describe("app.config.ts for a release build", () => {
     ],
   ])("refuses %s, naming the setting", (_case, env, message) => {
     expect(() => configFor(env)).toThrow(message);
+  });
+});
+
+describe("eas.json", () => {
+  it("pins each profile's build image on both systems to the SDK the project is on", () => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- the project's own files, as EAS reads them */
+    const eas = require("../eas.json") as {
+      build: Record<string, { ios?: { image?: string }; android?: { image?: string } }>;
+    };
+    const sdk = (require("../package.json") as { dependencies: Record<string, string> }).dependencies.expo!;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    const major = /(\d+)\./.exec(sdk)![1];
+    for (const profile of Object.values(eas.build)) {
+      expect(profile.ios?.image).toBe(`sdk-${major}`);
+      expect(profile.android?.image).toBe(`sdk-${major}`);
+    }
   });
 });
 

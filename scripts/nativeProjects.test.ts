@@ -1,5 +1,5 @@
 // The native projects that `expo prebuild` generates for a venue, checked file by file.
-import { spawnSync } from "node:child_process";
+import { spawn } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -32,7 +32,25 @@ const VENUE: Record<string, string> = {
   KAPELO_APP_ID: "it.salone.prenota",
   KAPELO_APP_VERSION: "2.1.0",
   KAPELO_APP_BUILD: "7",
+  // A venue that turned the iPhone's Facebook login on.
+  KAPELO_FACEBOOK_LOGIN_IOS: "true",
 };
+
+// A venue without any Facebook app: news from its blog, no login on either system.
+const WITHOUT_FACEBOOK: Record<string, string> = Object.fromEntries(
+  Object.entries({
+    ...VENUE,
+    KAPELO_FACEBOOK_LOGIN_IOS: "false",
+    KAPELO_FACEBOOK_LOGIN_ANDROID: "false",
+    KAPELO_RSS_FEED_URL: "https://www.salone.example/feed",
+    KAPELO_VENUE_SITE_URL: "https://www.salone.example",
+    KAPELO_ACCOUNT_DELETION_URL: "https://www.platform.example/account/delete",
+    KAPELO_PRIVACY_POLICY_URL: "https://www.salone.example/privacy",
+    KAPELO_RELEASE: "true",
+    // Not the sandbox's: made here, so that no file holds another key-shaped id.
+    KAPELO_ONESIGNAL_APP_ID: VENUE.KAPELO_ONESIGNAL_APP_ID!.replace("0f6c", "4f6c"),
+  }).filter(([name]) => name !== "KAPELO_FACEBOOK_NEWS_APP_ID" && name !== "KAPELO_FACEBOOK_CLIENT_TOKEN"),
+);
 
 // Notifications (OneSignal vibrates on delivery) and the network, with its state (the
 // over-the-air updates and the crash reports wait for a connection); nothing else.
@@ -73,24 +91,38 @@ function libraryManifests(): string[] {
     .map((file) => fs.readFileSync(file, "utf8"));
 }
 
-let dir = "";
-const read = (file: string) => fs.readFileSync(path.join(dir, file), "utf8");
-
-beforeAll(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-prebuild-"));
-  for (const entry of NEEDED) fs.cpSync(path.join(ROOT, entry), path.join(dir, entry), { recursive: true });
-  fs.symlinkSync(path.join(ROOT, "node_modules"), path.join(dir, "node_modules"));
-  const env: NodeJS.ProcessEnv = { ...process.env, ...VENUE, CI: "1" };
-  for (const name of Object.keys(env)) if (name.startsWith("KAPELO_") && !(name in VENUE)) delete env[name];
-  const run = spawnSync("npx", ["expo", "prebuild", "--no-install", "--platform", "all"], {
-    cwd: dir,
-    env,
-    encoding: "utf8",
+// `expo prebuild` for both systems with a venue's settings, in a folder of its own.
+function prebuild(settings: Record<string, string>): Promise<string> {
+  const into = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-prebuild-"));
+  for (const entry of NEEDED) fs.cpSync(path.join(ROOT, entry), path.join(into, entry), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, "node_modules"), path.join(into, "node_modules"));
+  const env: NodeJS.ProcessEnv = { ...process.env, ...settings, CI: "1" };
+  for (const name of Object.keys(env))
+    if (name.startsWith("KAPELO_") && !(name in settings)) delete env[name];
+  return new Promise((resolve, reject) => {
+    const run = spawn("npx", ["expo", "prebuild", "--no-install", "--platform", "all"], { cwd: into, env });
+    let output = "";
+    run.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    run.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    run.on("error", reject);
+    run.on("close", (status) =>
+      status === 0 ? resolve(into) : reject(new Error(`prebuild failed:\n${output}`)),
+    );
   });
-  if (run.status !== 0) throw new Error(`prebuild failed:\n${run.stdout}\n${run.stderr}`);
+}
+
+let dir = "";
+let withoutFacebook = "";
+const read = (file: string, from = dir) => fs.readFileSync(path.join(from, file), "utf8");
+
+// Side by side: each takes about as long as the other.
+beforeAll(async () => {
+  [dir, withoutFacebook] = await Promise.all([prebuild(VENUE), prebuild(WITHOUT_FACEBOOK)]);
 }, 180_000);
 
-afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+afterAll(() => {
+  for (const made of [dir, withoutFacebook]) if (made) fs.rmSync(made, { recursive: true, force: true });
+});
 
 describe("the Android project", () => {
   it("is the venue's app, starting the component it registers", () => {
@@ -169,9 +201,17 @@ describe("the iOS project's privacy manifest", () => {
 });
 
 describe("the iOS project", () => {
-  it("is the venue's app, starting the component the app registers", () => {
-    expect(read("ios/SaloneAurora/AppDelegate.swift")).toMatch(/withModuleName: "Kapelo"/);
+  it("is the venue's app, starting the component the app registers from its scene", () => {
+    // The UIKit scene life cycle: the scene delegate starts React Native, with the app's root
+    // component; the app delegate no longer makes a window of its own.
+    const delegate = read("ios/SaloneAurora/AppDelegate.swift");
+    expect(delegate).toMatch(/class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{/);
+    expect(delegate).toContain('var reactNativeFactoryModuleName: String { "Kapelo" }');
+    expect(delegate).not.toMatch(/startReactNative\(|UIWindow\(frame/);
     const plist = read("ios/SaloneAurora/Info.plist");
+    expect(plist).toMatch(
+      /<key>UIApplicationSceneManifest<\/key>[^]*<key>UISceneDelegateClassName<\/key>\s*<string>EXExpoAppSceneDelegate<\/string>/,
+    );
     expect(plist).toMatch(/<key>CFBundleDisplayName<\/key>\s*<string>Salone Aurora<\/string>/);
     expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.1\.0<\/string>/);
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>7<\/string>/);
@@ -191,6 +231,8 @@ describe("the iOS project", () => {
       new RegExp(`<key>FacebookClientToken</key>\\s*<string>${VENUE.KAPELO_FACEBOOK_CLIENT_TOKEN}</string>`),
     );
     expect(plist).toContain(`fb${VENUE.KAPELO_FACEBOOK_NEWS_APP_ID}`);
+    // Started by the app right before a login, never by itself at launch.
+    expect(plist).toMatch(/<key>FacebookAutoInitEnabled<\/key>\s*<false\/>/);
     expect(read("ios/Podfile")).toMatch(/target 'OneSignalNotificationServiceExtension' do/);
     // Review's questions answered where they are declared: no encryption of the app's own, an
     // Italian app, no Face ID purpose (biometrics are unused).
@@ -211,6 +253,19 @@ describe("the iOS project", () => {
     );
     expect(read("ios/SaloneAurora/SaloneAurora.entitlements")).toMatch(
       /<key>aps-environment<\/key>\s*<string>development<\/string>/,
+    );
+  });
+});
+
+describe("a venue without any Facebook app, both logins off, released", () => {
+  it("prebuilds both systems with no Facebook SDK settings and no tracking", () => {
+    const plist = read("ios/SaloneAurora/Info.plist", withoutFacebook);
+    expect(plist).not.toMatch(/FacebookAppID|FacebookClientToken|NSUserTrackingUsageDescription/);
+    expect(plist).toContain("UIApplicationSceneManifest");
+    const manifest = read("android/app/src/main/AndroidManifest.xml", withoutFacebook);
+    expect(manifest).not.toMatch(/com\.facebook\.sdk\.(ApplicationId|ClientToken)/);
+    expect(read("ios/SaloneAurora/PrivacyInfo.xcprivacy", withoutFacebook)).toMatch(
+      /<key>NSPrivacyTracking<\/key>\s*<false\/>/,
     );
   });
 });

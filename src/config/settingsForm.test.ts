@@ -303,9 +303,24 @@ describe("release builds", () => {
       [/^KAPELO_FACEBOOK_NEWS_APP_SECRET is set: .*run the Graph proxy/],
     ],
     [
-      "no Facebook client token",
+      "no Facebook client token, with the login on (Android's default)",
       { ...RELEASE, FACEBOOK_CLIENT_TOKEN: "" },
-      [/^KAPELO_FACEBOOK_CLIENT_TOKEN is not set: the Facebook SDK stops the app/],
+      [/^KAPELO_FACEBOOK_CLIENT_TOKEN is not set: the Facebook login is on/],
+    ],
+    [
+      "no Facebook client token, with the login on on the iPhone alone",
+      { ...RELEASE, FACEBOOK_CLIENT_TOKEN: "", FACEBOOK_LOGIN_ANDROID: "false", FACEBOOK_LOGIN_IOS: "true" },
+      [/^KAPELO_FACEBOOK_CLIENT_TOKEN is not set: the Facebook login is on/],
+    ],
+    [
+      "no Facebook client token with both logins off",
+      { ...RELEASE, FACEBOOK_CLIENT_TOKEN: "", FACEBOOK_LOGIN_ANDROID: "false" },
+      [],
+    ],
+    [
+      "no Facebook app at all (news from the blog)",
+      { ...RELEASE, FACEBOOK_CLIENT_TOKEN: "", FACEBOOK_NEWS_APP_ID: "", FACEBOOK_NEWS_FEED_ID: "" },
+      [],
     ],
     [
       "no account deletion page",

@@ -142,8 +142,8 @@ const SETTINGS = {
     parse: orEmpty(matching(HEX32)),
   }),
   FACEBOOK_LOGIN_IOS: rule({
-    form: '"true" or "false": the Facebook login on iPhone (off where review asks for a login that keeps the e-mail private)',
-    default: "true",
+    form: '"true" or "false": the Facebook login on iPhone (off unless turned on: review then asks for a login that keeps the e-mail private)',
+    default: "false",
     parse: trueOrFalse,
   }),
   FACEBOOK_LOGIN_ANDROID: rule({
@@ -435,10 +435,19 @@ export function releaseProblems(given: Record<string, string>): string[] {
       `${envName("FACEBOOK_NEWS_APP_SECRET")} is set: anyone with the app could read it; leave it empty and ` +
         "run the Graph proxy (README, The news)",
     );
-  if (!given.FACEBOOK_CLIENT_TOKEN)
+  // The SDK's settings only where some system offers its login.
+  const loginOn = (name: "FACEBOOK_LOGIN_IOS" | "FACEBOOK_LOGIN_ANDROID") =>
+    (given[name] || SETTINGS[name].default) === "true";
+  const facebookApp = given.FACEBOOK_LOGIN_APP_ID || given.FACEBOOK_NEWS_APP_ID;
+  if (
+    !given.FACEBOOK_CLIENT_TOKEN &&
+    facebookApp &&
+    (loginOn("FACEBOOK_LOGIN_IOS") || loginOn("FACEBOOK_LOGIN_ANDROID"))
+  )
     problems.push(
-      `${envName("FACEBOOK_CLIENT_TOKEN")} is not set: the Facebook SDK stops the app at start without it ` +
-        "(Facebook app dashboard, Settings > Advanced > Client token)",
+      `${envName("FACEBOOK_CLIENT_TOKEN")} is not set: the Facebook login is on, and the SDK cannot start without it ` +
+        "(Facebook app dashboard, Settings > Advanced > Client token); or turn the login off " +
+        `(${envName("FACEBOOK_LOGIN_IOS")}, ${envName("FACEBOOK_LOGIN_ANDROID")})`,
     );
   if (!given.ACCOUNT_DELETION_URL)
     problems.push(

@@ -1,15 +1,31 @@
 import { requireNativeModule } from "expo-modules-core";
 import { Platform } from "react-native";
-import { AccessToken, LoginManager } from "react-native-fbsdk-next";
+import { AccessToken, LoginManager, Settings } from "react-native-fbsdk-next";
 
 import { facebookLogin } from "./index.native";
 
 jest.mock("react-native-fbsdk-next", () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
+  Settings: { initializeSDK: jest.fn() },
   GraphRequest: jest.fn(),
   GraphRequestManager: jest.fn(),
 }));
+// A venue's build with the login on, on both systems.
+jest.mock("../../config/AppConfig", () => {
+  const actual = jest.requireActual<typeof import("../../config/AppConfig")>("../../config/AppConfig");
+  return {
+    AppConfig: {
+      ...actual.AppConfig,
+      FACEBOOK_CLIENT_TOKEN: "fedcba9876543210fedcba9876543210",
+      FACEBOOK_LOGIN_IOS: true,
+      FACEBOOK_LOGIN_ANDROID: true,
+    },
+  };
+});
+const initializeSDK = Settings.initializeSDK as jest.Mock;
+// Before any test clears the mocks: importing the service started nothing.
+const startedAtImport = initializeSDK.mock.calls.length;
 
 const isIos = Platform.OS === "ios";
 // The tracking prompt's native side, answered only where the system links it (iOS).
@@ -73,7 +89,37 @@ if (!isIos) {
   });
 }
 
-it("is offered only by a build with a client token, the one the SDK starts with", () => {
-  // The tests' settings are the sandbox's, which give no client token.
-  expect(facebookLogin.isAvailable).toBe(false);
+// The service and the SDK's mock as a fresh start of the app has them, with the login on or off.
+function freshStart(loginOn: boolean) {
+  jest.resetModules();
+  // Tracking allowed: its prompt is the tests' above.
+  jest.doMock("./trackingConsent", () => ({ askTrackingConsent: async () => true }));
+  if (!loginOn) jest.doMock("../../config/AppConfig", () => jest.requireActual("../../config/AppConfig"));
+  /* eslint-disable @typescript-eslint/no-require-imports -- fresh modules for each start */
+  const sdk = require("react-native-fbsdk-next") as typeof import("react-native-fbsdk-next");
+  const service = (require("./index.native") as typeof import("./index.native")).facebookLogin;
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  (sdk.LoginManager.logInWithPermissions as jest.Mock).mockResolvedValue({ isCancelled: false });
+  (sdk.AccessToken.getCurrentAccessToken as jest.Mock).mockResolvedValue({ accessToken: "fb-token" });
+  return { sdk, service };
+}
+
+it("starts the SDK once, at the first login, never at launch", async () => {
+  expect(startedAtImport).toBe(0);
+  const { sdk, service } = freshStart(true);
+  expect(sdk.Settings.initializeSDK).not.toHaveBeenCalled();
+  await service.logInWithPermissions(["email"]);
+  await service.logInWithPermissions(["email"]);
+  expect(sdk.Settings.initializeSDK).toHaveBeenCalledTimes(1);
+  expect(sdk.LoginManager.logInWithPermissions).toHaveBeenCalledTimes(2);
+});
+
+it("where the login is off (the sandbox's settings, no client token), never starts the SDK nor logs in", async () => {
+  const { sdk, service } = freshStart(false);
+  expect(service.isAvailable).toBe(false);
+  await expect(service.logInWithPermissions(["email"])).resolves.toEqual({ isCancelled: true });
+  await service.logOut();
+  expect(sdk.Settings.initializeSDK).not.toHaveBeenCalled();
+  expect(sdk.LoginManager.logInWithPermissions).not.toHaveBeenCalled();
+  expect(sdk.LoginManager.logOut).not.toHaveBeenCalled();
 });

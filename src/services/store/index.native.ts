@@ -4,11 +4,13 @@ import * as SecureStore from "expo-secure-store";
 import { jsonStore, type LocalStore } from "./types";
 import { log } from "../log";
 
-// On iOS the sign-in stays on this device and is readable only while it is unlocked: it is
-// not restored onto another device from a backup. The keychain does outlive the app's removal,
-// though, so a reinstalled app would come back signed in: see `forgetEarlierInstall`.
+// On iOS the sign-in stays on this device, readable once the phone has been unlocked after it
+// started: a start while it is locked (a notification in the background) still finds the
+// sign-in, and it is not restored onto another device from a backup. The keychain does outlive
+// the app's removal, though, so a reinstalled app would come back signed in: see
+// `forgetEarlierInstall`.
 const OPTIONS: SecureStore.SecureStoreOptions = {
-  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
 // Written at the first start; the app's own storage goes with the app, so its absence means a
