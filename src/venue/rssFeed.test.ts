@@ -1,6 +1,8 @@
 import dayjs from "dayjs";
 
-import { _fetchRSS, _parseFeedRSS, readRfc822 } from "./rssFeed";
+import * as fc from "fast-check";
+
+import { _fetchRSS, _parseFeedRSS, readRfc822, replaceItems } from "./rssFeed";
 
 type ItemParts = Partial<Record<"pubDate" | "title" | "description" | "content", string | null>>;
 
@@ -195,5 +197,66 @@ describe("_fetchRSS", () => {
     ["a feed of several megabytes", answer(200, feed(item({ content: "x".repeat(5 * 1024 * 1024) })))],
   ])("gives nothing for %s", async (_case, fetchImpl) => {
     expect(await _fetchRSS("http://blog.test/blog/rss/", fetchImpl)).toBeNull();
+  });
+});
+
+describe("cutting a feed into its items", () => {
+  // The pattern the items were once cut by, quadratic on some texts: the same cut, on small ones.
+  const ITEM_PATTERN = /<item\b[^>]*\/>|<item\b[^>]*>(?:(?!<item\b)[\s\S])*?<\/item\s*>/g;
+  const mark = (item: string) => `[${item.length}]`;
+
+  it("cuts as the pattern does, on texts made of an item's pieces", () => {
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.constantFrom(
+            "<item>",
+            "<item a='1'>",
+            "<item/>",
+            "</item>",
+            "</item >",
+            "<item",
+            ">",
+            "x",
+            "<itemx>",
+            "/",
+          ),
+          {
+            maxLength: 14,
+          },
+        ),
+        (pieces) => {
+          const text = pieces.join("");
+          expect(replaceItems(text, mark)).toBe(text.replace(ITEM_PATTERN, mark));
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  // Each most of a megabyte inside a feed (answers may be 4 MB). The cut does not depend on how many times the junk repeats, so the pattern's cut of
+  // a short copy says what the long one must give.
+  const cuts = (text: string, cut: (text: string, mark: (item: string) => string) => string) => {
+    const found: string[] = [];
+    cut(text, (whole) => {
+      found.push(whole.length > 80 ? `${whole.slice(0, 40)}…${whole.slice(-40)}` : whole);
+      return "";
+    });
+    return found;
+  };
+  const byPattern = (text: string, mark: (item: string) => string) => text.replace(ITEM_PATTERN, mark);
+  it.each([
+    ["opening tags without their end", (n: number) => "<item ".repeat(n)],
+    ["opening tags with words but no end", (n: number) => '<item class="x" '.repeat(n / 2)],
+    ["items without their close", (n: number) => "<item>x".repeat(n)],
+    ["closes without items", (n: number) => "</item>".repeat(n) + "<item>".repeat(n / 5)],
+  ])("cuts a feed full of %s in one pass", (_case, junk) => {
+    // At the channel's end, where each "<item" of the junk made the pattern read on to the same
+    // far ">" (about 2 s for 120 KB, growing with the square of the length).
+    const around = (n: number) => feed(item({ title: "Prima" }), junk(n));
+    // Long enough that the pattern's reading would run past the test's time (30 s here).
+    const long = around(150_000);
+    expect(long.length).toBeGreaterThan(750_000);
+    expect(cuts(long, replaceItems)).toEqual(cuts(around(50), byPattern));
   });
 });

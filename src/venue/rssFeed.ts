@@ -153,8 +153,51 @@ function entriesOf(document: unknown, read: (item: unknown) => FeedEntry | null)
   return entries;
 }
 
-// An item alone; an item inside another is cut out alone, leaving the outer one without members.
-const ITEM = /<item\b[^>]*\/>|<item\b[^>]*>(?:(?!<item\b)[\s\S])*?<\/item\s*>/g;
+// Each item alone, in one pass over the text, however it is written: an item is its opening tag
+// (or one that closes itself) up to the first closing tag before the next item opens; an item
+// inside another is cut out alone, leaving the outer one without members. An opening tag left
+// without its end, or an item without its close, is left as it is. The next tag end and the next
+// close are looked for once and kept while they lie ahead, so that the time follows the text's
+// length whatever it holds (thousands of "<item" without ">" included).
+export function replaceItems(text: string, replace: (item: string) => string): string {
+  const find = (pattern: RegExp, from: number) => {
+    pattern.lastIndex = from;
+    return pattern.exec(text);
+  };
+  const opening = /<item\b/g;
+  const inner = /<item\b/g;
+  const closing = /<\/item\s*>/g;
+  let out = "";
+  let copied = 0;
+  let from = 0;
+  // Kept while they lie ahead: the tag ends grow with the items' starts.
+  let tagEnd = -1;
+  let close: RegExpExecArray | null | undefined;
+  let nextOpen: RegExpExecArray | null | undefined;
+  for (let open = find(opening, from); open; open = find(opening, from)) {
+    const start = open.index;
+    if (tagEnd < start) tagEnd = text.indexOf(">", start);
+    // No tag ends anywhere after: no later item can be whole either.
+    if (tagEnd < 0) break;
+    let end = -1;
+    if (text[tagEnd - 1] === "/") {
+      end = tagEnd + 1;
+    } else {
+      if (close === undefined || (close !== null && close.index <= tagEnd)) close = find(closing, tagEnd + 1);
+      if (nextOpen === undefined || (nextOpen !== null && nextOpen.index <= tagEnd))
+        nextOpen = find(inner, tagEnd + 1);
+      if (close && (!nextOpen || close.index < nextOpen.index)) end = close.index + close[0].length;
+    }
+    if (end < 0) {
+      from = start + 1;
+      continue;
+    }
+    out += text.slice(copied, start) + replace(text.slice(start, end));
+    copied = end;
+    from = end;
+  }
+  return out + text.slice(copied);
+}
 
 // A feed the parser refuses as a whole (an item nested too deep, say) is read again item by
 // item, so that the bad one alone is left out: each is cut out of the text, and the feed's
@@ -164,7 +207,7 @@ function readItemByItem(text: string): FeedEntry[] | null {
   const rssAt = text.search(/<rss\b/);
   if (rssAt < 0 || /<!ENTITY/i.test(text.slice(0, rssAt))) return null;
   const itemTexts: string[] = [];
-  const outline = text.replace(ITEM, (item) => `<item>${itemTexts.push(item) - 1}</item>`);
+  const outline = replaceItems(text, (item) => `<item>${itemTexts.push(item) - 1}</item>`);
   let document: unknown;
   try {
     document = parser.parse(outline, true);
