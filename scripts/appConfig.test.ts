@@ -134,12 +134,10 @@ describe("app.config.ts for a release build", () => {
 
 describe("eas.json", () => {
   it("pins each profile's build image on both systems to the SDK the project is on", () => {
-    /* eslint-disable @typescript-eslint/no-require-imports -- the project's own files, as EAS reads them */
     const eas = require("../eas.json") as {
       build: Record<string, { ios?: { image?: string }; android?: { image?: string } }>;
     };
     const sdk = (require("../package.json") as { dependencies: Record<string, string> }).dependencies.expo!;
-    /* eslint-enable @typescript-eslint/no-require-imports */
     const major = /(\d+)\./.exec(sdk)![1];
     for (const profile of Object.values(eas.build)) {
       expect(profile.ios?.image).toBe(`sdk-${major}`);

@@ -119,6 +119,26 @@ describe("cleanArticleHtml", () => {
   });
 });
 
+describe("cleanArticleHtml on a long article", () => {
+  // Unwrapped one by one, each rebuilt its parent's list: 547 KB of <font> took 8.5 s. These are
+  // long enough that such a rebuild would run past the test's time.
+  it.each([
+    ["siblings to unwrap", "<font>a</font>", "a"],
+    ["siblings to unwrap among kept ones", "<p>b</p><font>a</font>", "<p>b</p>a"],
+  ])("keeps the content of %s in its place", (_case, piece, cleanedPiece) => {
+    const n = 90_000;
+    const cleaned = cleanArticleHtml(`<div>${piece.repeat(n)}</div>`);
+    const expected = `<div>${cleanedPiece.repeat(n)}</div>`;
+    // Compared whole, told in short: a diff of a megabyte says nothing.
+    expect({ length: cleaned.length, start: cleaned.slice(0, 40), end: cleaned.slice(-40) }).toEqual({
+      length: expected.length,
+      start: expected.slice(0, 40),
+      end: expected.slice(-40),
+    });
+    expect(cleaned === expected).toBe(true);
+  });
+});
+
 describe("cleanArticleHtml keeps what a blog article needs", () => {
   it.each<[string, string, string]>([
     [

@@ -1,8 +1,8 @@
 // The news entries' HTML: a readable snippet, the cover picture, and the article with
 // nothing left in it that could run a script of its own.
 import { render } from "dom-serializer";
-import { isTag, isText, type AnyNode, type Element } from "domhandler";
-import { findOne, removeElement, textContent } from "domutils";
+import { isTag, isText, type AnyNode, type Element, type ParentNode } from "domhandler";
+import { findOne, textContent } from "domutils";
 import { parseDocument } from "htmlparser2";
 
 // Elements whose end starts a new line of reading; the rest flow within a line.
@@ -276,35 +276,37 @@ function cleanEmbed(frame: Element): boolean {
 // or another page, or send a form: only the app's own script runs in the page.
 export function cleanArticleHtml(html: string): string {
   const document = parseShallow(html);
-  const walk = (nodes: AnyNode[]) => {
-    for (const node of [...nodes]) {
+  // Each parent's children are built once, the content of an element that goes standing in
+  // its place: many siblings unwrapped cost as many steps, not as many rebuilds of the list.
+  const clean = (nodes: readonly AnyNode[], parent: ParentNode): AnyNode[] => {
+    const kept: AnyNode[] = [];
+    for (const node of nodes) {
       if (!isTag(node)) {
         // Comments and processing instructions carry nothing to read.
-        if (!isText(node)) removeElement(node);
+        if (isText(node)) kept.push(node);
         continue;
       }
       const name = node.name.toLowerCase();
-      if (name === "iframe" && cleanEmbed(node)) continue;
-      if (DROPPED_WHOLE.has(name) || (name === "style" && isLoadingCss(textContent(node)))) {
-        removeElement(node);
+      if (name === "iframe" && cleanEmbed(node)) {
+        kept.push(node);
         continue;
       }
-      walk(node.children);
+      if (DROPPED_WHOLE.has(name) || (name === "style" && isLoadingCss(textContent(node)))) continue;
+      const inner = clean(node.children, node);
       if (!KEPT_ELEMENTS.has(name)) {
         // Its content stays where it was.
-        const parent = node.parent;
-        if (parent) {
-          const at = parent.children.indexOf(node);
-          for (const child of node.children) child.parent = parent;
-          parent.children.splice(at, 1, ...node.children);
-          relink(parent.children);
-        }
+        for (const child of inner) kept.push(child);
         continue;
       }
       cleanAttributes(node);
+      kept.push(node);
     }
+    for (const child of kept) child.parent = parent;
+    relink(kept);
+    parent.children = kept;
+    return kept;
   };
-  walk(document.children);
+  clean(document.children, document);
   return render(document, { encodeEntities: "utf8" });
 }
 
