@@ -18,11 +18,25 @@ describe("htmlToText", () => {
 
 describe("firstImageSrc", () => {
   it.each<[string, string, string | undefined]>([
-    ["two pictures: the first", '<p>x</p><img src="a.jpg"><div><img src="b.jpg"></div>', "a.jpg"],
-    ["a nested first picture", '<div><p><img src="in.jpg"></p></div><img src="out.jpg">', "in.jpg"],
+    [
+      "two pictures: the first",
+      '<p>x</p><img src="https://x.test/a.jpg"><div><img src="https://x.test/b.jpg"></div>',
+      "https://x.test/a.jpg",
+    ],
+    [
+      "a nested first picture",
+      '<div><p><img src="https://x.test/in.jpg"></p></div><img src="https://x.test/out.jpg">',
+      "https://x.test/in.jpg",
+    ],
     ["no picture", "<p>Solo testo</p>", undefined],
-    ["a picture without src", '<img alt="x"><img src="b.jpg">', undefined],
-    ["an escaped address", '<img src="a.jpg?w=1&amp;h=2">', "a.jpg?w=1&h=2"],
+    ["a picture without src", '<img alt="x"><img src="https://x.test/b.jpg">', undefined],
+    ["an escaped address", '<img src="https://x.test/a.jpg?w=1&amp;h=2">', "https://x.test/a.jpg?w=1&h=2"],
+    // The article's rule for media: a cover is loaded over https or not at all.
+    ["a local file", '<img src="file:///data/data/it.salone/shared_prefs/x.xml">', undefined],
+    ["an app's content", '<img src="content://com.android.contacts/photo">', undefined],
+    ["plain http", '<img src="http://x.test/a.jpg">', undefined],
+    ["a relative address", '<img src="a.jpg">', undefined],
+    ["another scheme behind spaces", '<img src=" javascript:alert(1)">', undefined],
   ])("%s", (_case, html, src) => {
     expect(firstImageSrc(html)).toBe(src);
   });

@@ -5,6 +5,8 @@ import { isTag, isText, type AnyNode, type Element, type ParentNode } from "domh
 import { findOne, textContent } from "domutils";
 import { parseDocument } from "htmlparser2";
 
+import { isHttps, mediaAddress } from "./mediaAddress";
+
 // Elements whose end starts a new line of reading; the rest flow within a line.
 const BLOCKS = new Set([
   "address",
@@ -82,10 +84,10 @@ export function htmlToText(html: string): string {
     .join("\n");
 }
 
-// The "src" of the first picture in document order, when there is one.
+// The "src" of the first picture in document order, when there is one and it may be loaded.
 export function firstImageSrc(html: string): string | undefined {
   const image = findOne((el) => el.name === "img", parseShallow(html).children, true);
-  return image?.attribs.src;
+  return mediaAddress(image?.attribs.src);
 }
 
 // What an article is made of. Any other element is taken out: those that can load, run or
@@ -228,7 +230,6 @@ export function isVideoEmbed(value: string): boolean {
   );
 }
 
-const isHttps = (value: string): boolean => /^https:\/\//i.test(value.replace(/[\u0000-\u0020]/g, ""));
 // Every address of a srcset ("a.jpg 1x, b.jpg 2x") over https.
 const isHttpsSrcset = (value: string): boolean =>
   value

@@ -1,5 +1,4 @@
 import dayjs from "dayjs";
-
 import * as fc from "fast-check";
 
 import { _fetchRSS, _parseFeedRSS, readRfc822, replaceItems } from "./rssFeed";
