@@ -60,10 +60,22 @@ describe("shouldLoadInView", () => {
     ["the venue's site itself", "http://www.salone.it", false],
     ["the venue's site over https", "https://www.salone.it/prenota", true],
     ["another form of the host", "http://salone.it/prenota", true],
-    ["another case", "HTTP://WWW.SALONE.IT/prenota", true],
+    ["the venue's site in other letter case", "HTTP://WWW.SALONE.IT/prenota", false],
+    ["a longer host that starts with the venue's", "http://www.salone.it.evil.test/prenota", true],
+    ["the venue's host as a user name", "http://www.salone.it@evil.test/prenota", true],
+    ["another port", "http://www.salone.it:8080/prenota", true],
     ["an about: page other than blank", "about:srcdoc", true],
   ])("%s", (_case, url, inView) => {
     expect(shouldLoadInView(url, SITE)).toBe(inView);
+  });
+
+  it.each<[string, boolean]>([
+    ["http://localhost:4010/sito", false],
+    ["http://localhost:4010/sito/chi-siamo", false],
+    ["http://localhost:4010/sitovetrina", true],
+    ["http://localhost:4010/altro", true],
+  ])("a site under a path: %s in the view %p", (url, inView) => {
+    expect(shouldLoadInView(url, "http://localhost:4010/sito")).toBe(inView);
   });
 });
 

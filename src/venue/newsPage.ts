@@ -62,9 +62,26 @@ export const NEWS_PAGE_SCRIPT = `(function () {
 true;`;
 
 // The page text itself loads as "about:blank"; the venue's own pages open outside the app.
-// A plain, case-sensitive test of the address's beginning.
 export const shouldLoadInView = (url: string, venueSiteUrl: string): boolean =>
-  url === "about:blank" || !url.startsWith(venueSiteUrl);
+  url === "about:blank" || !isVenueSite(url, venueSiteUrl);
+
+// A page of the venue's site: the same origin as the address parsed (scheme, host in any case,
+// port), and a path within the site's own. A text prefix would take "…salone.it.evil.test" for
+// the venue's, and the venue's own link written in capitals for another site.
+export function isVenueSite(url: string, venueSiteUrl: string): boolean {
+  let page: URL;
+  let site: URL;
+  try {
+    page = new URL(url);
+    site = new URL(venueSiteUrl);
+  } catch {
+    return false;
+  }
+  if (page.origin === "null" || page.origin !== site.origin || page.username !== "" || page.password !== "")
+    return false;
+  const base = site.pathname.replace(/\/+$/, "");
+  return base === "" || page.pathname === base || page.pathname.startsWith(`${base}/`);
+}
 
 // A load the article's view is asked about. `isTopFrame` and `byTap` are known only where the
 // system tells them (iOS tells both; Android neither).

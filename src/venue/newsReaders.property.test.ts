@@ -68,8 +68,9 @@ describe("the HTML cleaner and the page builder", () => {
 
   it("decide every address without throwing, keeping the venue's own outside", () => {
     fc.assert(
-      fc.property(fc.webUrl(), fc.string(), (url, path) => {
+      fc.property(fc.webUrl(), fc.string(), fc.webPath(), (url, text, path) => {
         expect(typeof shouldLoadInView(url, "http://www.salone.it")).toBe("boolean");
+        expect(typeof shouldLoadInView(text, "http://www.salone.it")).toBe("boolean");
         expect(shouldLoadInView(`http://www.salone.it${path}`, "http://www.salone.it")).toBe(false);
       }),
     );
