@@ -127,6 +127,44 @@ describe("scrub, before the leaks a red team found", () => {
     expect(scrub(input)).toEqual(scrubbed);
   });
 
+  it.each<[string, unknown, unknown]>([
+    ["a phone number held as a JSON number", '{"numero":3471234567}', '{"numero":"[phone]"}'],
+    ["a phone number as a number under a plain key", { numero: 393471234567 }, { numero: "[phone]" }],
+    ["an e-mail as a key", { "giulia.rossi@example.com": { visits: 3 } }, { "[email]": { visits: 3 } }],
+    ["a phone as a key", { "+393471234567": "Giulia" }, { "[phone]": "Giulia" }],
+    [
+      "passwords under short and foreign names",
+      { psw: "a", pw: "b", contraseña: "c", mot_de_passe: "d", senha: "e", hasło: "f", Kennwort: "g" },
+      {
+        psw: "[redacted]",
+        pw: "[redacted]",
+        contraseña: "[redacted]",
+        mot_de_passe: "[redacted]",
+        senha: "[redacted]",
+        hasło: "[redacted]",
+        Kennwort: "[redacted]",
+      },
+    ],
+    [
+      "keys with a digit or run together",
+      { email2: "a@b.it", telefono1: "x", phonenumber: "y", emailaddress: "z", PhoneNumber2: "w" },
+      {
+        email2: "[redacted]",
+        telefono1: "[redacted]",
+        phonenumber: "[redacted]",
+        emailaddress: "[redacted]",
+        PhoneNumber2: "[redacted]",
+      },
+    ],
+    ["a doubly encoded e-mail", "to giulia.rossi%2540example.com", "to [email]"],
+    ["a phone with no-break spaces", "tel +39\u00a0347\u00a0123\u00a04567", "tel [phone]"],
+    ["a phone with non-breaking hyphens", "chiama 347\u2011123\u20114567", "chiama [phone]"],
+    ["Basic credentials", "Authorization Basic Z2l1bGlhOkF1cm9yYTIwMjY=", "Authorization Basic [redacted]"],
+    ["half of a hex token", "t=x 5d0c2b9a7e8f41c3 y", "t=x [token] y"],
+  ])("%s", (_case, input, scrubbed) => {
+    expect(scrub(input)).toEqual(scrubbed);
+  });
+
   it.each([
     ["a status and a time", "status 422 at 10:30 on 2027-03-10"],
     ["a code that names no secret", '{"error_code":"E42","zipcode":"20121"}'],

@@ -9,7 +9,13 @@ import type { CrashReport, Metadata, ScrubbableEvent } from "./types";
 // these, or holds one of the longer ones: English and Italian, as platforms and forms name them.
 const PRIVATE_WORDS = new Set([
   "pwd",
+  "pw",
+  "psw",
+  "pswd",
   "pass",
+  "passe",
+  "clave",
+  "senha",
   "passwd",
   "passcode",
   "pin",
@@ -29,22 +35,38 @@ const PRIVATE_WORDS = new Set([
   "codice",
 ]);
 const PRIVATE_PARTS = /token|passw|secret|auth|cookie|session|apikey|parola/;
+// The same words run together or in other languages, looked for in the whole key with its
+// separators and digits gone: phonenumber, emailaddress, motdepasse, contraseña, hasło.
+const PRIVATE_JOINED =
+  /passw|phone|telefon|cellular|e?mail(?:address|addr)?$|^e?mail|contrase|senha|motdepasse|kennwort|wachtwoord|has[lł]o|lozinka|jelsz/u;
 // A "code" is private beside one of these words: sms_code, verification_code, codice_otp.
 const CODE_WORDS = new Set(["sms", "verification", "verify", "confirmation", "security", "otp", "one"]);
 
 export function isPrivateKey(key: string): boolean {
+  // Words at case changes, punctuation and digits: email2, telefono1.
   const words = key
     .replace(/([a-z0-9])([A-Z])/g, "$1 $2")
     .toLowerCase()
-    .split(/[^a-z0-9]+/)
+    .split(/[^a-z]+/)
     .filter(Boolean);
+  if (PRIVATE_JOINED.test(key.toLowerCase().replace(/[^\p{L}]+/gu, ""))) return true;
   if (words.some((word) => PRIVATE_WORDS.has(word) || PRIVATE_PARTS.test(word))) return true;
   return words.includes("code") && words.some((word) => CODE_WORDS.has(word));
 }
 
-// %40 and the like, read as UTF-8 where they form it; a stray "%zz" is left as it is.
+// %40 and the like, read as UTF-8 where they form it, again while that uncovers more ("%2540"
+// is "%40", which is "@"), a few times at most; a stray "%zz" is left as it is.
 function decodePercent(text: string): string {
-  if (!text.includes("%")) return text;
+  let decoded = text;
+  for (let pass = 0; pass < 3 && /%[0-9A-Fa-f]{2}/.test(decoded); pass++) {
+    const next = decodePercentOnce(decoded);
+    if (next === decoded) break;
+    decoded = next;
+  }
+  return decoded;
+}
+
+function decodePercentOnce(text: string): string {
   return text.replace(/(?:%[0-9A-Fa-f]{2})+/g, (run) => {
     try {
       return decodeURIComponent(run);
@@ -97,16 +119,20 @@ function redactKeyed(text: string): string {
 // each pass below looks at once.
 const PIECE = /[^\s"'<>()[\]{},;:=&|]+/g;
 const TOKEN_RUN = /[A-Za-z0-9_-]{20,}/g;
+// Half a hex token or more (16 hex digits), letters and digits mixed.
+const HEX_RUN = /(?<![A-Za-z0-9_-])[0-9A-Fa-f]{16,}(?![A-Za-z0-9_-])/g;
 const BOOKING_PATH = /\bbookings\/[^/\s?"'.]+/g;
-const AUTH_SCHEME = /\b(Bearer|Token)[ \t]+(?!token=)[^\s"',;]+/g;
-// A run of digits with the usual separators; it is a phone number when it holds nine digits
-// or more, which leaves dates and times alone.
-const PHONE = /\+?\(?\d[\d \t().\-/]{5,}\d/g;
+const AUTH_SCHEME = /\b(Bearer|Token|Basic|basic)[ \t]+(?!token=)[^\s"',;]+/g;
+// A run of digits with the usual separators (no-break and thin spaces, hyphens and dashes of
+// every kind too); it is a phone number when it holds nine digits or more, which leaves dates
+// and times alone.
+const PHONE = /\+?\(?\d[\d \t().\-/\u00a0\u2007\u2009\u202f\u2010-\u2013]{5,}\d/g;
 
 function scrubPiece(piece: string): string {
   const at = piece.indexOf("@");
   if (at > 0 && piece.indexOf(".", at) > at + 1) return "[email]";
-  return piece.replace(TOKEN_RUN, (run) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? "[token]" : run));
+  const mixed = (run: string) => (/\d/.test(run) && /[A-Za-z]/.test(run) ? "[token]" : run);
+  return piece.replace(TOKEN_RUN, mixed).replace(HEX_RUN, mixed);
 }
 
 const looksLikeJson = (text: string) => /^\s*[{[]/.test(text) && /[}\]]\s*$/.test(text);
@@ -131,16 +157,24 @@ function scrubText(raw: string, depth: number): string {
 // exhaust the stack.
 const MAX_DEPTH = 20;
 
+// A whole number of nine digits or more is read as a phone number, as in a text.
+const PHONE_DIGITS = 9;
+
 function scrubValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
   if (typeof value === "string") return scrubText(value, depth);
+  if (typeof value === "number" && Number.isInteger(value) && String(Math.abs(value)).length >= PHONE_DIGITS)
+    return "[phone]";
   if (value === null || typeof value !== "object") return value;
   if (depth > MAX_DEPTH) return "[deep]";
   if (seen.has(value)) return "[circular]";
   seen.add(value);
   if (Array.isArray(value)) return value.map((v) => scrubValue(v, seen, depth + 1));
   const out: Record<string, unknown> = {};
-  for (const [key, v] of Object.entries(value))
-    out[key] = isPrivateKey(key) ? REDACTED : scrubValue(v, seen, depth + 1);
+  for (const [key, v] of Object.entries(value)) {
+    // A key may itself be an address or a number: {"giulia@example.com": …}.
+    const shownKey = scrubText(key, depth);
+    out[shownKey] = isPrivateKey(key) ? REDACTED : scrubValue(v, seen, depth + 1);
+  }
   return out;
 }
 
