@@ -219,6 +219,7 @@ describe("release builds", () => {
     ONESIGNAL_APP_ID: VALID.ONESIGNAL_APP_ID.replace("0f6c", "1f6c"),
   };
   const sandbox = sandboxSettings();
+  const REWRITTEN = /is not written as the address it reads as/;
 
   it.each<[string, Record<string, string>, RegExp[]]>([
     ["the venue's settings", RELEASE, []],
@@ -240,7 +241,10 @@ describe("release builds", () => {
     [
       "the platform on loopback",
       { ...RELEASE, API_URL_BASE: "https://localhost:4010/api/v2/" },
-      [/^KAPELO_API_URL_BASE points at localhost, which a customer's phone cannot reach/],
+      [
+        /^KAPELO_API_URL_BASE is on the sandbox's port 4010/,
+        /^KAPELO_API_URL_BASE points at localhost, which a customer's phone cannot reach/,
+      ],
     ],
     [
       "private hosts",
@@ -249,18 +253,38 @@ describe("release builds", () => {
     ],
     ...(
       [
-        ["https://api.x@127.0.0.1/api/v2/", /holds a user name or password before its host/],
-        ["https://127.1/api/v2/", /points at 127\.0\.0\.1/],
-        ["https://127.0.0.1./api/v2/", /points at 127\.0\.0\.1/],
-        ["https://0177.0.0.1/api/v2/", /points at 127\.0\.0\.1/],
-        ["https://localhost./api/v2/", /points at localhost/],
-        ["https://api.localhost/api/v2/", /points at api\.localhost/],
-        ["https://0x7f000001/api/v2/", /points at 127\.0\.0\.1/],
+        ["https://api.x@127.0.0.1/api/v2/", [/holds a user name or password before its host/]],
+        // Read by the URL reader as another text: said so, and where it points.
+        ["https://127.1/api/v2/", [REWRITTEN, /points at 127\.0\.0\.1/]],
+        ["https://127.0.0.1./api/v2/", [REWRITTEN, /points at 127\.0\.0\.1/]],
+        ["https://0177.0.0.1/api/v2/", [REWRITTEN, /points at 127\.0\.0\.1/]],
+        ["https://localhost./api/v2/", [/points at localhost/]],
+        ["https://api.localhost/api/v2/", [/points at api\.localhost/]],
+        ["https://0x7f000001/api/v2/", [REWRITTEN, /points at 127\.0\.0\.1/]],
+        // Public names that answer with a private or loopback address, and special-use names.
+        ["https://127.0.0.1.nip.io/api/v2/", [/points at 127\.0\.0\.1\.nip\.io/]],
+        ["https://10.0.0.1.sslip.io/api/v2/", [/points at 10\.0\.0\.1\.sslip\.io/]],
+        ["https://api.lvh.me/api/v2/", [/points at api\.lvh\.me/]],
+        ["https://localtest.me/api/v2/", [/points at localtest\.me/]],
+        ["https://salone.lan/api/v2/", [/points at salone\.lan/]],
+        ["https://salone.home.arpa/api/v2/", [/points at salone\.home\.arpa/]],
+        ["https://server.localdomain/api/v2/", [/points at server\.localdomain/]],
+        // Documentation and benchmark networks.
+        ["https://192.0.2.10/api/v2/", [/points at 192\.0\.2\.10/]],
+        ["https://198.51.100.7/api/v2/", [/points at 198\.51\.100\.7/]],
+        ["https://203.0.113.9/api/v2/", [/points at 203\.0\.113\.9/]],
+        ["https://198.18.0.1/api/v2/", [/points at 198\.18\.0\.1/]],
+        // The sandbox's port and stand-in, however written.
+        ["https://api.salone.example.com:4010/api/v2/", [/on the sandbox's port 4010/]],
+        ["https://api.salone.example.com/%73tandin/api/v2/", [/the sandbox's stand-in/]],
+        ["https://api.salone.example.com/Standin/api/v2/", [/the sandbox's stand-in/]],
+        // A backslash before "@": the browser's reader takes it for a slash, another may not.
+        ["https://api.salone.example.com\\@127.0.0.1/api/v2/", [REWRITTEN]],
       ] as const
-    ).map(([address, problem]): [string, Record<string, string>, RegExp[]] => [
+    ).map(([address, problems]): [string, Record<string, string>, RegExp[]] => [
       `the platform at ${address}`,
       { ...RELEASE, API_URL_BASE: address },
-      [problem],
+      [...problems],
     ]),
     [
       "crash reports with user info before a private address",

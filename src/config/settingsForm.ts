@@ -337,6 +337,14 @@ const URL_SETTINGS: SettingName[] = [
 // The host an address names, as a URL parser reads it: numeric and shortened IPv4 forms
 // ("127.1", "0177.0.0.1") written out, a final dot gone; null for user info ("api.x@127.0.0.1"
 // names 127.0.0.1) or no address at all.
+const decodeURIComponentSafely = (text: string) => {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+};
+
 function hostOf(url: string): string | null {
   let parsed: URL;
   try {
@@ -348,14 +356,21 @@ function hostOf(url: string): string | null {
   return parsed.hostname.toLowerCase().replace(/\.+$/, "");
 }
 
-// Hosts a phone in a customer's hand cannot reach: this machine under any name, private and
-// reserved networks, names without a dot, IPv6 literals.
+// Special-use names (home and office networks, reverse zones, onion services) and the public
+// names that answer with the address written in them or with this machine (nip.io, lvh.me).
+const SPECIAL_USE =
+  /(^|\.)(localhost|local|internal|lan|home|corp|intranet|private|localdomain|home\.arpa|arpa|invalid|onion)$/;
+const RESOLVES_TO_LOCAL =
+  /(^|\.)(nip\.io|sslip\.io|xip\.io|lvh\.me|localtest\.me|vcap\.me|lacolhost\.com|localhost\.run)$/;
+
+// Hosts a phone in a customer's hand cannot reach: this machine under any name, private,
+// reserved, documentation and benchmark networks, names without a dot, IPv6 literals.
 function isUnreachableHost(host: string): boolean {
   if (host === "" || host.startsWith("[") || !host.includes(".")) return true;
-  if (host === "localhost" || /\.(localhost|local|internal)$/.test(host)) return true;
+  if (SPECIAL_USE.test(host) || RESOLVES_TO_LOCAL.test(host)) return true;
   const ip = /^(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(host)?.slice(1).map(Number);
   if (!ip) return false;
-  const [a, b] = ip;
+  const [a, b, c] = ip;
   return (
     a === 0 ||
     a === 10 ||
@@ -364,9 +379,28 @@ function isUnreachableHost(host: string): boolean {
     (a === 169 && b === 254) ||
     (a === 172 && b >= 16 && b <= 31) ||
     (a === 192 && b === 168) ||
+    (a === 192 && b === 0 && (c === 0 || c === 2)) ||
+    (a === 198 && (b === 18 || b === 19)) ||
+    (a === 198 && b === 51 && c === 100) ||
+    (a === 203 && b === 0 && c === 113) ||
     a >= 224
   );
 }
+
+// A text the URL reader would write otherwise (a backslash read as a slash, a number read as an
+// address, a host in capitals): a phone's own URL stack may read it yet another way. Only the
+// root path's slash may be left out.
+function isRewritten(value: string): boolean {
+  try {
+    const href = new URL(value).href;
+    return href !== value && href !== `${value}/`;
+  } catch {
+    return true;
+  }
+}
+
+// The sandbox's port, which no venue's service listens on.
+const SANDBOX_PORT = "4010";
 
 // Settings whose form is a key; in any other, a run of 32 hexadecimal characters is a key
 // set in the wrong place, and would be published with it.
@@ -408,13 +442,21 @@ export function releaseProblems(given: Record<string, string>): string[] {
         `${envName(name)} is not https: a release build cannot reach plain http; give its https address`,
       );
     const host = hostOf(value);
+    if (isRewritten(value))
+      problems.push(
+        `${envName(name)} is not written as the address it reads as: write it plainly (no backslash, no capitals in the host, no encoded letters)`,
+      );
+    else if (new URL(value).port === SANDBOX_PORT)
+      problems.push(
+        `${envName(name)} is on the sandbox's port ${SANDBOX_PORT}: give the service's own address`,
+      );
     if (host === null)
       problems.push(`${envName(name)} holds a user name or password before its host: give the plain address`);
     else if (isUnreachableHost(host))
       problems.push(
         `${envName(name)} points at ${host}, which a customer's phone cannot reach: give the public address`,
       );
-    if (/\/standin(\/|$)/.test(value))
+    if (/\/standin(\/|$)/i.test(decodeURIComponentSafely(value)))
       problems.push(
         `${envName(name)} is the sandbox's stand-in: give the service's own address, or leave it empty`,
       );
