@@ -13,7 +13,7 @@ import path from "node:path";
 import { envName, type SettingName } from "../src/config/settingsForm";
 import { sandboxSettings } from "../src/config/sandboxSettings";
 import { developerKeys, developerSecrets, filesHolding, untrackedSettingsFiles } from "./developerSettings";
-import { contentHashes, PUBLIC_CONSTANTS, TEST_FAKES, unexpectedKeys } from "./secrets";
+import { contentHashes, PUBLIC_CONSTANTS, signingFileProblem, TEST_FAKES, unexpectedKeys } from "./secrets";
 import { BUILD_KEY_FILE, buildWeb, buildWebAsync, ROOT } from "./webBuild";
 
 // The exports a developer's own builds leave (`npx expo export` and the phone exports).
@@ -103,6 +103,17 @@ async function checkSources() {
   const tracked = execFileSync("git", ["ls-files", "-z"], { cwd: ROOT, encoding: "utf8" })
     .split("\0")
     .filter((f) => f && f !== "package-lock.json" && fs.existsSync(path.join(ROOT, f)));
+  // Signing and service files, committed or about to be (not ignored).
+  const untracked = execFileSync("git", ["ls-files", "-z", "--others", "--exclude-standard"], {
+    cwd: ROOT,
+    encoding: "utf8",
+  })
+    .split("\0")
+    .filter((f) => f && fs.existsSync(path.join(ROOT, f)) && fs.statSync(path.join(ROOT, f)).isFile());
+  for (const file of [...tracked, ...untracked]) {
+    const problem = signingFileProblem(file, fs.readFileSync(path.join(ROOT, file)));
+    if (problem) findings.push(`${problem} (README, Signing files)`);
+  }
   for (const file of tracked) {
     const text = textOf(path.join(ROOT, file));
     scan(text, file, allowedInSource);

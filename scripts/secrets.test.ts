@@ -1,4 +1,7 @@
-import { contentHashes, keyShapedStrings, unexpectedKeys } from "./secrets";
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
+import { contentHashes, keyShapedStrings, signingFileProblem, unexpectedKeys } from "./secrets";
 
 describe("key-shaped strings", () => {
   it.each([
@@ -50,5 +53,55 @@ describe("key-shaped strings", () => {
         "index.html",
       ]),
     ).toEqual([a, b]);
+  });
+});
+
+describe("signing and service files", () => {
+  // Put together here, so that this file has none of their forms whole.
+  const q = (word: string) => `"${word}"`;
+  const credentials = `{ ${q("android")}: { ${q("keystore")}: { ${q("keystorePath")}: "k.jks", ${q("keystore" + "Password")}: "segreto" } } }`;
+  const iosCredentials = `{ ${q("ios")}: { ${q("distribution" + "Certificate")}: { ${q("path")}: "d.p12", ${q("password")}: "x" } } }`;
+  const firebase = `{ ${q("project" + "_info")}: {}, ${q("client")}: [] }`;
+  const plist = `<plist><dict><key>${"GOOGLE" + "_APP_ID"}</key><string>1:2:ios:3</string></dict></plist>`;
+  const profile = `<plist><dict><key>${"Provisioned" + "Devices"}</key><array/></dict></plist>`;
+  it.each<[string, string, Buffer | null, boolean]>([
+    ["EAS's local credentials", "credentials.json", Buffer.from("{}"), true],
+    ["an Android keystore by name", "android/upload.jks", null, true],
+    ["a keystore by another name", "release.keystore", null, true],
+    ["an iOS certificate", "certs/dist.p12", null, true],
+    ["an App Store Connect key", "AuthKey_ABC123.p8", null, true],
+    ["a provisioning profile", "profiles/app.mobileprovision", null, true],
+    ["Firebase's Android file", "android/app/google-services.json", Buffer.from("{}"), true],
+    ["Firebase's iOS file", "GoogleService-Info.plist", Buffer.from(""), true],
+    ["credentials with passwords under another name", "eas-local.json", Buffer.from(credentials), true],
+    ["an iOS certificate's password under another name", "x.json", Buffer.from(iosCredentials), true],
+    ["a Java keystore by its content", "upload.bin", Buffer.from("feedfeed00000002", "hex"), true],
+    ["Firebase's file under another name", "firebase.json", Buffer.from(firebase), true],
+    ["Firebase's plist under another name", "Info.plist", Buffer.from(plist), true],
+    ["a provisioning profile under another name", "embedded.plist", Buffer.from(profile), true],
+    ["a settings file of the app", "eas.json", Buffer.from('{"build":{}}'), false],
+    ["the app's own manifest", "app.config.ts", Buffer.from("export default {}"), false],
+  ])("%s: refused %p", (_case, file, content, refused) => {
+    expect(signingFileProblem(file, content) !== null).toBe(refused);
+  });
+
+  it("are ignored by git", () => {
+    const names = [
+      "credentials.json",
+      "credentials/android/keystore.jks",
+      "upload.keystore",
+      "dist.p12",
+      "AuthKey_X.p8",
+      "app.mobileprovision",
+      "google-services.json",
+      "ios/GoogleService-Info.plist",
+    ];
+    const ignored = execFileSync("git", ["check-ignore", "--no-index", ...names], {
+      cwd: path.join(__dirname, ".."),
+      encoding: "utf8",
+    })
+      .trim()
+      .split("\n");
+    expect(ignored).toEqual(names);
   });
 });

@@ -70,3 +70,29 @@ export function unexpectedKeys(text: string, allowed: ReadonlySet<string>, form:
 export function contentHashes(fileNames: readonly string[]): string[] {
   return fileNames.flatMap((name) => [...name.matchAll(/[-.]([0-9a-f]{32})\./g)].map((m) => m[1]));
 }
+
+// Signing and service files: EAS's local credentials (credentials.json, with the keystore's
+// and certificate's passwords in clear), Android keystores, iOS certificates, keys and
+// provisioning profiles, Firebase's service files. None belongs in the repository: by name, and
+// by content where the file has a form of its own whatever it is called.
+const SIGNING_NAMES =
+  /(^|\/)(credentials\.json|google-services\.json|GoogleService-Info\.plist)$|\.(jks|keystore|p12|pfx|p8|mobileprovision|provisionprofile)$/i;
+
+export function signingFileProblem(file: string, content: Buffer | null): string | null {
+  if (SIGNING_NAMES.test(file)) return `${file}: a signing or service file, kept outside the repository`;
+  if (content === null) return null;
+  const head = content.subarray(0, 4).toString("hex");
+  // Java keystores (JKS, JCEKS) by their magic number.
+  if (head === "feedfeed" || head === "cececece") return `${file}: a Java keystore`;
+  const text = content.toString("utf8");
+  if (
+    /"(keystorePassword|keyPassword)"\s*:/.test(text) ||
+    /"distributionCertificate"\s*:\s*\{[^}]*"password"/.test(text)
+  )
+    return `${file}: signing credentials with their passwords in clear`;
+  if (/"project_info"\s*:/.test(text) && /"client"\s*:/.test(text)) return `${file}: a Firebase service file`;
+  if (/<key>GOOGLE_APP_ID<\/key>/.test(text)) return `${file}: a Firebase service file`;
+  if (/<key>ProvisionedDevices<\/key>|<key>DeveloperCertificates<\/key>/.test(text))
+    return `${file}: an iOS provisioning profile`;
+  return null;
+}
