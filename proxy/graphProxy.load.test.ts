@@ -118,19 +118,26 @@ describe("the Graph proxy's memory, in a process of its own", () => {
     await facebook.close();
   });
 
-  it("stays under 200 MB while 250 callers each pipeline 200 feed requests and never read", async () => {
+  // Every connection is let in (16 per address, under the cap of 256); what is bounded is what
+  // each holds: at most a few requests parsed, whatever it sent. Before the gate, the parser
+  // took each connection's whole read, and this grew the process by more than a gigabyte.
+  it("grows by less than 200 MB while 250 connections from 16 addresses pipeline minimal and feed requests and never read", async () => {
     const port = Number(new URL(origin).port);
-    const request = `GET ${FEED_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(200);
-    const sockets = Array.from({ length: 250 }, () => {
-      const socket = net.connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
+    // About 64 KB each: a read's worth of the smallest requests, or 200 of the app's.
+    const minimal = "GET / HTTP/1.1\r\n\r\n".repeat(3_200);
+    const feeds = `GET ${FEED_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`.repeat(200);
+    // Each address within its share (16 connections), so that none is refused at once.
+    const sockets = Array.from({ length: 250 }, (_, i) => {
+      const socket = net.connect({ port, host: "127.0.0.1", localAddress: `127.0.0.${2 + (i % 16)}` });
       socket.on("error", () => undefined);
       socket.on("connect", () => {
         socket.pause();
-        socket.write(request);
+        socket.write(i % 2 === 0 ? minimal : feeds);
       });
       return socket;
     });
-    let peak = rssMb(child.pid ?? 0);
+    const before = rssMb(child.pid ?? 0);
+    let peak = before;
     const samples = setInterval(() => (peak = Math.max(peak, rssMb(child.pid ?? 0))), 200);
     // Meanwhile a caller who reads is answered.
     await new Promise((r) => setTimeout(r, 1_000));
@@ -138,8 +145,10 @@ describe("the Graph proxy's memory, in a process of its own", () => {
     await new Promise((r) => setTimeout(r, 4_000));
     clearInterval(samples);
     for (const socket of sockets) socket.destroy();
-    console.log(`the proxy's resident memory peaked at ${peak.toFixed(0)} MB`);
-    expect(peak).toBeLessThan(200);
+    console.log(
+      `the proxy's resident memory peaked at ${peak.toFixed(0)} MB, from ${before.toFixed(0)} MB before`,
+    );
+    expect(peak - before).toBeLessThan(200);
     expect(facebook.tokenCalls()).toBe(1);
     expect(facebook.feedCalls()).toBe(1);
   });
@@ -191,6 +200,27 @@ describe("the Graph proxy's connections", () => {
     // Every slow one is closed by the proxy (the test's time-out fails it otherwise).
     await allClosed();
     for (const socket of sockets) socket.destroy();
+  });
+
+  it("lets a new caller in while 256 idle keep-alive connections from 16 addresses hold every slot", async () => {
+    const port = Number(new URL(origin).port);
+    const idle = await Promise.all(
+      Array.from(
+        { length: 256 },
+        (_, i) =>
+          new Promise<net.Socket>((resolve) => {
+            const socket = net.connect({ port, host: "127.0.0.1", localAddress: `127.0.0.${20 + (i % 16)}` });
+            socket.on("error", () => undefined);
+            // One cheap request, answered, and the connection kept open.
+            socket.on("connect", () => socket.write(`GET ${TOKEN_PATH} HTTP/1.1\r\nHost: x\r\n\r\n`));
+            socket.once("data", () => resolve(socket));
+            socket.once("close", () => resolve(socket));
+          }),
+      ),
+    );
+    expect(await getFrom(origin, FEED_PATH, "127.0.0.50")).toBe(200);
+    for (const socket of idle) socket.destroy();
+    await allClosed();
   });
 
   it("cuts off a caller that never reads its answers", async () => {

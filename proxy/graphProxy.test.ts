@@ -5,7 +5,7 @@ import * as fc from "fast-check";
 
 import { createSandbox } from "../sandbox/server";
 import { sandboxSettings } from "../src/config/sandboxSettings";
-import { createGraphProxy, type GraphProxyOptions, PROXY_TOKEN } from "./graphProxy";
+import { clientOf, createGraphProxy, type GraphProxyOptions, PROXY_TOKEN } from "./graphProxy";
 
 const settings = sandboxSettings();
 const FEED_ID = "1020304050607080";
@@ -150,6 +150,47 @@ describe("the Graph proxy", () => {
     const feed = await get(feedPath(PROXY_TOKEN));
     expect(feed.status).toBe(504);
     expect(feed.body).not.toHaveProperty("data");
+  });
+});
+
+describe("the Graph proxy before a Facebook that hangs", () => {
+  it("sends the caller its 504 when Facebook's wait ends as the caller's would, and logs what was sent", async () => {
+    // A Facebook that takes every request and never answers.
+    const hanging = http.createServer(() => undefined);
+    await new Promise<void>((r) => hanging.listen(0, "127.0.0.1", r));
+    const lines: string[] = [];
+    const own = createGraphProxy({
+      appId: settings.FACEBOOK_NEWS_APP_ID,
+      appSecret: settings.FACEBOOK_NEWS_APP_SECRET,
+      feedId: FEED_ID,
+      upstream: `http://127.0.0.1:${(hanging.address() as net.AddressInfo).port}`,
+      timeoutMs: 300,
+      sendTimeoutMs: 300,
+      log: (line) => lines.push(line),
+    });
+    const origin = `http://127.0.0.1:${await own.listen(0)}`;
+    try {
+      const res = await fetch(`${origin}${tokenPath}`);
+      expect(res.status).toBe(504);
+      expect(lines).toEqual(["GET /v2.8/oauth/access_token 504"]);
+    } finally {
+      await own.close();
+      hanging.closeAllConnections();
+      hanging.close();
+    }
+  });
+});
+
+describe("the callers' shares of the connections", () => {
+  it.each([
+    ["an IPv4 address", "203.0.113.7", "203.0.113.7"],
+    ["an IPv4 address written as IPv6", "::ffff:203.0.113.7", "203.0.113.7"],
+    ["an IPv6 address", "2001:db8:abcd:12:1:2:3:4", "2001:db8:abcd:12::/64"],
+    ["another address of the same network", "2001:0db8:abcd:0012:ffff::1", "2001:db8:abcd:12::/64"],
+    ["a shortened network", "2001:db8::1", "2001:db8:0:0::/64"],
+    ["loopback", "::1", "0:0:0:0::/64"],
+  ])("%s counts as %s", (_case, address, client) => {
+    expect(clientOf(address)).toBe(client);
   });
 });
 

@@ -3,7 +3,8 @@
 // the secret from its own environment and hands the app only the page's posts. Neither the
 // secret nor the app token (which is made of the secret) ever leaves this server.
 import http from "node:http";
-import type net from "node:net";
+import net from "node:net";
+import { Duplex } from "node:stream";
 
 export type GraphProxyOptions = {
   appId: string;
@@ -43,6 +44,26 @@ const MAX_CONNECTIONS = 256;
 const MAX_REQUESTS_PER_SOCKET = 100;
 // Requests one connection may have waiting for their answers; browsers send one at a time.
 const MAX_PIPELINED = 4;
+// Within this many of the cap, a new connection closes the one idle the longest.
+const SPARE_CONNECTIONS = 16;
+
+// Who a caller is, for its share of the connections: its IPv4 address, or its IPv6 network
+// (the first 64 bits, which one subscriber holds whole).
+export function clientOf(address: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address);
+  if (mapped) return mapped[1]!;
+  if (!address.includes(":")) return address;
+  const [head = "", tail = ""] = address.toLowerCase().split("::");
+  const left = head ? head.split(":") : [];
+  const right = tail ? tail.split(":") : [];
+  const groups = address.includes("::")
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill("0"), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ""))
+    .join(":")}::/64`;
+}
 
 // An answer, serialised once: a cached feed is sent from the same buffer to every caller.
 type Answer = { status: number; body: Buffer };
@@ -56,6 +77,85 @@ const NO_ANSWER = graphError(504, "Facebook did not answer.");
 const TOKEN_ANSWER = json(200, { access_token: PROXY_TOKEN, token_type: "bearer" });
 
 class UpstreamFailure extends Error {}
+
+// A connection as the HTTP server reads it: what the caller sent goes to the parser a request
+// at a time (each piece ends where a request's headers end), the next once the parser has
+// taken the last, and the next read from the network only once every piece has gone. So a
+// connection cut off for its waiting requests leaves the rest of what it sent unparsed: the
+// parser would otherwise read a whole 64 KB read at once, thousands of minimal requests, each
+// with its request and answer objects, before the cut could stop it.
+class RequestGate extends Duplex {
+  // What was read and not yet handed on; cut into pieces only as the parser asks.
+  private unread: Buffer[] = [];
+  private waiting = false;
+  private ended = false;
+  // Since when no request of this connection is being answered; none while one is.
+  idleSince: number | null;
+
+  constructor(
+    readonly socket: net.Socket,
+    now: number,
+  ) {
+    super({ allowHalfOpen: false });
+    this.idleSince = now;
+    // The HTTP server times idle keep-alive connections out through the connection's timer.
+    socket.on("timeout", () => this.emit("timeout"));
+    socket.on("data", (chunk: Buffer) => {
+      this.unread.push(chunk);
+      socket.pause();
+      if (this.waiting) this.pushNext();
+    });
+    socket.on("end", () => {
+      this.ended = true;
+      if (this.waiting) this.pushNext();
+    });
+    socket.on("error", (error) => this.destroy(error));
+    socket.on("close", () => this.destroy());
+  }
+
+  private pushNext(): void {
+    this.waiting = false;
+    const chunk = this.unread[0];
+    if (chunk) {
+      const end = chunk.indexOf("\r\n\r\n");
+      const to = end < 0 ? chunk.length : end + 4;
+      if (to >= chunk.length) this.unread.shift();
+      else this.unread[0] = chunk.subarray(to);
+      this.push(to >= chunk.length ? chunk : chunk.subarray(0, to));
+      return;
+    }
+    if (this.ended) {
+      this.push(null);
+      return;
+    }
+    this.waiting = true;
+    this.socket.resume();
+  }
+
+  setTimeout(ms: number, callback?: () => void): this {
+    this.socket.setTimeout(ms);
+    if (callback) this.once("timeout", callback);
+    return this;
+  }
+
+  override _read(): void {
+    if (!this.destroyed) this.pushNext();
+  }
+
+  override _write(chunk: Buffer, encoding: BufferEncoding, done: (error?: Error | null) => void): void {
+    this.socket.write(chunk, encoding, done);
+  }
+
+  override _final(done: (error?: Error | null) => void): void {
+    this.socket.end(done);
+  }
+
+  override _destroy(error: Error | null, done: (error?: Error | null) => void): void {
+    this.unread = [];
+    this.socket.destroy();
+    done(error);
+  }
+}
 
 // The request target as a path and query; null for a target no URL can be made of
 // ("http://[/", a bare authority, …).
@@ -230,15 +330,23 @@ export function createGraphProxy(options: GraphProxyOptions) {
   }
 
   // Answers waiting to be sent, per connection.
-  const waiting = new WeakMap<net.Socket, number>();
+  const waiting = new WeakMap<object, number>();
+  // The log says what the caller was sent, or that it had gone before its answer was ready.
+  // A caller that does not take its answer is cut off after `sendTimeoutMs`, counted from the
+  // answer, never from the request: a slow Facebook still ends in a 504 the caller receives.
   const send = (
     req: http.IncomingMessage,
     res: http.ServerResponse,
     path: string,
     { status, body }: Answer,
   ) => {
+    if (res.headersSent || res.destroyed) {
+      options.log?.(`${req.method ?? "?"} ${path} - (the caller had gone)`);
+      return;
+    }
     options.log?.(`${req.method ?? "?"} ${path} ${status}`);
-    if (res.headersSent || res.destroyed) return;
+    const sendTimer = setTimeout(() => req.socket.destroy(), sendTimeoutMs);
+    res.on("close", () => clearTimeout(sendTimer));
     res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
     res.end(body);
   };
@@ -261,10 +369,11 @@ export function createGraphProxy(options: GraphProxyOptions) {
         return;
       }
       waiting.set(socket, pending);
-      const sendTimer = setTimeout(() => socket.destroy(), sendTimeoutMs);
+      if (socket instanceof RequestGate) socket.idleSince = null;
       res.on("close", () => {
-        clearTimeout(sendTimer);
-        waiting.set(socket, (waiting.get(socket) ?? 1) - 1);
+        const left = (waiting.get(socket) ?? 1) - 1;
+        waiting.set(socket, left);
+        if (left === 0 && socket instanceof RequestGate) socket.idleSince = now();
       });
 
       // The web build calls from the browser; the news is public, so any page may read it.
@@ -285,12 +394,22 @@ export function createGraphProxy(options: GraphProxyOptions) {
         .then((answered) => send(req, res, url.pathname, answered));
     },
   );
-  server.maxConnections = MAX_CONNECTIONS;
   server.maxRequestsPerSocket = MAX_REQUESTS_PER_SOCKET;
-  // One caller may not take every connection.
+  // A malformed or timed-out request is answered 400, and the connection closed once that is
+  // sent, or after `sendTimeoutMs` when the caller does not read it.
+  server.on("clientError", (_error, socket: Duplex) => {
+    if (socket.writable) {
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n", () => socket.destroy());
+      setTimeout(() => socket.destroy(), sendTimeoutMs).unref();
+    } else socket.destroy();
+  });
+
+  // The network side: each connection handed to the HTTP server through its gate. One caller
+  // may not take every connection.
   const perClient = new Map<string, number>();
-  server.on("connection", (socket: net.Socket) => {
-    const client = socket.remoteAddress ?? "";
+  const gates = new Set<RequestGate>();
+  const listener = net.createServer((socket) => {
+    const client = clientOf(socket.remoteAddress ?? "");
     const count = (perClient.get(client) ?? 0) + 1;
     if (count > maxPerClient) {
       socket.destroy();
@@ -302,23 +421,32 @@ export function createGraphProxy(options: GraphProxyOptions) {
       if (left > 0) perClient.set(client, left);
       else perClient.delete(client);
     });
+    // Near the cap, the connection idle the longest makes room: a caller keeping idle
+    // keep-alive connections open cannot hold every slot.
+    if (gates.size >= MAX_CONNECTIONS - SPARE_CONNECTIONS) {
+      let oldest: RequestGate | null = null;
+      for (const gate of gates)
+        if (gate.idleSince !== null && (oldest === null || gate.idleSince < (oldest.idleSince ?? 0)))
+          oldest = gate;
+      oldest?.destroy();
+    }
+    const gate = new RequestGate(socket, now());
+    gates.add(gate);
+    gate.once("close", () => gates.delete(gate));
+    server.emit("connection", gate);
   });
-  // A malformed or timed-out request is answered 400, and the socket closed once that is
-  // sent, whether or not the caller reads it.
-  server.on("clientError", (_error, socket: net.Socket) => {
-    if (socket.writable) {
-      socket.write("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
-      socket.destroySoon();
-    } else socket.destroy();
-  });
+  listener.maxConnections = MAX_CONNECTIONS;
+  // The HTTP server checks its connections' header and request times from when it is told it
+  // listens; it is handed its connections instead, so it is told when the network side is up.
+  listener.on("listening", () => server.emit("listening"));
 
   return {
-    server,
+    server: listener,
     listen(port: number, host = "127.0.0.1"): Promise<number> {
       return new Promise((resolve, reject) => {
-        server.once("error", reject);
-        server.listen(port, host, () => {
-          const address = server.address();
+        listener.once("error", reject);
+        listener.listen(port, host, () => {
+          const address = listener.address();
           resolve(address && typeof address === "object" ? address.port : port);
         });
       });
@@ -326,7 +454,8 @@ export function createGraphProxy(options: GraphProxyOptions) {
     close(): Promise<void> {
       return new Promise((resolve) => {
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close();
+        listener.close(() => resolve());
       });
     },
   };
