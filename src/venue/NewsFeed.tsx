@@ -9,6 +9,7 @@ import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";
 import { useLoad } from "../ui/useLoad";
 import { AutoHeightImage } from "./AutoHeightImage";
+import { mediaAddress } from "./mediaAddress";
 import { log } from "../services/log";
 
 export type NewsFeedProps = {
@@ -88,7 +89,11 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
         style={({ pressed }) => [styles.entry, opensDetail && pressed && styles.pressed]}
         testID={`news.entry.${index}`}
       >
-        <AutoHeightImage source={item.cover} resizeMode="cover" testID={`news.entry.${index}.cover`} />
+        <AutoHeightImage
+          source={mediaAddress(item.cover, config.STANDIN_URL)}
+          resizeMode="cover"
+          testID={`news.entry.${index}.cover`}
+        />
         <View style={styles.texts}>
           <Text style={styles.date}>{item.publishedDate}</Text>
           <Text style={styles.title}>{item.title}</Text>

@@ -94,8 +94,8 @@ describe("reading the answers", () => {
     });
   });
 
-  it.each(["file:///sdcard/x.jpg", "content://media/external/images/1", "http://x.test/p.jpg", "p.jpg"])(
-    "takes no picture that is not over https: %s",
+  it.each(["file:///sdcard/x.jpg", "content://media/external/images/1", "p.jpg"])(
+    "takes no picture that is not a web address: %s",
     (picture) => {
       expect(
         entryOfPost({ created_time: "2026-03-05T12:00:00+0000", full_picture: picture }).cover,

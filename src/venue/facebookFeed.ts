@@ -8,7 +8,7 @@ import type { FeedEntry } from "../api/records";
 import { httpRequest, type FetchLike, type HttpRequest } from "../api/httpRequest";
 import { listOf, optionalText } from "../api/schemas";
 import { decodeJson } from "../api/StatusCheck";
-import { mediaAddress } from "./mediaAddress";
+import { webAddress } from "./mediaAddress";
 import { formatNewsDate } from "./newsDate";
 
 export type FacebookNewsSettings = {
@@ -94,7 +94,7 @@ export const entryOfPost = (post: FacebookPost): FeedEntry => {
     publishedDate: date ? formatNewsDate(date) : "",
     title: "",
     contentSnippet: post.message ?? "",
-    cover: mediaAddress(post.full_picture),
+    cover: webAddress(post.full_picture),
   };
 };
 

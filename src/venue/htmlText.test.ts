@@ -1,4 +1,5 @@
 import { MAX_DEPTH, cleanArticleHtml, firstImageSrc, htmlToText } from "./htmlText";
+import { mediaAddress } from "./mediaAddress";
 
 describe("htmlToText", () => {
   it.each<[string, string, string]>([
@@ -31,10 +32,9 @@ describe("firstImageSrc", () => {
     ["no picture", "<p>Solo testo</p>", undefined],
     ["a picture without src", '<img alt="x"><img src="https://x.test/b.jpg">', undefined],
     ["an escaped address", '<img src="https://x.test/a.jpg?w=1&amp;h=2">', "https://x.test/a.jpg?w=1&h=2"],
-    // The article's rule for media: a cover is loaded over https or not at all.
+    // Only a web address: never a local file or an app's content (the screen takes https alone).
     ["a local file", '<img src="file:///data/data/it.salone/shared_prefs/x.xml">', undefined],
     ["an app's content", '<img src="content://com.android.contacts/photo">', undefined],
-    ["plain http", '<img src="http://x.test/a.jpg">', undefined],
     ["a relative address", '<img src="a.jpg">', undefined],
     ["another scheme behind spaces", '<img src=" javascript:alert(1)">', undefined],
   ])("%s", (_case, html, src) => {
@@ -196,5 +196,25 @@ describe("an article nested past any reading", () => {
 
   it("keeps an ordinary article's depth whole", () => {
     expect(htmlToText(nested(MAX_DEPTH - 2, "<p>Letto</p>"))).toBe("Letto");
+  });
+});
+
+describe("a cover's address as the news list takes it", () => {
+  const STANDIN = "http://localhost:4010/standin";
+  it.each<[string, string | undefined, string, string | undefined]>([
+    ["https", "https://x.test/a.jpg", "", "https://x.test/a.jpg"],
+    ["plain http", "http://x.test/a.jpg", "", undefined],
+    ["plain http elsewhere, in the sandbox", "http://x.test/a.jpg", STANDIN, undefined],
+    [
+      "the sandbox's own picture over http",
+      "http://localhost:4010/standin/img/1.png",
+      STANDIN,
+      "http://localhost:4010/standin/img/1.png",
+    ],
+    ["a local file", "file:///sdcard/x.jpg", STANDIN, undefined],
+    ["an app's content", "content://media/external/images/1", "", undefined],
+    ["none", undefined, "", undefined],
+  ])("%s", (_case, address, standin, shown) => {
+    expect(mediaAddress(address, standin)).toBe(shown);
   });
 });

@@ -5,7 +5,7 @@ import { isTag, isText, type AnyNode, type Element, type ParentNode } from "domh
 import { findOne, textContent } from "domutils";
 import { parseDocument } from "htmlparser2";
 
-import { isHttps, mediaAddress } from "./mediaAddress";
+import { isHttps, webAddress } from "./mediaAddress";
 
 // Elements whose end starts a new line of reading; the rest flow within a line.
 const BLOCKS = new Set([
@@ -84,10 +84,11 @@ export function htmlToText(html: string): string {
     .join("\n");
 }
 
-// The "src" of the first picture in document order, when there is one and it may be loaded.
+// The "src" of the first picture in document order, when there is one and it is a web
+// address; the screen that shows it takes it only as the article's media are taken.
 export function firstImageSrc(html: string): string | undefined {
   const image = findOne((el) => el.name === "img", parseShallow(html).children, true);
-  return mediaAddress(image?.attribs.src);
+  return webAddress(image?.attribs.src);
 }
 
 // What an article is made of. Any other element is taken out: those that can load, run or
