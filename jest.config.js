@@ -6,6 +6,11 @@ const expoIgnore =
   esmOnly.join("|") +
   "))";
 
+// Every test runs in the salon's zone, whatever the machine's (the workers take it from here):
+// a day read from a date-time moves with the zone. scripts/timeZone.test.ts runs one reading in
+// a far zone on purpose.
+process.env.TZ = "Europe/Rome";
+
 // Every test of the app runs on one day and hour (jest.setup.ts); tests that take over the
 // timers start from it too.
 const fakeTimers = { now: new Date(require("./src/test-utils/testNow.json").now).getTime() };
