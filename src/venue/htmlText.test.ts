@@ -1,5 +1,6 @@
 import { MAX_DEPTH, cleanArticleHtml, firstImageSrc, htmlToText } from "./htmlText";
 import { mediaAddress } from "./mediaAddress";
+import { runApart, sourcePath } from "../test-utils/apart";
 
 describe("htmlToText", () => {
   it.each<[string, string, string]>([
@@ -134,14 +135,21 @@ describe("cleanArticleHtml", () => {
 });
 
 describe("cleanArticleHtml on a long article", () => {
-  // Unwrapped one by one, each rebuilt its parent's list: 547 KB of <font> took 8.5 s. These are
-  // long enough that such a rebuild would run past the test's time.
+  // Unwrapped one by one, each rebuilt its parent's list: 547 KB of <font> took 8.5 s, and these
+  // would take minutes.
   it.each([
     ["siblings to unwrap", "<font>a</font>", "a"],
     ["siblings to unwrap among kept ones", "<p>b</p><font>a</font>", "<p>b</p>a"],
   ])("keeps the content of %s in its place", (_case, piece, cleanedPiece) => {
     const n = 90_000;
-    const cleaned = cleanArticleHtml(`<div>${piece.repeat(n)}</div>`);
+    // In a process of its own, bounded at 20 s where it takes a second or two.
+    const cleaned = runApart(
+      `import fs from "node:fs";
+       import { cleanArticleHtml } from ${sourcePath("venue/htmlText")};
+       process.stdout.write(cleanArticleHtml(fs.readFileSync(process.argv[2]!, "utf8")));`,
+      `<div>${piece.repeat(n)}</div>`,
+      20_000,
+    );
     const expected = `<div>${cleanedPiece.repeat(n)}</div>`;
     // Compared whole, told in short: a diff of a megabyte says nothing.
     expect({ length: cleaned.length, start: cleaned.slice(0, 40), end: cleaned.slice(-40) }).toEqual({

@@ -1,6 +1,7 @@
 import dayjs from "dayjs";
 import * as fc from "fast-check";
 
+import { runApart, sourcePath } from "../test-utils/apart";
 import { _fetchRSS, _parseFeedRSS, readRfc822, replaceItems } from "./rssFeed";
 
 type ItemParts = Partial<Record<"pubDate" | "title" | "description" | "content", string | null>>;
@@ -233,8 +234,9 @@ describe("cutting a feed into its items", () => {
     );
   });
 
-  // Each most of a megabyte inside a feed (answers may be 4 MB). The cut does not depend on how many times the junk repeats, so the pattern's cut of
-  // a short copy says what the long one must give.
+  // Each most of a megabyte inside a feed (answers may be 4 MB). The cut does not depend on how
+  // many times the junk repeats, so the pattern's cut of a short copy says what the long one
+  // must give.
   const cuts = (text: string, cut: (text: string, mark: (item: string) => string) => string) => {
     const found: string[] = [];
     cut(text, (whole) => {
@@ -253,9 +255,22 @@ describe("cutting a feed into its items", () => {
     // At the channel's end, where each "<item" of the junk made the pattern read on to the same
     // far ">" (about 2 s for 120 KB, growing with the square of the length).
     const around = (n: number) => feed(item({ title: "Prima" }), junk(n));
-    // Long enough that the pattern's reading would run past the test's time (30 s here).
     const long = around(150_000);
     expect(long.length).toBeGreaterThan(750_000);
-    expect(cuts(long, replaceItems)).toEqual(cuts(around(50), byPattern));
+    // In a process of its own, bounded at 20 s where it takes milliseconds: the pattern would
+    // have taken minutes on this, and frozen the app as long.
+    const cut = runApart(
+      `import fs from "node:fs";
+       import { replaceItems } from ${sourcePath("venue/rssFeed")};
+       const found: string[] = [];
+       replaceItems(fs.readFileSync(process.argv[2]!, "utf8"), (whole) => {
+         found.push(whole.length > 80 ? whole.slice(0, 40) + "…" + whole.slice(-40) : whole);
+         return "";
+       });
+       process.stdout.write(JSON.stringify(found));`,
+      long,
+      20_000,
+    );
+    expect(JSON.parse(cut)).toEqual(cuts(around(50), byPattern));
   });
 });
