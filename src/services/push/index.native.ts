@@ -12,11 +12,10 @@ export function createPushClient(): PushClient {
   return {
     getPlayerId: async () => (await OneSignal.User.pushSubscription.getIdAsync()) ?? null,
     setUserTag: (userId) => OneSignal.User.addTag("user_id", userId),
-    // The tag goes, and the device is logged out of the service's user: the next person on the
-    // phone starts as a new, anonymous one.
+    // The tag goes. The app never logs in to the service's own users (the platform binds the
+    // push id itself), so there is no such user to log out of: the subscription stays.
     removeUserTag: async () => {
       OneSignal.User.removeTag("user_id");
-      OneSignal.logout();
     },
     // Without a fallback to the settings: a refusal is final and changes nothing else.
     requestPermission: () => OneSignal.Notifications.requestPermission(false),
