@@ -44,7 +44,7 @@ main() {
   [ -n "${KAPELO_BUGSNAKG_KEY:-}" ] || { say "KAPELO_BUGSNAKG_KEY is not set in the EAS environment: skipped"; return 0; }
   command -v curl >/dev/null 2>&1 || { say "curl is not on this machine: skipped"; return 0; }
 
-  local platform="${EAS_BUILD_PLATFORM:-}" map bundle version_field version_code
+  local platform="${EAS_BUILD_PLATFORM:-}" map bundle version_field version_code version
   case "$platform" in
     android)
       # Where React Native's Gradle plugin writes the release bundle and its map.
@@ -53,6 +53,7 @@ main() {
         android/app/build/generated/assets/createBundleReleaseJsAndAssets/index.android.bundle)"
       version_field="appVersionCode"
       version_code="$(sed -n 's/^ *versionCode \([0-9][0-9]*\).*/\1/p' android/app/build.gradle 2>/dev/null | head -n 1)"
+      version="$(sed -n 's/^ *versionName "\([^"]*\)".*/\1/p' android/app/build.gradle 2>/dev/null | head -n 1)"
       ;;
     ios)
       # SOURCEMAP_FILE is read by React Native's bundling phase, which runs from the project's
@@ -62,6 +63,7 @@ main() {
       bundle="$(first_named main.jsbundle ios/build "${HOME:-/nonexistent}/Library/Developer/Xcode/DerivedData")"
       version_field="appBundleVersion"
       version_code="$(sed -n '/<key>CFBundleVersion<\/key>/{n;s/.*<string>\(.*\)<\/string>.*/\1/p;}' ios/*/Info.plist 2>/dev/null | head -n 1)"
+      version="$(sed -n '/<key>CFBundleShortVersionString<\/key>/{n;s/.*<string>\(.*\)<\/string>.*/\1/p;}' ios/*/Info.plist 2>/dev/null | head -n 1)"
       ;;
     *)
       say "unknown EAS build platform '${platform:-none}': skipped"
@@ -75,7 +77,9 @@ main() {
     --silent --show-error --fail --max-time 120
     -F "apiKey=$KAPELO_BUGSNAKG_KEY"
     -F "platform=$platform"
-    -F "appVersion=${KAPELO_APP_VERSION:-1.0.0}"
+    # The version the build carries, as the reports will name it; the settings' only where the
+    # project does not say.
+    -F "appVersion=${version:-${KAPELO_APP_VERSION:-1.0.0}}"
     -F "dev=false"
     -F "overwrite=true"
     -F "sourceMap=@$map"

@@ -48,13 +48,19 @@ const write = (file: string, text: string) => {
 const ANDROID_BUILD = () => {
   write("android/app/build/generated/sourcemaps/react/release/index.android.bundle.map", '{"android":"map"}');
   write("android/app/build/generated/assets/react/release/index.android.bundle", "android-bundle");
-  write("android/app/build.gradle", "android {\n  defaultConfig {\n    versionCode 7\n  }\n}\n");
+  write(
+    "android/app/build.gradle",
+    'android {\n  defaultConfig {\n    versionCode 7\n    versionName "2.1.1"\n  }\n}\n',
+  );
 };
 const IOS_BUILD = () => {
   // SOURCEMAP_FILE is relative: the bundling phase writes it from the project's root.
   write("main.jsbundle.map", '{"ios":"map"}');
   write("ios/build/Build/Products/Release-iphoneos/SaloneAurora.app/main.jsbundle", "ios-bundle");
-  write("ios/SaloneAurora/Info.plist", "<key>CFBundleVersion</key>\n<string>12</string>\n");
+  write(
+    "ios/SaloneAurora/Info.plist",
+    "<key>CFBundleShortVersionString</key>\n<string>2.1.1</string>\n<key>CFBundleVersion</key>\n<string>12</string>\n",
+  );
 };
 
 function runHook(env: Record<string, string>): Promise<{ code: number; out: string }> {
@@ -139,7 +145,8 @@ describe("the source-map hook", () => {
         ).exec(uploads[0].body)?.[3];
       expect(part("apiKey")).toBe(KEY);
       expect(part("platform")).toBe(platform);
-      expect(part("appVersion")).toBe("2.1.0");
+      // The version built (2.1.1), not the one the settings held when the hook ran.
+      expect(part("appVersion")).toBe("2.1.1");
       expect(part(field)).toBe(code);
       expect(part("sourceMap")).toBe(map);
       expect(part("bundle")).toBe(bundle);

@@ -35,12 +35,31 @@ describe("the crash SDK on a phone", () => {
       getMetadata: (section: string) => sections[section],
       addMetadata: (section: string, values: Record<string, unknown>) => (sections[section] = values),
       clearMetadata: (section: string) => delete sections[section],
+      setUser: jest.fn(),
     };
     options.onError(event);
+    // The library had put the device's id there: no user goes with the report.
+    expect(event.setUser).toHaveBeenCalledWith(undefined, undefined, undefined);
     expect(event.errors[0].errorMessage).toBe('JSON {"auth_token":"[redacted]"} after password=[redacted]');
     expect(event.context).toBe("profile of [email]");
     expect(event.request.url).toBe("https://graph.test/me?access_token=[redacted]");
     expect(event.breadcrumbs[0].metadata).toEqual({ cookie: "[redacted]" });
     expect(sections.mymetadata).toEqual({ body: { auth_token: "[redacted]" } });
+  });
+
+  it("sends no user with a session, and no sessions to a venue's own reports address", () => {
+    (Bugsnag.start as jest.Mock).mockClear();
+    createErrorReporter();
+    const options = (Bugsnag.start as jest.Mock).mock.calls[0][0] as {
+      onSession: (session: { setUser: jest.Mock }) => void;
+      endpoints?: { notify: string; sessions: string };
+      autoTrackSessions?: boolean;
+    };
+    const session = { setUser: jest.fn() };
+    options.onSession(session);
+    expect(session.setUser).toHaveBeenCalledWith(undefined, undefined, undefined);
+    // The tests' settings are the sandbox's, with a reports address of its own.
+    expect(options.endpoints?.notify).toBe("http://localhost:4010/standin/crash-reports");
+    expect(options.autoTrackSessions).toBe(false);
   });
 });

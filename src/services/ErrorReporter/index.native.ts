@@ -13,11 +13,19 @@ export function createErrorReporter(): ErrorReporter {
       breadcrumb.message = scrub(breadcrumb.message) as string;
       breadcrumb.metadata = scrub(breadcrumb.metadata) as typeof breadcrumb.metadata;
     },
-    // Unhandled errors too: nothing reaches the service unscrubbed.
+    // Unhandled errors too: nothing reaches the service unscrubbed. The library fills the user's
+    // id with the device's; the privacy manifest declares crash data not linked to the user, so
+    // no user goes with a report or a session.
     onError: (event) => {
       scrubEvent(event);
+      event.setUser(undefined, undefined, undefined);
     },
-    ...(notify ? { endpoints: { notify, sessions: notify } } : {}),
+    onSession: (session) => {
+      session.setUser(undefined, undefined, undefined);
+    },
+    // A venue's own address takes the reports; it has none for sessions, which are then not
+    // sent at all rather than to the reports' address.
+    ...(notify ? { endpoints: { notify, sessions: notify }, autoTrackSessions: false } : {}),
   });
   // Bugsnag queues and retries delivery itself; the caller never waits.
   return {
