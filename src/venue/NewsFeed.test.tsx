@@ -52,6 +52,28 @@ beforeAll(async () => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+describe("the covers", () => {
+  // As the article's media: over https only; plain http only from the sandbox's stand-ins.
+  it.each([
+    ["https", "https://x.test/a.jpg", "", true],
+    ["plain http", "http://x.test/a.jpg", "", false],
+    ["a local file", "file:///data/data/it.salone/x.jpg", "", false],
+    [
+      "the sandbox's own over http",
+      "http://localhost:4010/standin/img/a.png",
+      "http://localhost:4010/standin",
+      true,
+    ],
+  ])("a cover over %s (%s, the sandbox's stand-ins at %p): shown %p", async (_case, src, standin, shown) => {
+    answerFetch(RSS.replace("https://x.test/a.jpg", src));
+    const fake = fakeServices();
+    Object.assign(fake.config, { STANDIN_URL: standin });
+    renderFeed(fake, null);
+    expect(await screen.findByText("Orari delle feste")).toBeTruthy();
+    expect(screen.queryByTestId("news.entry.0.cover.picture") !== null).toBe(shown);
+  });
+});
+
 describe("the RSS source", () => {
   it("lists the entries, which open the detail", async () => {
     const urls = answerFetch(RSS);
