@@ -42,8 +42,8 @@ module.exports = defineConfig([
   {
     ignores: [
       "dist/*",
-      "e2e-build/*",
-      "e2e-build-facebook/*",
+      "dist-*/*",
+      "e2e-build*/*",
       "android/*",
       "ios/*",
       "node_modules/*",

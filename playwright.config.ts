@@ -21,6 +21,8 @@ export default defineConfig({
   // run says so rather than hiding it. E2E_RETRIES=0 runs without.
   retries: Number(process.env.E2E_RETRIES ?? (process.env.CI ? 1 : 0)),
   reporter: [["list"]],
+  // Each port's run its own results, beside another run's in the same checkout.
+  outputDir: `test-results/port-${E2E_PORT}`,
   use: {
     baseURL: `http://localhost:${E2E_PORT}`,
     viewport: { width: 390, height: 844 },

@@ -10,6 +10,10 @@ import { sandboxSettings } from "../src/config/sandboxSettings";
 import { E2E_FACEBOOK_PORT, E2E_PORT, E2E_PROXY_PORT, FACEBOOK_PAGE_ID } from "./port";
 
 export const origin = `http://localhost:${E2E_PORT}`;
+// Named by the port, as the exports hold their sandbox's origin: two runs on other ports in one
+// checkout never serve each other's builds.
+export const EXPORT_DIR = `e2e-build-${E2E_PORT}`;
+export const FACEBOOK_EXPORT_DIR = `e2e-build-facebook-${E2E_PORT}`;
 export const facebookOrigin = `http://localhost:${E2E_FACEBOOK_PORT}`;
 export const proxyOrigin = `http://localhost:${E2E_PROXY_PORT}`;
 
@@ -28,7 +32,7 @@ export function buildE2eExports(): Promise<void[]> {
   const reuse = process.env.E2E_REUSE_BUILD !== "0";
   const cache = (name: string) => path.join(os.tmpdir(), `kapelo-metro-${name}-${E2E_PORT}`);
   return Promise.all([
-    buildWebAsync("e2e-build", { KAPELO_SANDBOX_ORIGIN: origin }, { reuse, cacheDir: cache("e2e") }),
-    buildWebAsync("e2e-build-facebook", facebookEnv, { reuse, cacheDir: cache("e2e-facebook") }),
+    buildWebAsync(EXPORT_DIR, { KAPELO_SANDBOX_ORIGIN: origin }, { reuse, cacheDir: cache("e2e") }),
+    buildWebAsync(FACEBOOK_EXPORT_DIR, facebookEnv, { reuse, cacheDir: cache("e2e-facebook") }),
   ]);
 }

@@ -7,7 +7,7 @@ import { createGraphProxy } from "../proxy/graphProxy";
 import { createSandbox } from "../sandbox/server";
 import { ROOT } from "../scripts/webBuild";
 import { sandboxSettings } from "../src/config/sandboxSettings";
-import { facebookOrigin, origin } from "./builds";
+import { EXPORT_DIR, FACEBOOK_EXPORT_DIR, facebookOrigin, origin } from "./builds";
 import { E2E_FACEBOOK_PORT, E2E_PORT, E2E_PROXY_PORT, FACEBOOK_PAGE_ID } from "./port";
 
 export async function startServers(address: string): Promise<() => Promise<void>> {
@@ -15,7 +15,7 @@ export async function startServers(address: string): Promise<() => Promise<void>
   const facebookSandbox = createSandbox({
     port: E2E_FACEBOOK_PORT,
     address,
-    staticDir: path.resolve(ROOT, "e2e-build-facebook"),
+    staticDir: path.resolve(ROOT, FACEBOOK_EXPORT_DIR),
     settings,
   });
   const proxy = createGraphProxy({
@@ -28,7 +28,7 @@ export async function startServers(address: string): Promise<() => Promise<void>
   const sandbox = createSandbox({
     port: E2E_PORT,
     address,
-    staticDir: path.resolve(ROOT, "e2e-build"),
+    staticDir: path.resolve(ROOT, EXPORT_DIR),
     settings: sandboxSettings(origin),
   });
   await Promise.all([facebookSandbox.listen(), proxy.listen(E2E_PROXY_PORT, address), sandbox.listen()]);

@@ -7,8 +7,9 @@ import vm from "node:vm";
 import { expect, test } from "@playwright/test";
 
 import { ROOT } from "../scripts/webBuild";
+import { EXPORT_DIR } from "./builds";
 
-const EXPORT = path.join(ROOT, "e2e-build");
+const EXPORT = path.join(ROOT, EXPORT_DIR);
 const SCRIPTS = "_expo/static/js/web";
 const isSplit = (process.env.KAPELO_WEB_SPLIT ?? "on") !== "off";
 

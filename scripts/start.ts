@@ -1,4 +1,5 @@
 // Builds the web app for the sandbox's origin and serves both: `npm start [-- --port N]`.
+import os from "node:os";
 import path from "node:path";
 
 import { createSandbox } from "../sandbox/server";
@@ -11,12 +12,15 @@ function arg(name: string): string | undefined {
 }
 
 const port = Number(arg("port") ?? process.env.PORT ?? 4010);
-const outDir = arg("out") ?? "dist";
+// The export holds its origin: another port builds a folder and a Metro cache of its own, so two
+// starts at once never serve each other's build.
+const outDir = arg("out") ?? (port === 4010 ? "dist" : `dist-${port}`);
+const cacheDir = path.join(os.tmpdir(), `kapelo-metro-start-${port}`);
 const origin = `http://localhost:${port}`;
 
 if (!process.argv.includes("--no-build")) {
   console.log(`Building the web app for ${origin} …`);
-  buildWeb(outDir, { KAPELO_SANDBOX_ORIGIN: origin });
+  buildWeb(outDir, { KAPELO_SANDBOX_ORIGIN: origin }, { cacheDir });
 }
 
 void (async () => {
