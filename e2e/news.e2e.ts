@@ -59,6 +59,14 @@ test.describe("the blog's news", () => {
     await expect.poll(() => heightOf(page, "news.entry.2.cover")).toBeCloseTo(780, 0);
   });
 
+  test("an item, a button named by its title, opens with Enter", async ({ page }) => {
+    await openNews(page);
+    const entry = page.getByRole("button", { name: /Orari delle feste/ });
+    await entry.focus();
+    await entry.press("Enter");
+    await expect(page.getByRole("heading", { name: "Orari delle feste" })).toBeVisible();
+  });
+
   test("an item opens its article, restyled, with no script of its own", async ({ page }) => {
     await openNews(page);
     await page.getByTestId("news.entry.0").click();

@@ -83,7 +83,8 @@ describe("the RSS source", () => {
     expect(urls).toEqual(["http://blog.test/blog/rss/"]);
     expect(screen.queryByTestId("news.loading")).toBeNull();
     expect(screen.getByText("5 marzo 2026")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("news.entry.0"));
+    // A button named by its title, as a screen reader finds it.
+    fireEvent.press(screen.getByRole("button", { name: /Orari delle feste/ }));
     expect(requestFeedDetail).toHaveBeenCalledWith(expect.objectContaining({ title: "Orari delle feste" }));
   });
 

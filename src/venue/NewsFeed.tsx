@@ -86,6 +86,9 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
       <Pressable
         onPress={opensDetail ? () => _showFeedDetails(item) : undefined}
         disabled={!opensDetail}
+        // An entry that opens its article is a button, named by what it shows (its date, its
+        // title, its snippet), as a speech command names what it sees.
+        role={opensDetail ? "button" : undefined}
         style={({ pressed }) => [styles.entry, opensDetail && pressed && styles.pressed]}
         testID={`news.entry.${index}`}
       >
