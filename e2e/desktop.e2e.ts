@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 
 import { expect, test, today } from "./test";
-import { DESKTOP, GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { DESKTOP, GIULIA, openApp, openMenuAndChoose, storeSignIn, VENUE_NAME } from "./app";
 import { sandboxControl } from "./sandbox";
 import { openWizard, pick, toTimes } from "./wizard";
 
@@ -47,6 +47,8 @@ async function inColumn(page: Page, testID: string, { fills = false } = {}) {
 
 test("the app keeps a phone's width, centred, and its layers are sheets of that width", async ({ page }) => {
   await openApp(page);
+  // The tab names the salon once its venue is loaded, not the app's product.
+  await expect(page).toHaveTitle(VENUE_NAME);
   await inColumn(page, "home.tile.booking");
   await page.getByTestId("home.tile.booking").click();
   await expect(page.getByTestId("signin.submit")).toBeInViewport();
@@ -95,20 +97,20 @@ test.describe("the routes are in the address", () => {
     await openApp(page);
     await openMenuAndChoose(page, "Orari");
     await expect(page).toHaveURL(/\/orari$/);
-    await expect(page).toHaveTitle("Orari · Kapelo");
+    await expect(page).toHaveTitle(`Orari · ${VENUE_NAME}`);
   });
 
   test("the browser's Back returns home", async ({ page }) => {
     await page.goBack();
     await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
-    await expect(page).toHaveTitle("Kapelo");
+    await expect(page).toHaveTitle(VENUE_NAME);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("it");
   });
 
   test("a reload stays on Orari", async ({ page }) => {
     await page.reload();
     await expect(page.getByTestId("hours.day.1")).toBeVisible();
-    await expect(page).toHaveTitle("Orari · Kapelo");
+    await expect(page).toHaveTitle(`Orari · ${VENUE_NAME}`);
   });
 });
 

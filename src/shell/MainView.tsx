@@ -1,5 +1,14 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
-import { forwardRef, memo, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  forwardRef,
+  memo,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
 import type { WelcomeModalProps } from "../account/WelcomeModal";
@@ -13,7 +22,7 @@ import { useLatestCallback } from "../ui/useLoad";
 import type { PendingRoute } from "./afterReload";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import { settledBoot } from "./bootRequests";
-import { documentTitle, linking } from "./linking";
+import { linking, tabTitle } from "./linking";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { useMainState, type MainShared, type MainViewState } from "./mainState";
 import { labelTarget, type RouteName } from "./navigateLabel";
@@ -230,7 +239,7 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
   return (
     <MainContext.Provider value={mainContext}>
       <View style={styles.main}>
-        <Navigation navigationRef={navigation} />
+        <Navigation navigationRef={navigation} salon={state.venue?.name || services.config.APP_NAME} />
         <BookingWizard
           ref={wizard}
           venue={state.venue}
@@ -246,11 +255,25 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
   );
 });
 
-type NavigationProps = { navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParams>> };
+type NavigationProps = {
+  navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParams>>;
+  salon: string;
+};
 
 // Apart from the main view's state: a new venue, a busy overlay or a toast draws again only the
 // screens that read them, not the whole stack.
-const Navigation = memo(function Navigation({ navigationRef }: NavigationProps) {
+const Navigation = memo(function Navigation({ navigationRef, salon }: NavigationProps) {
+  const documentTitle = useMemo(
+    () => ({ formatter: (options: { title?: string } | undefined) => tabTitle(options?.title, salon) }),
+    [salon],
+  );
+  // The venue comes after the first screen: the tab follows it there too.
+  useEffect(() => {
+    if (Platform.OS !== "web" || !navigationRef.isReady()) return;
+    const route = navigationRef.getCurrentRoute();
+    const options = route ? (navigationRef.getCurrentOptions() as { title?: string } | undefined) : undefined;
+    document.title = tabTitle(options?.title, salon);
+  }, [navigationRef, salon]);
   return (
     <NavigationContainer
       ref={navigationRef}

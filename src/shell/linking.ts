@@ -27,7 +27,7 @@ export const linking: LinkingOptions<RootStackParams> = {
   getPathFromState: (state, options) => getPathFromState(state, options).split("?")[0],
 };
 
-export const documentTitle = {
-  formatter: (options: { title?: string } | undefined) =>
-    options?.title ? `${options.title} · Kapelo` : "Kapelo",
-};
+// The browser tab names the salon (its name once the venue is loaded, the app's before), after
+// the screen's title where it has one.
+export const tabTitle = (screenTitle: string | undefined, salon: string): string =>
+  screenTitle ? `${screenTitle} · ${salon}` : salon;
