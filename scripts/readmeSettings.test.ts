@@ -52,3 +52,13 @@ describe("the README's table of build settings", () => {
     if (text) expect(told).toContain(text);
   });
 });
+
+describe(".env.example", () => {
+  it("lists every setting of the README's table, each left empty", () => {
+    const example = fs.readFileSync(path.join(ROOT, ".env.example"), "utf8");
+    const listed = [...example.matchAll(/^(KAPELO_[A-Z0-9_]+)=(.*)$/gm)];
+    expect(listed.map((m) => m[1]).sort()).toEqual([...readmeRows().keys()].sort());
+    // Copied as it is, the file builds against the sandbox: nothing in it is set.
+    expect(listed.filter((m) => m[2] !== "")).toEqual([]);
+  });
+});
