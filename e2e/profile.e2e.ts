@@ -65,7 +65,10 @@ test("a coming booking is cancelled after the alert and leaves the list", async 
   await page.getByTestId("appointments.cancel.bk-future-giulia").click();
   const dialog = page.getByRole("alertdialog");
   await expect(dialog.getByText("Sei sicuro di voler eliminare la prenotazione ?")).toBeVisible();
+  // Which booking goes: its day and its start.
+  await expect(dialog).toContainText(/\S+ \d{1,2} \S+ alle 10:00/);
   await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(page.getByTestId("toast")).toHaveText("Prenotazione cancellata");
   await expect(card(page, "bk-future-giulia")).toHaveCount(0);
   await expect(page.getByTestId("appointments.loading")).toHaveCount(0);
   const deleted = await sandboxControl(request).requests("/api/v2/bookings/");

@@ -1,3 +1,4 @@
+import dayjs from "dayjs";
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -35,6 +36,14 @@ export type AppointmentsListProps = {
 };
 
 export const NOT_CANCELED = "Non è stato possibile cancellare la prenotazione. Riprova.";
+export const CANCELED = "Prenotazione cancellata";
+
+// "lunedì 9 marzo alle 10:00": the booking's day, and its start where the platform gives one.
+export function whichBooking(entry: Appointment): string {
+  const day = dayjs(entry.date).format("dddd D MMMM");
+  const start = entry.appointments[0]?.formatted_start_time;
+  return start ? `${day} alle ${start}` : day;
+}
 
 // The platform's own word on a refused cancellation, or a plain Italian one.
 export function cancelRefusal(failure: unknown): string {
@@ -121,7 +130,10 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const _deleteAppo = (entry: Appointment) => {
       setLoading(true);
       api.deleteAppo(entry.booking_token).then(
-        () => _load(),
+        () => {
+          if (appointments.isPresent()) onCallToast?.(CANCELED);
+          _load();
+        },
         (error: unknown) => {
           log("booking not canceled:", String(error));
           if (!appointments.isPresent()) return;
@@ -141,11 +153,16 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
         );
     };
 
+    // The title and the question as they were, and the booking they are about.
     const askCancel = (entry: Appointment) =>
-      alerts.alert("Cancellazione prenotazione", "Sei sicuro di voler eliminare la prenotazione ?", [
-        { text: "Annulla", style: "cancel" },
-        { text: "OK", onPress: () => _deleteAppo(entry) },
-      ]);
+      alerts.alert(
+        "Cancellazione prenotazione",
+        `Sei sicuro di voler eliminare la prenotazione ?\n${whichBooking(entry)}`,
+        [
+          { text: "Annulla", style: "cancel" },
+          { text: "OK", onPress: () => _deleteAppo(entry) },
+        ],
+      );
 
     useImperativeHandle(ref, () => ({ scrollToIndex }));
 

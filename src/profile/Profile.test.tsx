@@ -154,18 +154,20 @@ describe("appointments", () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
     fake.api.appointments.mockResolvedValueOnce([booking("f1", "future", true)]);
     fake.api.appointments.mockResolvedValueOnce([]);
-    renderProfile(fake);
+    const props = renderProfile(fake);
     await advance(0);
     fireEvent.press(screen.getByTestId("appointments.cancel.f1"));
     const shown = fake.shownAlerts[0];
     expect([shown.title, shown.message, shown.buttons?.map((b) => b.text)]).toEqual([
       "Cancellazione prenotazione",
-      "Sei sicuro di voler eliminare la prenotazione ?",
+      // Which booking goes: its day and time.
+      "Sei sicuro di voler eliminare la prenotazione ?\nlunedì 9 marzo alle 10:00",
       ["Annulla", "OK"],
     ]);
     await act(async () => shown.buttons![1].onPress!());
     await advance(0);
     expect(fake.calls).toContain("deleteAppo f1");
+    expect(props.onCallToast).toHaveBeenCalledWith("Prenotazione cancellata");
     expect(screen.queryByTestId("appointments.booking.f1")).toBeNull();
     expect(screen.queryByTestId("appointments.loading")).toBeNull();
   });
