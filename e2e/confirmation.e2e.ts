@@ -201,13 +201,8 @@ test("a failed request for the day's times says so, with Riprova, and never read
   await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
 });
 
-test("a holiday at the start of the strip gives way to the next open day", async ({ page, request }) => {
-  // The platform's openings with today closed (a holiday) and the days after open.
-  const start = today();
-  const openings = Array.from({ length: 40 }, (_, i) => ({
-    date: start.add(i, "day").format("YYYY-MM-DD"),
-    open: i !== 0,
-  }));
+// The wizard at the calendar, with the platform's openings for every month as given.
+async function toTimesWithOpenings(page: Page, request: APIRequestContext, openings: unknown[]) {
   await openWizard(page);
   await pick(page, 310);
   await sandboxControl(request).fault({
@@ -218,6 +213,16 @@ test("a holiday at the start of the strip gives way to the next open day", async
     count: 3,
   });
   await toTimes(page);
+}
+
+test("a holiday at the start of the strip gives way to the next open day", async ({ page, request }) => {
+  // The platform's openings with today closed (a holiday) and the days after open.
+  const start = today();
+  const openings = Array.from({ length: 40 }, (_, i) => ({
+    date: start.add(i, "day").format("YYYY-MM-DD"),
+    open: i !== 0,
+  }));
+  await toTimesWithOpenings(page, request, openings);
   const tomorrow = start.add(1, "day").format("YYYY-MM-DD");
   await expect(page.getByTestId(`booking.calendar.day.${tomorrow}`)).toHaveAttribute("aria-pressed", "true");
   await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
@@ -236,16 +241,7 @@ for (const week of [3, 6]) {
       date: monday.add(i, "day").format("YYYY-MM-DD"),
       open: !monday.add(i, "day").isBefore(open, "day"),
     }));
-    await openWizard(page);
-    await pick(page, 310);
-    await sandboxControl(request).fault({
-      path: "/api/v2/venues/7101/daily_openings/*",
-      kind: "status",
-      status: 200,
-      body: JSON.stringify(openings),
-      count: 3,
-    });
-    await toTimes(page);
+    await toTimesWithOpenings(page, request, openings);
     const cell = (day: typeof open) => page.getByTestId(`booking.calendar.day.${day.format("YYYY-MM-DD")}`);
     await expect(cell(open)).toHaveAttribute("aria-pressed", "true");
     const weekStart = monday.add(7 * (week - 1), "day");

@@ -187,16 +187,21 @@ for (const [windowName, window] of WINDOWS) {
   });
 }
 
-test("a refused cancellation keeps the booking and shows the platform's word", async ({ page, request }) => {
-  await openProfile(page);
-  await sandboxControl(request).fault({
+// The platform's refusal of the next cancellation, in its own words.
+const REFUSAL = "La prenotazione non può più essere cancellata";
+const refuseNextCancellation = (request: APIRequestContext) =>
+  sandboxControl(request).fault({
     path: "/api/v2/bookings/*",
     method: "DELETE",
     kind: "status",
     status: 403,
-    body: JSON.stringify({ error: "La prenotazione non può più essere cancellata" }),
+    body: JSON.stringify({ error: REFUSAL }),
     count: 1,
   });
+
+test("a refused cancellation keeps the booking and shows the platform's word", async ({ page, request }) => {
+  await openProfile(page);
+  await refuseNextCancellation(request);
   await page.getByTestId("appointments.cancel.bk-future-giulia").click();
   await page.getByRole("alertdialog").getByRole("button", { name: "OK" }).click();
   await expect(page.getByTestId("toast")).toHaveText("La prenotazione non può più essere cancellata");
@@ -272,14 +277,7 @@ test.describe("the list stays where the customer left it while a cancellation is
       if (answer === "cancel") {
         await dialog.getByRole("button", { name: "Annulla" }).click();
       } else {
-        await sandbox.fault({
-          path: "/api/v2/bookings/*",
-          method: "DELETE",
-          kind: "status",
-          status: 403,
-          body: JSON.stringify({ error: "La prenotazione non può più essere cancellata" }),
-          count: 1,
-        });
+        await refuseNextCancellation(request);
         await dialog.getByRole("button", { name: "OK" }).click();
         await expect(page.getByTestId("toast")).toHaveText("La prenotazione non può più essere cancellata");
         await expect(page.getByTestId("appointments.loading")).toHaveCount(0);

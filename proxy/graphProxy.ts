@@ -89,7 +89,8 @@ class RequestGate extends Duplex {
   private unread: Buffer[] = [];
   private waiting = false;
   private ended = false;
-  // Since when no request of this connection is being answered; none while one is.
+  // Requests of this connection being answered, and since when none is (none while one is).
+  answering = 0;
   idleSince: number | null;
 
   constructor(
@@ -329,8 +330,6 @@ export function createGraphProxy(options: GraphProxyOptions) {
     return graphError(404, "Unknown path.");
   }
 
-  // Answers waiting to be sent, per connection.
-  const waiting = new WeakMap<object, number>();
   // The log says what the caller was sent, or that it had gone before its answer was ready.
   // A caller that does not take its answer is cut off after `sendTimeoutMs`, counted from the
   // answer, never from the request: a slow Facebook still ends in a 504 the caller receives.
@@ -359,21 +358,20 @@ export function createGraphProxy(options: GraphProxyOptions) {
       connectionsCheckingInterval: options.checkIntervalMs ?? 1_000,
     },
     (req, res) => {
-      const socket = req.socket;
-      if (socket.destroyed) return;
+      // Every connection comes through its gate (the network side below).
+      const gate = req.socket as unknown as RequestGate;
+      if (gate.destroyed) return;
       // A caller that sends request after request without reading the answers is cut off,
       // rather than its answers piling up here.
-      const pending = (waiting.get(socket) ?? 0) + 1;
-      if (pending > MAX_PIPELINED) {
-        socket.destroy();
+      if (gate.answering >= MAX_PIPELINED) {
+        gate.destroy();
         return;
       }
-      waiting.set(socket, pending);
-      if (socket instanceof RequestGate) socket.idleSince = null;
+      gate.answering += 1;
+      gate.idleSince = null;
       res.on("close", () => {
-        const left = (waiting.get(socket) ?? 1) - 1;
-        waiting.set(socket, left);
-        if (left === 0 && socket instanceof RequestGate) socket.idleSince = now();
+        gate.answering -= 1;
+        if (gate.answering === 0) gate.idleSince = now();
       });
 
       // The web build calls from the browser; the news is public, so any page may read it.
