@@ -22,8 +22,9 @@ const DEVELOPER_EXPORTS = ["dist", "dist-android", "dist-ios"];
 const BINARY = /\.(png|jpe?g|gif|ico|ttf|otf|woff2?|hbc|zip|gz)$/i;
 const findings: string[] = [];
 
-// A file's text, or none for a binary one.
-const textOf = (file: string): string | null => (BINARY.test(file) ? null : fs.readFileSync(file, "utf8"));
+// A file's text, or none for a binary one; from its content when that was read already.
+const textOf = (file: string, content?: Buffer): string | null =>
+  BINARY.test(file) ? null : (content ?? fs.readFileSync(file)).toString("utf8");
 
 function scan(text: string | null, shownAs: string, allowed: ReadonlySet<string>) {
   if (text === null) return;
@@ -110,12 +111,16 @@ async function checkSources() {
   })
     .split("\0")
     .filter((f) => f && fs.existsSync(path.join(ROOT, f)) && fs.statSync(path.join(ROOT, f)).isFile());
-  for (const file of [...tracked, ...untracked]) {
-    const problem = signingFileProblem(file, fs.readFileSync(path.join(ROOT, file)));
+  const signing = (file: string, content: Buffer) => {
+    const problem = signingFileProblem(file, content);
     if (problem) findings.push(`${problem} (README, Signing files)`);
-  }
+  };
+  for (const file of untracked) signing(file, fs.readFileSync(path.join(ROOT, file)));
+  // Each tracked file read once, for both checks.
   for (const file of tracked) {
-    const text = textOf(path.join(ROOT, file));
+    const content = fs.readFileSync(path.join(ROOT, file));
+    signing(file, content);
+    const text = textOf(file, content);
     scan(text, file, allowedInSource);
     if (text === null) continue;
     for (const key of ownKeys.filter((k) => text.includes(k)))

@@ -270,10 +270,10 @@ const Navigation = memo(function Navigation({ navigationRef, salon }: Navigation
   // The venue comes after the first screen: the tab follows it there too.
   useEffect(() => {
     if (Platform.OS !== "web" || !navigationRef.isReady()) return;
-    const route = navigationRef.getCurrentRoute();
-    const options = route ? (navigationRef.getCurrentOptions() as { title?: string } | undefined) : undefined;
-    document.title = tabTitle(options?.title, salon);
-  }, [navigationRef, salon]);
+    document.title = documentTitle.formatter(
+      navigationRef.getCurrentOptions() as { title?: string } | undefined,
+    );
+  }, [navigationRef, documentTitle]);
   return (
     <NavigationContainer
       ref={navigationRef}
