@@ -154,14 +154,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
             ] as [string, object],
           ]
         : []),
-      // iOS only (Android leaves it out of its autolinking): the Facebook login asks for it.
+      // iOS only (Android leaves it out of its autolinking): asked before the Facebook login,
+      // which goes on whatever the answer (services/facebook).
       ...(iosFacebookLogin
         ? [
             [
               "expo-tracking-transparency",
               {
                 userTrackingPermission:
-                  "Facebook ci chiede questo permesso per l'accesso con il tuo account Facebook. Non usiamo i tuoi dati per la pubblicità.",
+                  "Facebook ci chiede questo permesso per l'accesso con il tuo account Facebook; se lo neghi accedi lo stesso. Non usiamo i tuoi dati per la pubblicità.",
               },
             ] as [string, object],
           ]

@@ -18,9 +18,6 @@ const BACKGROUND = require("../../settings/signin-bg.jpg");
 
 const ERROR_ON_DARK = "#FF8A80";
 
-export const TRACKING_REFUSED =
-  "Per accedere con Facebook consenti il tracciamento nelle Impostazioni, oppure accedi con email e password.";
-
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
   const { api, config, facebook, session, openURL } = useServices();
   const insets = useSafeAreaInsets();
@@ -77,14 +74,19 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
       onError(`Login fallito: ${failureMessage(error)}`);
       return;
     }
-    if (result.isTrackingRefused) {
-      // Never a dead end: the e-mail sign-in is right there.
-      onError(TRACKING_REFUSED);
-      username.current?.focus();
-      return;
-    }
     if (result.isCancelled) {
       onError("Login annullato");
+      return;
+    }
+    const connect = (token: string) =>
+      api.facebook_connections(token).then((answer) => {
+        session.useToken(answer.auth_token);
+        onSuccess(answer.user, answer.auth_token);
+      }, _handleAPIError);
+    // A limited login has no access token for the Graph request: its token goes as it is.
+    if (result.limitedToken) {
+      facebookId.current = result.limitedToken;
+      void connect(result.limitedToken);
       return;
     }
     facebookId.current = await facebook.getCurrentAccessToken().catch(() => null);
@@ -95,11 +97,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     }
     const token = facebookId.current;
     facebook.requestMe("email").then(
-      () =>
-        api.facebook_connections(token).then((answer) => {
-          session.useToken(answer.auth_token);
-          onSuccess(answer.user, answer.auth_token);
-        }, _handleAPIError),
+      () => connect(token),
       () => onError("Spiacenti, non è stato possibile effettuare l'accesso con facebbok"),
     );
   };

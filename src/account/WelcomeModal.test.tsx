@@ -118,11 +118,6 @@ describe("failures and the toast", () => {
   it.each([
     ["fails", () => Promise.reject(new Error("network down")), "Login fallito: network down"],
     ["is cancelled", () => Promise.resolve({ isCancelled: true }), "Login annullato"],
-    [
-      "has no tracking allowed (iOS)",
-      () => Promise.resolve({ isCancelled: false, isTrackingRefused: true }),
-      "Per accedere con Facebook consenti il tracciamento nelle Impostazioni, oppure accedi con email e password.",
-    ],
   ])("a Facebook login that %s shows its message and sends nothing", async (_case, outcome, message) => {
     const fake = fakeServices();
     fake.services.facebook.logInWithPermissions = jest.fn(outcome);
@@ -157,6 +152,20 @@ describe("failures and the toast", () => {
     expect(fake.services.facebook.logInWithPermissions).toHaveBeenCalledWith(["public_profile", "email"]);
     expect(fake.services.facebook.requestMe).toHaveBeenCalledWith("email");
     expect(fake.calls).toEqual(["facebook_connections fb-token", "save auth"]);
+  });
+
+  it("a limited Facebook login (tracking not allowed on iOS) signs in with its token, without a Graph request", async () => {
+    const fake = fakeServices();
+    fake.services.facebook.logInWithPermissions = jest.fn(async () => ({
+      isCancelled: false,
+      limitedToken: "oidc-token",
+    }));
+    renderModal(fake);
+    fireEvent.press(screen.getByTestId("signin.facebook"));
+    await advance(0);
+    expect(fake.services.facebook.requestMe).not.toHaveBeenCalled();
+    expect(fake.calls).toEqual(["facebook_connections oidc-token", "save auth"]);
+    expect(isLoading()).toBe(false);
   });
 
   it("closing empties the sign-in fields", async () => {

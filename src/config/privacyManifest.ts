@@ -2,8 +2,9 @@
 // and the reasons for the system APIs that it and its libraries (AsyncStorage, the crash
 // reporter, React Native) use. Nothing is used for advertising. Where the build offers the
 // Facebook login, iOS asks for tracking before it (App Tracking Transparency), and so the
-// manifest declares it: the account's name, e-mail and id go to Facebook's login, on Facebook's
-// domains, which iOS then blocks until the user allows tracking.
+// manifest declares it: allowed, the account's name, e-mail and id go to Facebook's classic
+// login, on Facebook's domains, which iOS blocks otherwise (the limited login then used needs
+// none of them).
 export const FACEBOOK_TRACKING_DOMAINS = ["facebook.com", "www.facebook.com", "graph.facebook.com"];
 const TRACKED_BY_FACEBOOK = new Set(["Name", "EmailAddress", "UserID"]);
 

@@ -1,12 +1,13 @@
 import { requireNativeModule } from "expo-modules-core";
 import { Platform } from "react-native";
-import { AccessToken, LoginManager, Settings } from "react-native-fbsdk-next";
+import { AccessToken, AuthenticationToken, LoginManager, Settings } from "react-native-fbsdk-next";
 
 import { facebookLogin } from "./index.native";
 
 jest.mock("react-native-fbsdk-next", () => ({
   LoginManager: { logInWithPermissions: jest.fn(), logOut: jest.fn() },
   AccessToken: { getCurrentAccessToken: jest.fn() },
+  AuthenticationToken: { getAuthenticationTokenIOS: jest.fn() },
   Settings: { initializeSDK: jest.fn() },
   GraphRequest: jest.fn(),
   GraphRequestManager: jest.fn(),
@@ -35,30 +36,36 @@ const tracking: jest.Mock = isIos
   : jest.fn();
 const logIn = LoginManager.logInWithPermissions as jest.Mock;
 const currentToken = AccessToken.getCurrentAccessToken as jest.Mock;
+// The library answers null on Android itself; iOS answers what its native side holds.
+const authenticationToken = AuthenticationToken.getAuthenticationTokenIOS as jest.Mock;
 beforeEach(() => {
   jest.clearAllMocks();
   logIn.mockResolvedValue({ isCancelled: false });
   currentToken.mockResolvedValue({ accessToken: "fb-token" });
+  authenticationToken.mockResolvedValue(isIos ? { authenticationToken: "oidc-token" } : null);
 });
 
 describe(`the Facebook login on ${Platform.OS}`, () => {
   it("asks for tracking on iOS only, then logs in classically and has the token", async () => {
     tracking.mockResolvedValue({ status: "granted" });
-    await expect(facebookLogin.logInWithPermissions(["email"])).resolves.toEqual({
-      isCancelled: false,
-      isTrackingRefused: false,
-    });
+    await expect(facebookLogin.logInWithPermissions(["email"])).resolves.toEqual({ isCancelled: false });
     expect(tracking).toHaveBeenCalledTimes(isIos ? 1 : 0);
     expect(logIn).toHaveBeenCalledWith(["email"], "enabled");
     await expect(facebookLogin.getCurrentAccessToken()).resolves.toBe("fb-token");
   });
 
-  it("tells a refused tracking without logging in on iOS; Android never asks", async () => {
-    tracking.mockResolvedValue({ status: "denied" });
-    const result = await facebookLogin.logInWithPermissions(["email"]);
-    expect(result.isTrackingRefused).toBe(isIos);
-    expect(logIn).toHaveBeenCalledTimes(isIos ? 0 : 1);
-  });
+  // Apple's rules: the login goes on whatever the answer, in the SDK's limited form on iOS.
+  it.each([["denied"], ["restricted"], ["undetermined"]])(
+    "with tracking %s, logs in all the same: limited with its token on iOS, classic on Android",
+    async (status) => {
+      tracking.mockResolvedValue({ status });
+      const result = await facebookLogin.logInWithPermissions(["email"]);
+      expect(logIn).toHaveBeenCalledWith(["email"], isIos ? "limited" : "enabled");
+      expect(result).toEqual(
+        isIos ? { isCancelled: false, limitedToken: "oidc-token" } : { isCancelled: false },
+      );
+    },
+  );
 
   it("reports a cancelled login", async () => {
     tracking.mockResolvedValue({ status: "granted" });
@@ -66,12 +73,22 @@ describe(`the Facebook login on ${Platform.OS}`, () => {
     await expect(facebookLogin.logInWithPermissions(["email"])).resolves.toEqual({ isCancelled: true });
   });
 
-  it("takes a login without an access token (the SDK's limited one) for a refused tracking on iOS", async () => {
+  it("takes the limited token when the SDK fell back to it though tracking was allowed (iOS)", async () => {
     tracking.mockResolvedValue({ status: "granted" });
     currentToken.mockResolvedValue(null);
     const result = await facebookLogin.logInWithPermissions(["email"]);
-    expect(result).toEqual({ isCancelled: false, isTrackingRefused: isIos });
+    expect(result).toEqual(
+      isIos ? { isCancelled: false, limitedToken: "oidc-token" } : { isCancelled: false },
+    );
   });
+
+  if (isIos) {
+    it("fails a limited login that left no token, rather than sending nothing", async () => {
+      tracking.mockResolvedValue({ status: "denied" });
+      authenticationToken.mockResolvedValue(null);
+      await expect(facebookLogin.logInWithPermissions(["email"])).rejects.toThrow("nessun token di accesso");
+    });
+  }
 
   it("logs out of the SDK", async () => {
     await facebookLogin.logOut();

@@ -1,6 +1,7 @@
 import { Platform } from "react-native";
 import {
   AccessToken,
+  AuthenticationToken,
   GraphRequest,
   GraphRequestManager,
   LoginManager,
@@ -30,16 +31,20 @@ export const facebookLogin: FacebookLogin = {
   // Turned on for this system; without a client token the build does not start the SDK
   // (app.config.ts), and a login would fail.
   isAvailable,
-  // On iOS the SDK gives a classic login, with the access token the platform reads, only when
-  // the user allowed tracking; otherwise it gives a limited one without it, which is no login
-  // for the platform. So tracking is asked first, and a refusal is told rather than tried.
+  // On iOS the classic login, with the access token the platform reads, is asked only of a user
+  // who allowed tracking; any other answer goes on with the SDK's limited login, whose
+  // authentication token is the proof then. The login never waits on the tracking answer.
   logInWithPermissions: async (permissions) => {
     if (!startSdk()) return { isCancelled: true };
-    if (!(await askTrackingConsent())) return { isCancelled: false, isTrackingRefused: true };
-    const result = await LoginManager.logInWithPermissions(permissions, "enabled");
+    const tracking = (await askTrackingConsent()) ? "enabled" : "limited";
+    const result = await LoginManager.logInWithPermissions(permissions, tracking);
     if (result.isCancelled) return { isCancelled: true };
-    const token = await AccessToken.getCurrentAccessToken();
-    return { isCancelled: false, isTrackingRefused: Platform.OS === "ios" && !token };
+    if (Platform.OS !== "ios") return { isCancelled: false };
+    // Allowed, the SDK may still have fallen back to its limited login: no access token then.
+    if (tracking === "enabled" && (await AccessToken.getCurrentAccessToken())) return { isCancelled: false };
+    const limited = await AuthenticationToken.getAuthenticationTokenIOS();
+    if (!limited?.authenticationToken) throw new Error("nessun token di accesso");
+    return { isCancelled: false, limitedToken: limited.authenticationToken };
   },
   getCurrentAccessToken: async () =>
     startSdk() ? ((await AccessToken.getCurrentAccessToken())?.accessToken ?? null) : null,

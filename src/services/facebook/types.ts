@@ -1,6 +1,7 @@
-// `isTrackingRefused`: on iOS the user did not allow tracking (or the SDK fell back to its
-// limited login), so no access token the platform can read exists.
-export type FacebookLoginResult = { isCancelled: boolean; isTrackingRefused?: boolean };
+// `limitedToken`: on iOS the user did not allow tracking, so the SDK logged in its limited way
+// and holds no access token; the login's proof is then its authentication token (an OpenID
+// Connect token), which is what goes to the platform.
+export type FacebookLoginResult = { isCancelled: boolean; limitedToken?: string };
 
 export type FacebookLogin = {
   // Whether this build can log in with Facebook at all; the button is shown only then.
