@@ -9,6 +9,11 @@ const { privacyManifest } =
   require("./src/config/privacyManifest") as typeof import("./src/config/privacyManifest");
 const { withRootComponentName } =
   require("./plugins/rootComponentName") as typeof import("./plugins/rootComponentName");
+const { withPushExtensionDevices } =
+  require("./plugins/pushExtension") as typeof import("./plugins/pushExtension");
+
+// The lowest iOS the app runs on (SDK 57's own), for the app and its push extension alike.
+const IOS_DEPLOYMENT_TARGET = "16.4";
 const {
   easProfileEnvironment,
   facebookLoginOn,
@@ -81,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: settings.APP_ID,
       buildNumber: String(settings.APP_BUILD),
       supportsTablet: false,
+      deploymentTarget: IOS_DEPLOYMENT_TARGET,
       privacyManifests: privacyManifest(iosFacebookLogin),
       infoPlist: {
         // Only the system's HTTPS: no encryption of the app's own to declare at each upload.
@@ -174,6 +180,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           mode: isRelease() || process.env.KAPELO_PUSH_MODE === "production" ? "production" : "development",
           smallIcons: ["./settings/notification-icon.png"],
           smallIconAccentColor: settings.APP_BACKGROUND,
+          // Its own default is iOS 11: the extension ships in the app, for the app's systems.
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
         },
       ],
     ],
@@ -182,5 +190,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(settings.EAS_PROJECT_ID ? { eas: { projectId: settings.EAS_PROJECT_ID } } : {}),
     },
   };
-  return withRootComponentName(app, "Kapelo");
+  return withPushExtensionDevices(withRootComponentName(app, "Kapelo"));
 };

@@ -257,6 +257,36 @@ describe("the iOS project", () => {
   });
 });
 
+// The build settings of each of a target's configurations in the Xcode project, by product name.
+function targetSettings(pbxproj: string, product: string): Record<string, string>[] {
+  return [...pbxproj.matchAll(/buildSettings = \{([^}]*)\};/g)]
+    .map((m) =>
+      Object.fromEntries(
+        [...m[1].matchAll(/^\s*(\w+) = ("[^"]*"|[^;]*);/gm)].map((s) => [s[1], s[2].replace(/^"|"$/g, "")]),
+      ),
+    )
+    .filter((settings) => settings.PRODUCT_NAME === product);
+}
+
+describe("the iOS push extension", () => {
+  it("targets the app's devices and lowest iOS, and carries the app's version and build", () => {
+    const pbxproj = read("ios/SaloneAurora.xcodeproj/project.pbxproj");
+    const app = targetSettings(pbxproj, "SaloneAurora");
+    const extension = targetSettings(pbxproj, "OneSignalNotificationServiceExtension");
+    expect(app.length).toBeGreaterThan(0);
+    expect(extension.length).toBeGreaterThan(0);
+    for (const settings of [...app, ...extension]) {
+      expect(settings.IPHONEOS_DEPLOYMENT_TARGET).toBe("16.4");
+      expect(settings.TARGETED_DEVICE_FAMILY).toBe("1");
+    }
+    const plist = read(
+      "ios/OneSignalNotificationServiceExtension/OneSignalNotificationServiceExtension-Info.plist",
+    );
+    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>2\.1\.0<\/string>/);
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>7<\/string>/);
+  });
+});
+
 describe("a venue without any Facebook app, both logins off, released", () => {
   it("prebuilds both systems with no Facebook SDK settings and no tracking", () => {
     const plist = read("ios/SaloneAurora/Info.plist", withoutFacebook);

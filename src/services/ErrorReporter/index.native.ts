@@ -1,13 +1,21 @@
 import Bugsnag from "@bugsnag/expo";
+import * as Updates from "expo-updates";
 
 import { AppConfig } from "../../config/AppConfig";
 import { buildReport, METADATA_SECTION, scrub, scrubEvent } from "./scrub";
 import type { ErrorReporter } from "./types";
 
+// A bundle that came as an over-the-air update names itself by the update's id, the id its
+// source map was sent under (scripts/publishUpdate.ts); the binary's own bundle is known by the
+// build's version, as its map was sent.
+export const codeBundleId = (): string | undefined =>
+  !Updates.isEmbeddedLaunch && Updates.updateId ? Updates.updateId : undefined;
+
 export function createErrorReporter(): ErrorReporter {
   const notify = AppConfig.CRASH_REPORT_URL;
   Bugsnag.start({
     apiKey: AppConfig.BUGSNAKG_KEY,
+    codeBundleId: codeBundleId(),
     // Network breadcrumbs carry whole URLs, with tokens in their paths: scrub them as reports.
     onBreadcrumb: (breadcrumb) => {
       breadcrumb.message = scrub(breadcrumb.message) as string;
