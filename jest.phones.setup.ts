@@ -4,7 +4,7 @@
 import fs from "node:fs";
 import { NativeModules, Platform } from "react-native";
 
-import { linkingCacheFile, type Linking } from "./scripts/nativeLinking";
+import { comparableName, linkingCacheFile, type Linking } from "./scripts/nativeLinking";
 
 const linking = (JSON.parse(fs.readFileSync(linkingCacheFile(__dirname), "utf8")) as Record<string, Linking>)[
   Platform.OS
@@ -55,7 +55,42 @@ const nativeModule = () => {
     },
   );
 };
+// Only the names the library's native side registers for this system: a module its code asks
+// for under another name (renamed on one side) is missing, as on the phone.
 const registry = NativeModules as Record<string, unknown>;
-for (const name of Object.values(linking.reactNativeModules).flat()) {
-  if (registry[name] == null) registry[name] = nativeModule();
+for (const [library, names] of Object.entries(linking.reactNativeModules)) {
+  const registered = new Set(linking.registered[library]);
+  for (const name of names)
+    if (registry[name] == null && registered.has(comparableName(name))) registry[name] = nativeModule();
 }
+
+// The linked libraries' native views: one whose name no linked library registers for this system
+// fails where it is drawn, as React Native does on the phone ("was not found in the UIManager").
+const registeredViews = new Set(Object.values(linking.registered).flat());
+const unregisteredViews = new Set(
+  Object.values(linking.reactNativeComponents)
+    .flat()
+    .filter((name) => !registeredViews.has(comparableName(name))),
+);
+type ViewFactory = (name: string, ...rest: unknown[]) => unknown;
+const failingView = (name: string) =>
+  function UnregisteredView(): never {
+    throw new Error(`Invariant Violation: requireNativeComponent: "${name}" was not found in the UIManager.`);
+  };
+const guarded =
+  (make: ViewFactory): ViewFactory =>
+  (name, ...rest) =>
+    unregisteredViews.has(name) ? failingView(name) : make(name, ...rest);
+const componentRegistry = require("react-native/Libraries/NativeComponent/NativeComponentRegistry") as {
+  get: jest.Mock;
+  getWithFallback_DEPRECATED: jest.Mock;
+};
+for (const method of ["get", "getWithFallback_DEPRECATED"] as const) {
+  const made = componentRegistry[method].getMockImplementation() as ViewFactory;
+  componentRegistry[method].mockImplementation(guarded(made));
+}
+// Its callers read `default` at each call, so the guard goes on the mock React Native's preset made.
+const requireNativeComponent = jest.requireMock<{ default: ViewFactory }>(
+  "react-native/Libraries/ReactNative/requireNativeComponent",
+);
+requireNativeComponent.default = guarded(requireNativeComponent.default);
