@@ -4,6 +4,7 @@ const linking = {
   packages: ["expo-secure-store", "react-native-onesignal"],
   expoModules: { "expo-secure-store": ["ExpoSecureStore"] },
   unlinkedLibraries: ["react-native-unlinked"],
+  registered: { "react-native-onesignal": ["OneSignal"] },
 };
 const source = (path: string, content: string): BundledSource => ({ path, content });
 
@@ -56,6 +57,14 @@ describe("the native modules a phone bundle asks for", () => {
       "/node_modules/react-native-unlinked/lib/index.js",
       `TurboModuleRegistry.getEnforcing<Spec>("Unlinked")`,
       ["'Unlinked', asked for by node_modules/react-native-unlinked/lib/index.js"],
+    ],
+    [
+      "a linked library's TurboModule its native side registers under another name",
+      "/node_modules/react-native-onesignal/dist/index.js",
+      `TurboModuleRegistry.getEnforcing("RNOneSignal")`,
+      [
+        "'RNOneSignal', asked for by node_modules/react-native-onesignal/dist/index.js, not registered by its native side",
+      ],
     ],
   ])("%s", (_, path, content, expected) => {
     expect(unlinkedModulesAskedFor([source(path, content)], linking)).toEqual(expected);

@@ -1,6 +1,6 @@
 // Which native modules a phone bundle asks for that its system does not link. Read from the
 // bundle's source map, which lists every module the bundle holds, with its source.
-import type { Linking } from "./nativeLinking";
+import { comparableName, type Linking } from "./nativeLinking";
 
 export type BundledSource = { path: string; content: string };
 
@@ -28,10 +28,11 @@ function insideTry(content: string, at: number): boolean {
 
 export function unlinkedModulesAskedFor(
   sources: readonly BundledSource[],
-  linking: Pick<Linking, "expoModules" | "unlinkedLibraries">,
+  linking: Pick<Linking, "expoModules" | "unlinkedLibraries"> & Partial<Pick<Linking, "registered">>,
 ): string[] {
   const linkedNames = new Set(Object.values(linking.expoModules).flat());
   const unlinked = new Set(linking.unlinkedLibraries);
+  const registered = linking.registered ?? {};
   const problems: string[] = [];
   for (const { path, content } of sources) {
     const owner = packageOf(path);
@@ -44,6 +45,14 @@ export function unlinkedModulesAskedFor(
         const isExpoCall = pattern === OUTRIGHT[0];
         if (isExpoCall ? !linkedNames.has(name) : owner !== undefined && unlinked.has(owner))
           problems.push(`'${name}', asked for by ${path.replace(/^\//, "")}`);
+        // A linked library's TurboModule under a name its native side does not register (renamed
+        // on one side) throws as surely as an unlinked one.
+        else if (!isExpoCall && owner !== undefined && owner in registered) {
+          if (!registered[owner]!.includes(comparableName(name)))
+            problems.push(
+              `'${name}', asked for by ${path.replace(/^\//, "")}, not registered by its native side`,
+            );
+        }
       }
   }
   return [...new Set(problems)];
