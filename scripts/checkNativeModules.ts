@@ -25,11 +25,10 @@ for (const dir of process.argv.slice(2)) {
         sources.map((source, i) => ({ path: source, content: sourcesContent?.[i] ?? "" })),
         linking,
       );
-      for (const problem of found)
-        console.error(`${system} bundle: native module ${problem}, which ${system} does not link`);
+      for (const problem of found) console.error(`${system} bundle: native module ${problem}`);
       problems += found.length;
       console.log(
-        `native modules: ${system} bundle, ${sources.length} modules read, ${found.length} not linked`,
+        `native modules: ${system} bundle, ${sources.length} modules read, ${found.length} missing`,
       );
     }
   }

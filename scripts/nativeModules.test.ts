@@ -20,7 +20,9 @@ describe("the native modules a phone bundle asks for", () => {
       "an Expo module the system leaves out",
       "/node_modules/expo-tracking-transparency/build/T.js",
       `export default requireNativeModule('ExpoTrackingTransparency');`,
-      ["'ExpoTrackingTransparency', asked for by node_modules/expo-tracking-transparency/build/T.js"],
+      [
+        "'ExpoTrackingTransparency', asked for by node_modules/expo-tracking-transparency/build/T.js, not linked",
+      ],
     ],
     [
       "the same, asked for optionally",
@@ -38,7 +40,7 @@ describe("the native modules a phone bundle asks for", () => {
       "after a try block that has closed",
       "/src/a.ts",
       `try { f(); } catch {} requireNativeModule<Tracking>("ExpoTrackingTransparency");`,
-      ["'ExpoTrackingTransparency', asked for by src/a.ts"],
+      ["'ExpoTrackingTransparency', asked for by src/a.ts, not linked"],
     ],
     [
       "React Native's own TurboModule",
@@ -56,7 +58,7 @@ describe("the native modules a phone bundle asks for", () => {
       "an unlinked library's TurboModule",
       "/node_modules/react-native-unlinked/lib/index.js",
       `TurboModuleRegistry.getEnforcing<Spec>("Unlinked")`,
-      ["'Unlinked', asked for by node_modules/react-native-unlinked/lib/index.js"],
+      ["'Unlinked', asked for by node_modules/react-native-unlinked/lib/index.js, not linked"],
     ],
     [
       "a linked library's TurboModule its native side registers under another name",

@@ -44,7 +44,7 @@ export function unlinkedModulesAskedFor(
         // there only when its package is linked.
         const isExpoCall = pattern === OUTRIGHT[0];
         if (isExpoCall ? !linkedNames.has(name) : owner !== undefined && unlinked.has(owner))
-          problems.push(`'${name}', asked for by ${path.replace(/^\//, "")}`);
+          problems.push(`'${name}', asked for by ${path.replace(/^\//, "")}, not linked`);
         // A linked library's TurboModule under a name its native side does not register (renamed
         // on one side) throws as surely as an unlinked one.
         else if (!isExpoCall && owner !== undefined && owner in registered) {
