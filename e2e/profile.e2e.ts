@@ -274,6 +274,15 @@ test.describe("the list stays where the customer left it while a cancellation is
       const dialog = page.getByRole("alertdialog");
       await expect(dialog).toBeVisible();
       expect(await scrolled()).toBe(before);
+      // Whatever moves the list under the question (a focus given back, a layer's lock), the
+      // list goes back where the customer left it: here a move of the kind reported, to 520 px.
+      // (The list's own scrollTo is React Native's, with its own arguments: the DOM's offset.)
+      const moved = await list.evaluate((el) => {
+        el.scrollTop = 520;
+        return el.scrollTop;
+      });
+      expect(moved).toBe(520);
+      await expect.poll(scrolled).toBe(before);
       if (answer === "cancel") {
         await dialog.getByRole("button", { name: "Annulla" }).click();
       } else {

@@ -71,6 +71,24 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
 
     const scrolledTo = useRef(0);
     const listHeight = useRef(0);
+    // Where the list stood when a cancellation was asked: nothing moves it while the question is
+    // up or its answer under way, and it is there once they are over (the dialog gives its focus
+    // back as it goes, and a browser scrolls a list to a focused element).
+    const heldOffset = useRef<number | null>(null);
+    const holdPlace = () => (heldOffset.current = scrolledTo.current);
+    const releasePlace = () =>
+      requestAnimationFrame(() => {
+        const offset = heldOffset.current;
+        heldOffset.current = null;
+        if (offset !== null && Math.abs(scrolledTo.current - offset) > 1)
+          list.current?.scrollToOffset({ offset, animated: false });
+      });
+    const onListScroll = (y: number) => {
+      scrolledTo.current = y;
+      const offset = heldOffset.current;
+      if (offset !== null && Math.abs(y - offset) > 1)
+        list.current?.scrollToOffset({ offset, animated: false });
+    };
 
     const scrollToIndex = (bookingToken: string) => {
       // Still loading: the load scrolls to it once the list is there.
@@ -131,12 +149,15 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
       setLoading(true);
       api.deleteAppo(entry.booking_token).then(
         () => {
+          // The list loads anew without the booking: its place is the new list's.
+          heldOffset.current = null;
           if (appointments.isPresent()) onCallToast?.(CANCELED);
           _load();
         },
         (error: unknown) => {
           log("booking not canceled:", String(error));
           if (!appointments.isPresent()) return;
+          releasePlace();
           setLoading(false);
           onCallToast?.(cancelRefusal(error));
         },
@@ -154,15 +175,17 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     };
 
     // The title and the question as they were, and the booking they are about.
-    const askCancel = (entry: Appointment) =>
+    const askCancel = (entry: Appointment) => {
+      holdPlace();
       alerts.alert(
         "Cancellazione prenotazione",
         `Sei sicuro di voler eliminare la prenotazione ?\n${whichBooking(entry)}`,
         [
-          { text: "Annulla", style: "cancel" },
+          { text: "Annulla", style: "cancel", onPress: releasePlace },
           { text: "OK", onPress: () => _deleteAppo(entry) },
         ],
       );
+    };
 
     useImperativeHandle(ref, () => ({ scrollToIndex }));
 
@@ -228,7 +251,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
             ) : null
           }
           onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
-          onScroll={(e) => (scrolledTo.current = e.nativeEvent.contentOffset.y)}
+          onScroll={(e) => onListScroll(e.nativeEvent.contentOffset.y)}
           scrollEventThrottle={16}
           testID="appointments.list"
         />
