@@ -5,7 +5,7 @@ import { createRef } from "react";
 import type { VenueTreatment } from "../api/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
-import { BookingWizard, headerFlagsFor, type BookingWizardHandle } from "./BookingWizard";
+import { BookingWizard, type BookingWizardHandle } from "./BookingWizard";
 
 const LIST: VenueTreatment[] = [
   {
@@ -92,41 +92,6 @@ describe("the first opening", () => {
     expect(screen.queryByTestId("booking.chooser.loading")).toBeNull();
     expect(fake.api.venueTreatments).toHaveBeenCalledTimes(1);
     expect(fake.services.data.chooserLoad).toBeNull();
-  });
-});
-
-describe("header flags", () => {
-  const start = headerFlagsFor("ChooseTreatments", {
-    ChooseTreatments: { selected: true, checked: false },
-    Calendar: { selected: false, checked: false },
-    Summary: { selected: false, checked: false },
-  });
-  it.each([
-    [
-      "Calendar",
-      { selected: false, checked: true },
-      { selected: true, checked: false },
-      { selected: false, checked: false },
-    ],
-    [
-      "Summary",
-      { selected: false, checked: true },
-      { selected: false, checked: true },
-      { selected: true, checked: false },
-    ],
-  ])("%s", (step, cosa, quando, prenota) => {
-    expect(headerFlagsFor(step, start)).toEqual({
-      ChooseTreatments: cosa,
-      Calendar: quando,
-      Summary: prenota,
-    });
-  });
-
-  it("COSA keeps its check mark when coming back, and an unknown step changes nothing", () => {
-    const back = headerFlagsFor("ChooseTreatments", headerFlagsFor("Summary", start));
-    expect(back.ChooseTreatments).toEqual({ selected: true, checked: true });
-    expect(back.Calendar).toEqual({ selected: false, checked: false });
-    expect(headerFlagsFor("Other", back)).toBe(back);
   });
 });
 

@@ -1,10 +1,10 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { forwardRef, useImperativeHandle, useReducer, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
 import { useServices } from "../services/Services";
-import type { AuthRecord, Slot, User, Venue } from "../api/records";
+import type { AuthRecord, User, Venue } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { CloseButton } from "../ui/CloseButton";
@@ -15,14 +15,16 @@ import {
   BookingConfirmed,
   BookingFailed,
   CheckMailPopup,
-  type ConfirmedHandle,
-  type FailedHandle,
-  type PopupHandle,
+  type FailedReason,
+  type Receipt,
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
 import { bookingEvent } from "./bookingRules";
-import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
+import type { BookingResult } from "./placeBooking";
+import { Summary } from "./Summary";
+import { useBookingSend, type BookingAsked } from "./useBookingSend";
 import { useSendLock } from "./useSendLock";
+import { headerFlags, INITIAL_WIZARD, wizardReducer } from "./wizardSteps";
 import { TreatmentChooser } from "./TreatmentChooser";
 import { colors, fonts } from "../ui/theme";
 import { log } from "../services/log";
@@ -36,46 +38,8 @@ export type BookingWizardProps = {
   onCallMainToast: (message: string) => void;
 };
 
-type StepName = "ChooseTreatments" | "Calendar" | "Summary";
-type Step =
-  | { name: "Calendar"; key: number; treatments: ChosenTreatment[]; selectedRows: ChosenTreatment[] }
-  | { name: "Summary"; key: number; treatments: ChosenTreatment[]; slot: Slot };
-type Flags = { selected: boolean; checked: boolean };
-type HeaderFlags = Record<StepName, Flags>;
-
 const NO_SIGN_IN = "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.";
 const TAKEN = "L'orario scelto non è più disponibile: scegline un altro tra quelli liberi.";
-
-export function headerFlagsFor(step: string, previous: HeaderFlags): HeaderFlags {
-  switch (step) {
-    case "ChooseTreatments":
-      return {
-        ChooseTreatments: { selected: true, checked: previous.ChooseTreatments.checked },
-        Calendar: { selected: false, checked: false },
-        Summary: { selected: false, checked: false },
-      };
-    case "Calendar":
-      return {
-        ChooseTreatments: { selected: false, checked: true },
-        Calendar: { selected: true, checked: false },
-        Summary: { selected: false, checked: false },
-      };
-    case "Summary":
-      return {
-        ChooseTreatments: { selected: false, checked: true },
-        Calendar: { selected: false, checked: true },
-        Summary: { selected: true, checked: false },
-      };
-    default:
-      return previous;
-  }
-}
-
-const INITIAL_FLAGS: HeaderFlags = {
-  ChooseTreatments: { selected: true, checked: false },
-  Calendar: { selected: false, checked: false },
-  Summary: { selected: false, checked: false },
-};
 
 export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>(function BookingWizard(
   { venue, reenableBurgherMenu, onCallMainToast },
@@ -86,33 +50,30 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
   const verifyPhone = useRef<VerifyPhoneHandle>(null);
-  const confirmed = useRef<ConfirmedHandle>(null);
-  const checkMail = useRef<PopupHandle>(null);
-  const failed = useRef<FailedHandle>(null);
-  // The summary shown, which sends the booking again after the phone check or a retry.
-  const summary = useRef<SummaryHandle>(null);
-  // Asks the calendar for the selected day's times afresh.
-  const [timesAsked, setTimesAsked] = useState(0);
-  const nextKey = useRef(1);
+  // The result popup shown, with what it shows.
+  const [result, setResult] = useState<
+    | { name: "confirmed"; receipt: Receipt }
+    | { name: "checkMail" }
+    | { name: "failed"; reason: FailedReason }
+    | null
+  >(null);
+  const closeResult = () => setResult(null);
   const auth = useRef<AuthRecord | null>(null);
   // The chooser's last report; it lives above any one step.
   const chosen = useRef<{ selectedRows: ChosenTreatment[]; treatments: ChosenTreatment[] }>({
     selectedRows: [],
     treatments: [],
   });
-  const [stack, setStack] = useState<Step[]>([]);
-  const [flags, setFlags] = useState<HeaderFlags>(INITIAL_FLAGS);
-  const [headerButtonsEnabled, setHeaderButtonsEnabled] = useState(true);
+  const [wizard, dispatch] = useReducer(wizardReducer, INITIAL_WIZARD);
+  const flags = headerFlags(wizard);
+  const headerButtonsEnabled = !wizard.isSending;
   const lock = useSendLock();
-
-  const _updateHeaderCategory = (step: string) => setFlags((previous) => headerFlagsFor(step, previous));
   const callToast = (message: string) => toast.current?.show(message);
-  const backToChooser = () => setStack([]);
 
-  const openCalendar = (treatments: ChosenTreatment[], selectedRows: ChosenTreatment[]) => {
-    setStack([{ name: "Calendar", key: nextKey.current++, treatments, selectedRows }]);
-    _updateHeaderCategory("Calendar");
-  };
+  // The summary step shown: what the phone check and a retry send again.
+  const top = wizard.steps.at(-1);
+  const shownSummary = useRef<BookingAsked | null>(null);
+  shownSummary.current = top?.name === "Summary" ? top : null;
 
   // Each show or close supersedes the one before: a close asked for while the show still reads
   // the stored sign-in (an opened notification) keeps the wizard closed.
@@ -121,8 +82,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const close = () => {
     opening.current += 1;
     if (lock.deferClose()) return false;
-    backToChooser();
-    _updateHeaderCategory("ChooseTreatments");
+    dispatch({ type: "toChooser" });
+    closeResult();
     toast.current?.makeTransparent();
     panel.current?.close();
     reenableBurgherMenu();
@@ -151,38 +112,43 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   const navigate = (result: BookingResult) => {
     lock.release();
+    if (result.name !== "Taken") dispatch({ type: "sendEnded" });
     if (result.name === "OK") {
       // Only a confirmed booking changes the appointments: an unconfirmed account's is not one,
       // and a reload would stack the profile's "confirm your account" alert on the popup that
       // says so.
       events.emit("bookingSuccess");
-      confirmed.current?.show(
-        result.booking,
-        bookingEvent(
-          result.slot,
-          result.booking.appointments.map((line) => line.treatment.name),
-          venue,
-        ),
+      const event = bookingEvent(
+        result.slot,
+        result.booking.appointments.map((line) => line.treatment.name),
+        venue,
       );
-    } else if (result.name === "OKCheckMail") checkMail.current?.show();
+      setResult({ name: "confirmed", receipt: { booking: result.booking, event } });
+    } else if (result.name === "OKCheckMail") setResult({ name: "checkMail" });
     else if (result.name === "Taken") {
       // Never sent again: back to that day's times, asked afresh.
-      setHeaderButtonsEnabled(true);
-      setStack((s) => s.slice(0, 1));
-      _updateHeaderCategory("Calendar");
-      setTimesAsked((n) => n + 1);
+      dispatch({ type: "taken" });
       callToast(TAKEN);
-    } else {
-      failed.current?.show(result.reason);
-      setHeaderButtonsEnabled(true);
-    }
+    } else setResult({ name: "failed", reason: result.reason ?? "plain" });
+  };
+
+  const booking = useBookingSend({
+    onStart: () => {
+      lock.hold();
+      dispatch({ type: "sendStarted" });
+    },
+    onResult: navigate,
+    onPhoneNeeded: () => verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token),
+  });
+  const bookAgain = () => {
+    if (shownSummary.current) booking.book(shownSummary.current);
   };
 
   const savePhone = (user: User, token: string) => {
     session.save(user, token).then(
       () => {
         verifyPhone.current?.setModalVisible(false);
-        summary.current?.book();
+        bookAgain();
       },
       () => showServerProblemAlert(alerts, () => savePhone(user, token)),
     );
@@ -191,24 +157,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   // The browser's Back goes back a step, and closes the wizard from its first; while a booking is
   // sent it waits, as the step buttons do.
   const stepBack = () => {
-    if (lock.isHeld() || !headerButtonsEnabled) return;
-    if (stack.length === 0) {
-      close();
-      return;
-    }
-    const previous = stack.length >= 2 ? "Calendar" : "ChooseTreatments";
-    setStack((s) => s.slice(0, stack.length - 1));
-    _updateHeaderCategory(previous);
+    if (lock.isHeld() || wizard.isSending) return;
+    if (wizard.steps.length === 0) close();
+    else dispatch({ type: "back" });
   };
 
-  const pressQuando = () => {
-    if (chosen.current.selectedRows.length === 0) return;
-    if (stack.length >= 1) setStack((s) => s.slice(0, 1));
-    else openCalendar(chosen.current.treatments, chosen.current.selectedRows);
-    _updateHeaderCategory("Calendar");
-  };
-
-  const top = stack[stack.length - 1];
   return (
     <SlidePanel
       ref={panel}
@@ -238,17 +191,14 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
               fixedTitleColor
               {...flags.ChooseTreatments}
               enabled={headerButtonsEnabled}
-              onPress={() => {
-                backToChooser();
-                _updateHeaderCategory("ChooseTreatments");
-              }}
+              onPress={() => dispatch({ type: "toChooser" })}
               testID="booking.step.cosa"
             />
             <StepHeaderButton
               title="QUANDO"
               {...flags.Calendar}
               enabled={headerButtonsEnabled}
-              onPress={pressQuando}
+              onPress={() => dispatch({ type: "quando", ...chosen.current })}
               testID="booking.step.quando"
             />
             <StepHeaderButton
@@ -267,54 +217,46 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
               onUpdate={(selectedRows, treatments) => {
                 chosen.current = { selectedRows, treatments };
               }}
-              goToCalendar={({ treatments, selectedRows }) => openCalendar(treatments, selectedRows)}
+              goToCalendar={(chosenNow) => dispatch({ type: "openCalendar", ...chosenNow })}
             />
           </View>
-          {stack.map((step) => (
+          {wizard.steps.map((step) => (
             <View key={step.key} style={[StyleSheet.absoluteFill, step !== top && styles.hidden]}>
               {step.name === "Calendar" ? (
                 <Calendar
-                  refreshKey={timesAsked}
+                  refreshKey={wizard.timesAsked}
                   selectedRows={step.selectedRows}
                   treatments={step.treatments}
-                  goToSummary={({ treatments, slot }) => {
-                    setStack((s) => [
-                      ...s.slice(0, 1),
-                      { name: "Summary", key: nextKey.current++, treatments, slot },
-                    ]);
-                    _updateHeaderCategory("Summary");
-                  }}
+                  goToSummary={({ treatments, slot }) => dispatch({ type: "toSummary", treatments, slot })}
                 />
               ) : (
                 <Summary
-                  ref={summary}
                   slot={step.slot}
                   treatments={step.treatments}
-                  navigate={navigate}
-                  requestVerifyPhone={() =>
-                    verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token)
-                  }
-                  onBackgroundFetchStart={() => {
-                    lock.hold();
-                    setHeaderButtonsEnabled(false);
-                  }}
-                  onBackgroundFetchEnd={() => setHeaderButtonsEnabled(true)}
+                  onBook={() => booking.book(step, true)}
+                  isSending={booking.isSending}
+                  isSettling={booking.isSettling}
                 />
               )}
             </View>
           ))}
         </View>
-        <BookingConfirmed ref={confirmed} venue={venue} onClose={close} />
-        <CheckMailPopup ref={checkMail} venue={venue} onClose={close} />
+        <BookingConfirmed
+          receipt={result?.name === "confirmed" ? result.receipt : null}
+          venue={venue}
+          onClose={close}
+        />
+        <CheckMailPopup isShown={result?.name === "checkMail"} venue={venue} onClose={close} />
         <BookingFailed
-          ref={failed}
+          reason={result?.name === "failed" ? result.reason : null}
           onClose={() => {
+            closeResult();
             if (lock.closeIsDue()) close();
           }}
           onRetry={() =>
             lock.retry(() => {
-              summary.current?.book();
-              failed.current?.close();
+              bookAgain();
+              closeResult();
             })
           }
         />

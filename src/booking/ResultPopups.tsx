@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import {
   Animated,
   Easing,
@@ -26,42 +26,34 @@ import { colors, fonts } from "../ui/theme";
 const OK = require("../../images/booking/ok-icon-white.png");
 const KO = require("../../images/booking/ko-icon-white.png");
 
-export type PopupHandle = { show: () => void; close: () => void };
-export type ConfirmedHandle = {
-  // With the booking as a calendar event, when its times can be read.
-  show: (booking: BookingConfirmation, event?: CalendarEvent | null) => void;
-  close: () => void;
-};
-
+// Each popup is shown while the wizard gives it its record, and slides away when that goes; its
+// close button asks the wizard (`onClose`).
 type PopupProps = { venue: Venue | null; onClose: () => void };
+// The booking made, with it as a calendar event when its times can be read.
+export type Receipt = { booking: BookingConfirmation; event: CalendarEvent | null };
 
 const amount = (value: number | null | undefined) => priceOrNothing(value, (price) => `${price} €`);
 
-// Sits one window height down until first shown, 1000 points down after a close.
-function usePopup(onClose: () => void) {
+// Sits one window height down until first shown, 1000 points down after a close. What it shows
+// stays while it slides away.
+function usePopup<T>(record: T | null) {
   const { height } = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(height));
-  const [isShown, setShown] = useState(false);
-  const slide = (toValue: number) =>
+  const [shown, setShown] = useState<T | null>(record);
+  if (record !== null && record !== shown) setShown(record);
+  const isShown = record !== null;
+  const everShown = useRef(false);
+  useEffect(() => {
+    if (!isShown && !everShown.current) return;
+    everShown.current = true;
     Animated.timing(offset, {
-      toValue,
+      toValue: isShown ? 0 : 1000,
       duration: 500,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-  return {
-    offset,
-    isShown,
-    show: () => {
-      setShown(true);
-      slide(0);
-    },
-    close: () => {
-      setShown(false);
-      slide(1000);
-      onClose();
-    },
-  };
+  }, [isShown, offset]);
+  return { offset, isShown, shown };
 }
 
 type FrameProps = {
@@ -125,28 +117,18 @@ function CalendarButton({ onPress, testID }: { onPress: () => void; testID: stri
 
 const calendarFailed = (alerts: Alerts) => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]);
 
-export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function BookingConfirmed(
-  { venue, onClose },
-  ref,
-) {
-  const popup = usePopup(onClose);
-  const [booking, setBooking] = useState<BookingConfirmation | null>(null);
-  const [event, setEvent] = useState<CalendarEvent | null>(null);
+export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { receipt: Receipt | null }) {
+  const popup = usePopup(receipt);
+  const booking = popup.shown?.booking ?? null;
+  const event = popup.shown?.event ?? null;
   const { addToCalendar, alerts } = useServices();
-  useImperativeHandle(ref, () => ({
-    show: (record, calendarEvent = null) => {
-      setBooking(record);
-      setEvent(calendarEvent);
-      popup.show();
-    },
-    close: popup.close,
-  }));
   return (
     <Frame
-      {...popup}
+      offset={popup.offset}
+      isShown={popup.isShown}
       color={colors.mint}
       icon={OK}
-      onClose={popup.close}
+      onClose={onClose}
       testID="booking.confirmed"
       label="Prenotazione Confermata!"
     >
@@ -195,20 +177,17 @@ export const BookingConfirmed = forwardRef<ConfirmedHandle, PopupProps>(function
       </ScrollView>
     </Frame>
   );
-});
+}
 
-export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function CheckMailPopup(
-  { venue, onClose },
-  ref,
-) {
-  const popup = usePopup(onClose);
-  useImperativeHandle(ref, () => ({ show: popup.show, close: popup.close }));
+export function CheckMailPopup({ isShown, venue, onClose }: PopupProps & { isShown: boolean }) {
+  const popup = usePopup(isShown ? true : null);
   return (
     <Frame
-      {...popup}
+      offset={popup.offset}
+      isShown={popup.isShown}
       color={colors.mint}
       icon={OK}
-      onClose={popup.close}
+      onClose={onClose}
       testID="booking.checkMail"
       label="Controlla la tua email!"
     >
@@ -227,40 +206,29 @@ export const CheckMailPopup = forwardRef<PopupHandle, PopupProps>(function Check
       </ScrollView>
     </Frame>
   );
-});
+}
 
-type FailedProps = { onClose: () => void; onRetry: () => void };
 // Why it failed, where the customer must know more: a confirmation that got no answer, read back
-// as not made, or not known yet.
-export type FailedReason = "notMade" | "unknown";
-export type FailedHandle = { show: (reason?: FailedReason) => void; close: () => void };
+// as not made, or not known yet; "plain" for any other failure.
+export type FailedReason = "notMade" | "unknown" | "plain";
+type FailedProps = { reason: FailedReason | null; onClose: () => void; onRetry: () => void };
 
-const FAILED_TEXT: Record<FailedReason | "plain", string> = {
+const FAILED_TEXT: Record<FailedReason, string> = {
   plain: "Ti preghiamo di riprovare",
   notMade: "La prenotazione non è stata effettuata. Ti preghiamo di riprovare",
   unknown:
     "Non è stato possibile sapere se la prenotazione è stata effettuata: RIPROVA la verifica di nuovo, prima di prenotare ancora",
 };
 
-export const BookingFailed = forwardRef<FailedHandle, FailedProps>(function BookingFailed(
-  { onClose, onRetry },
-  ref,
-) {
-  const popup = usePopup(onClose);
-  const [reason, setReason] = useState<FailedReason | "plain">("plain");
-  useImperativeHandle(ref, () => ({
-    show: (why) => {
-      setReason(why ?? "plain");
-      popup.show();
-    },
-    close: popup.close,
-  }));
+export function BookingFailed({ reason, onClose, onRetry }: FailedProps) {
+  const popup = usePopup(reason);
   return (
     <Frame
-      {...popup}
+      offset={popup.offset}
+      isShown={popup.isShown}
       color="#F15D5B"
       icon={KO}
-      onClose={popup.close}
+      onClose={onClose}
       testID="booking.failed"
       label="La tua prenotazione non è andata a buon fine"
     >
@@ -269,14 +237,14 @@ export const BookingFailed = forwardRef<FailedHandle, FailedProps>(function Book
           La tua prenotazione non è andata a buon fine
         </Text>
         <View style={styles.divider} />
-        <Text style={[styles.text, styles.semibold]}>{FAILED_TEXT[reason]}</Text>
+        <Text style={[styles.text, styles.semibold]}>{FAILED_TEXT[popup.shown ?? "plain"]}</Text>
         <Pressable style={styles.retry} onPress={onRetry} role="button" testID="booking.retry">
           <Text style={styles.retryText}>RIPROVA</Text>
         </Pressable>
       </View>
     </Frame>
   );
-});
+}
 
 const BAND_HEIGHT = 175;
 const CLOSE_MARGIN = 20;

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { createRef } from "react";
 
 import type { Slot } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { AUTH, CONFIRMATION, failure, fakeServices } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
-import { Summary, type BookingResult, type SummaryHandle } from "./Summary";
+import type { BookingResult } from "./placeBooking";
+import { Summary } from "./Summary";
+import { useBookingSend } from "./useBookingSend";
 
 const treatments: ChosenTreatment[] = [
   {
@@ -34,26 +35,34 @@ const slot: Slot = {
   ],
 };
 
+// The summary as the wizard hosts it: its button sends through the wizard's booking send.
 function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
   const order: string[] = [];
   const results: BookingResult[] = [];
-  const ref = createRef<SummaryHandle>();
-  renderWithServices(
-    <Summary
-      ref={ref}
-      slot={slot}
-      treatments={treatments}
-      navigate={(r) => {
+  const asked = { key: 1, slot, treatments };
+  let bookAgain: () => void = () => undefined;
+  function Host() {
+    const send = useBookingSend({
+      onStart: () => order.push("start"),
+      onResult: (r) => {
         order.push(`navigate ${r.name}`);
         results.push(r);
-      }}
-      requestVerifyPhone={() => order.push("requestVerifyPhone")}
-      onBackgroundFetchStart={() => order.push("start")}
-      onBackgroundFetchEnd={() => order.push("end")}
-    />,
-    { fake: fake },
-  );
-  return { fake, order, results, ref };
+      },
+      onPhoneNeeded: () => order.push("requestVerifyPhone"),
+    });
+    bookAgain = () => send.book(asked);
+    return (
+      <Summary
+        slot={slot}
+        treatments={treatments}
+        onBook={() => send.book(asked, true)}
+        isSending={send.isSending}
+        isSettling={send.isSettling}
+      />
+    );
+  }
+  renderWithServices(<Host />, { fake: fake });
+  return { fake, order, results, bookAgain: () => bookAgain() };
 }
 
 const flush = () => act(async () => undefined);
@@ -85,7 +94,7 @@ describe("Summary", () => {
       `getBookingConfirmationToken ${JSON.stringify(slot.slots)}`,
       "book conf-1",
     ]);
-    expect(order).toEqual(["start", "navigate OK", "end"]);
+    expect(order).toEqual(["start", "navigate OK"]);
     expect(results[0]).toMatchObject({ name: "OK", booking: { total_price: 41.5 } });
     // The busy layer is gone with the result; while the result popup slides over the button,
     // a tap on it books nothing.
@@ -116,20 +125,13 @@ describe("Summary", () => {
   });
 
   it.each([
-    [
-      "a 403 on confirmation",
-      "book",
-      failure(403),
-      "OKCheckMail",
-      ["start", "navigate OKCheckMail", "end"],
-      null,
-    ],
+    ["a 403 on confirmation", "book", failure(403), "OKCheckMail", ["start", "navigate OKCheckMail"], null],
     [
       "a 500 on confirmation",
       "book",
       failure(500),
       "KO",
-      ["start", "navigate KO", "end"],
+      ["start", "navigate KO"],
       ["Summary.book() - error", "Summary.book() - error", { message: "S500" }],
     ],
     [
@@ -161,7 +163,7 @@ describe("Summary", () => {
     fireEvent.press(screen.getByTestId("booking.confirm"));
     await flush();
     expect(fake.api.book).not.toHaveBeenCalled();
-    expect(order).toEqual(["start", "navigate KO", "end"]);
+    expect(order).toEqual(["start", "navigate KO"]);
     expect(fake.services.reporter.notifyWithTitle).toHaveBeenLastCalledWith(
       "Summary.book() - no confirmationToken",
       "Summary.book() - no confirmationToken",
@@ -171,14 +173,14 @@ describe("Summary", () => {
 
   it("asks for the phone first when the stored user has no valid one, and each book asks for a new token", async () => {
     const fake = fakeServices({ stored: { auth: { ...AUTH, user: { ...AUTH.user, phone: "+390123456" } } } });
-    const { order, ref } = renderSummary(fake);
+    const { order, bookAgain } = renderSummary(fake);
     fireEvent.press(screen.getByTestId("booking.confirm"));
     await flush();
     expect(order).toEqual(["requestVerifyPhone"]);
     expect(fake.api.getBookingConfirmationToken).not.toHaveBeenCalled();
     fake.stored.set("auth", AUTH);
-    await act(async () => ref.current!.book());
-    await act(async () => ref.current!.book());
+    await act(async () => bookAgain());
+    await act(async () => bookAgain());
     expect(fake.api.getBookingConfirmationToken).toHaveBeenCalledTimes(2);
   });
 

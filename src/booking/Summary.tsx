@@ -1,59 +1,33 @@
 import dayjs from "dayjs";
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
-import type { BookingConfirmation, Slot } from "../api/records";
+import type { Slot } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
-import { failureMessage, failureStatus, responseJson } from "../api/StatusCheck";
-import { validatePhone } from "../api/validatePhone";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { formatPrice } from "../ui/formatPrice";
-import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { summaryDayLine, summaryRows, untilText } from "./bookingRules";
-import { ANSWER_DEADLINE_MS, CONFIRM_WAIT_MS, matchBooking, settleBooking } from "./settleBooking";
 import { colors, fonts } from "../ui/theme";
-import { log } from "../services/log";
 
-// "KO" with `reason`: a confirmation that got no answer, read back as not made, or not known.
-// "Taken": the time went to someone else meanwhile.
-export type BookingResult =
-  | { name: "OK"; booking: BookingConfirmation; slot: Slot }
-  | { name: "OKCheckMail" }
-  | { name: "KO"; reason?: "notMade" | "unknown" }
-  | { name: "Taken" };
-
-// The platform's word that the chosen time is no longer free: a 409, or its text saying so.
-function isTaken(failure: unknown): boolean {
-  if (failureStatus(failure) === 409) return true;
-  const body = JSON.stringify(responseJson(failure) ?? "");
-  return /non è più disponibile|no longer available/i.test(body);
-}
-
-// What the wizard asks of the summary shown: the booking sent again, after the phone check or a
-// retry.
-export type SummaryHandle = {
-  book: () => void;
-};
+export type { BookingResult } from "./placeBooking";
 
 export type SummaryProps = {
   slot: Slot;
   treatments: ChosenTreatment[];
-  navigate: (result: BookingResult) => void;
-  requestVerifyPhone: () => void;
-  onBackgroundFetchStart: () => void;
-  onBackgroundFetchEnd: () => void;
+  // CONFERMA E PRENOTA: the wizard sends the booking (useBookingSend).
+  onBook: () => void;
+  // The booking is being sent, and its end read back from the appointments.
+  isSending: boolean;
+  isSettling: boolean;
 };
 
 const amount = (value: number) => `${formatPrice(value)} €`;
-const RESULT_SLIDE_MS = 500;
 
-export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
-  { slot, treatments, navigate, requestVerifyPhone, onBackgroundFetchStart, onBackgroundFetchEnd },
-  ref,
-) {
-  const { api, session, reporter, alerts, config } = useServices();
+// The booking's last step: what is booked, when, at what price, and the button that books it.
+export function Summary({ slot, treatments, onBook, isSending, isSettling }: SummaryProps) {
+  const { reporter } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
   // Reached by choosing a time: the focus goes on to the step's control.
   const confirmButton = useRef<View>(null);
@@ -73,130 +47,6 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
       ),
     ),
   );
-  const [isLoading, setLoading] = useState(false);
-  const confirmationToken = useRef<string | null>(null);
-  // One booking at a time, from the tap until its result is on screen.
-  const isBooking = useRef(false);
-  const attempt = useRef(0);
-  const isPresent = useRef(true);
-  useEffect(
-    () => () => {
-      isPresent.current = false;
-    },
-    [],
-  );
-
-  // The busy layer goes before the result is shown. The result popup slides over the button in
-  // half a second: a tap on the button meanwhile books nothing (a retry from the popup does).
-  const buttonHeldUntil = useRef(0);
-  const release = () => {
-    isBooking.current = false;
-    buttonHeldUntil.current = Date.now() + RESULT_SLIDE_MS;
-    if (isPresent.current) setLoading(false);
-  };
-
-  // An attempt whose end is not known (the confirmation unanswered, the appointments unread):
-  // the next attempt reads them first, so the same choice is never booked twice.
-  const unsettled = useRef<BookingConfirmation | null>(null);
-  const [isSettling, setSettling] = useState(false);
-  const deadline = useRef(0);
-  const remainingMs = () => deadline.current - Date.now();
-
-  const finish = (result: BookingResult) => {
-    release();
-    navigate(result);
-    onBackgroundFetchEnd();
-  };
-
-  const settle = (booking: BookingConfirmation) => {
-    setSettling(true);
-    settleBooking({
-      readAppointments: (waitMs) => api.appointments(waitMs),
-      matchBooking: (appointment) => matchBooking(appointment, slot, treatments, config.VENUE_ID),
-      remainingMs,
-      sleep: (ms) => new Promise((done) => setTimeout(done, ms)),
-    }).then((settled) => {
-      if (!isPresent.current) return;
-      setSettling(false);
-      unsettled.current = settled === "unknown" ? booking : null;
-      finish(settled === "made" ? { name: "OK", booking, slot } : { name: "KO", reason: settled });
-    });
-  };
-
-  // The second half of `book`, after the phone check; the name is ours and stays.
-  const book2 = () => {
-    attempt.current += 1;
-    onBackgroundFetchStart();
-    setLoading(true);
-    deadline.current = Date.now() + ANSWER_DEADLINE_MS;
-    if (unsettled.current) {
-      settle(unsettled.current);
-      return;
-    }
-    api.getBookingConfirmationToken(slot.slots).then(
-      (booking) => {
-        confirmationToken.current = booking.confirmation_token ?? null;
-        if (!confirmationToken.current) {
-          reporter.notifyWithTitle(
-            "Summary.book() - no confirmationToken",
-            "Summary.book() - no confirmationToken",
-            {
-              message: "no confirmationToken",
-            },
-          );
-          finish({ name: "KO" });
-          return;
-        }
-        api.book(confirmationToken.current, Math.max(1, Math.min(CONFIRM_WAIT_MS, remainingMs()))).then(
-          () => finish({ name: "OK", booking, slot }),
-          (failure: unknown) => {
-            if (failureStatus(failure) === 403) {
-              finish({ name: "OKCheckMail" });
-            } else if (isTaken(failure)) {
-              finish({ name: "Taken" });
-            } else {
-              // No answer, or an error that may come from a retry of a confirmation that went
-              // through (clients retry a PUT whose connection dropped): read it back first.
-              reporter.notifyWithTitle("Summary.book() - error", "Summary.book() - error", {
-                message: failureMessage(failure),
-              });
-              settle(booking);
-            }
-          },
-        );
-      },
-      (failure: unknown) => {
-        reporter.notifyWithTitle("Summary.book() - error", "getBookingConfirmationToken - error", {
-          message: failureMessage(failure),
-        });
-        release();
-        navigate(isTaken(failure) ? { name: "Taken" } : { name: "KO" });
-      },
-    );
-  };
-
-  const book = () => {
-    if (isBooking.current) return;
-    isBooking.current = true;
-    session.read().then(
-      (record) => {
-        if (validatePhone(record?.user.phone)) {
-          book2();
-          return;
-        }
-        isBooking.current = false;
-        requestVerifyPhone();
-      },
-      (error: unknown) => {
-        isBooking.current = false;
-        // The tap must not go unanswered: say so, and let "Riprova" try again.
-        log("stored sign-in not readable:", String(error));
-        showServerProblemAlert(alerts, book);
-      },
-    );
-  };
-
-  useImperativeHandle(ref, () => ({ book }));
 
   const start = dayjs(slot.start_time);
   return (
@@ -228,16 +78,14 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
         <Pressable
           ref={confirmButton}
           style={styles.confirm}
-          onPress={() => {
-            if (Date.now() >= buttonHeldUntil.current) book();
-          }}
+          onPress={onBook}
           role="button"
           testID="booking.confirm"
         >
           <Text style={styles.confirmText}>CONFERMA E PRENOTA</Text>
         </Pressable>
       </View>
-      <BusyOverlay isLoading={isLoading} opacity={0.4} testID="booking.summary.loading" />
+      <BusyOverlay isLoading={isSending} opacity={0.4} testID="booking.summary.loading" />
       {isSettling ? (
         <View style={styles.settling} pointerEvents="none" role="status" testID="booking.summary.settling">
           <Text style={styles.settlingText}>Stiamo verificando la tua prenotazione…</Text>
@@ -245,7 +93,7 @@ export const Summary = forwardRef<SummaryHandle, SummaryProps>(function Summary(
       ) : null}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: colors.white },

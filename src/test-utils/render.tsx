@@ -12,9 +12,9 @@ type Fake = ReturnType<typeof fakeServices>;
 // events in their order; it advances Jest's fake timers when a test uses them.
 export function renderWithServices(ui: ReactElement, options: { fake?: Fake; insets?: EdgeInsets } = {}) {
   const fake = options.fake ?? fakeServices();
-  const hosted = <ServicesProvider services={fake.services}>{ui}</ServicesProvider>;
-  const result = render(
-    options.insets ? (
+  const host = (screenUi: ReactElement) => {
+    const hosted = <ServicesProvider services={fake.services}>{screenUi}</ServicesProvider>;
+    return options.insets ? (
       <SafeAreaProvider
         initialMetrics={{ insets: options.insets, frame: { x: 0, y: 0, width: 390, height: 844 } }}
       >
@@ -22,8 +22,11 @@ export function renderWithServices(ui: ReactElement, options: { fake?: Fake; ins
       </SafeAreaProvider>
     ) : (
       hosted
-    ),
-  );
+    );
+  };
+  const result = render(host(ui));
   const user = userEvent.setup({ advanceTimers: (ms) => jest.advanceTimersByTime(ms) });
-  return { ...result, fake, user };
+  // The screen drawn again with other props, under the same services.
+  const rerender = (next: ReactElement) => result.rerender(host(next));
+  return { ...result, rerender, fake, user };
 }
