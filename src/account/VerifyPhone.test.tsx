@@ -1,9 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { createRef } from "react";
 
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
-import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
+import { VerifyPhone } from "./VerifyPhone";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 
 beforeEach(() => jest.useFakeTimers());
@@ -17,9 +16,9 @@ describe("VerifyPhone", () => {
       () => new Promise((resolve) => (answer = () => resolve(AUTH.user))),
     );
     const onSuccess = jest.fn();
-    const handle = createRef<VerifyPhoneHandle>();
-    renderWithServices(<VerifyPhone ref={handle} onSuccess={onSuccess} />, { fake: fake });
-    act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
+    renderWithServices(<VerifyPhone check={{ user: AUTH.user, token: AUTH.token }} onSuccess={onSuccess} />, {
+      fake: fake,
+    });
     fireEvent.changeText(screen.getByTestId("verifyPhone.number"), "3471112233");
     fireEvent.press(screen.getByTestId("verifyPhone.save"));
     fireEvent(screen.getByTestId("verifyPhone.number"), "submitEditing");
@@ -35,13 +34,16 @@ describe("VerifyPhone", () => {
 
   it("starts each showing empty: the next person asked never sees the last one's number", async () => {
     const fake = fakeServices();
-    const handle = createRef<VerifyPhoneHandle>();
-    renderWithServices(<VerifyPhone ref={handle} onSuccess={jest.fn()} />, { fake: fake });
-    act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
+    const { rerender } = renderWithServices(
+      <VerifyPhone check={{ user: AUTH.user, token: AUTH.token }} onSuccess={jest.fn()} />,
+      { fake: fake },
+    );
     fireEvent.changeText(screen.getByTestId("verifyPhone.prefix"), "+44");
     fireEvent.changeText(screen.getByTestId("verifyPhone.number"), "3471112233");
-    act(() => handle.current!.setModalVisible(false));
-    act(() => handle.current!.setModalVisible(true, { ...AUTH.user, id: 777 }, "tok-other"));
+    rerender(<VerifyPhone check={null} onSuccess={jest.fn()} />);
+    rerender(
+      <VerifyPhone check={{ user: { ...AUTH.user, id: 777 }, token: "tok-other" }} onSuccess={jest.fn()} />,
+    );
     expect(screen.getByTestId("verifyPhone.number").props.value).toBe("");
     expect(screen.getByTestId("verifyPhone.prefix").props.value).toBe("+39");
     // Nothing typed: SALVA sends nothing of the last person's.
@@ -54,9 +56,9 @@ describe("the number as people type it", () => {
   function renderVerify() {
     const fake = fakeServices();
     const onSuccess = jest.fn();
-    const handle = createRef<VerifyPhoneHandle>();
-    renderWithServices(<VerifyPhone ref={handle} onSuccess={onSuccess} />, { fake: fake });
-    act(() => handle.current!.setModalVisible(true, AUTH.user, AUTH.token));
+    renderWithServices(<VerifyPhone check={{ user: AUTH.user, token: AUTH.token }} onSuccess={onSuccess} />, {
+      fake: fake,
+    });
     const save = async (typed: string) => {
       fireEvent.changeText(screen.getByTestId("verifyPhone.number"), typed);
       fireEvent.press(screen.getByTestId("verifyPhone.save"));

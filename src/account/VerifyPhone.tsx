@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { Keyboard, Modal, Pressable, StyleSheet, Text, TextInput, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -18,28 +18,24 @@ import { WhyPhone } from "./WhyPhone";
 import { colors, fonts } from "../ui/theme";
 import { columnStyle } from "../ui/column";
 
-export type VerifyPhoneHandle = {
-  setModalVisible: (visible: boolean, user?: User | null, token?: string | null) => void;
-};
+// Whose number is asked for: shown while its host gives one.
+export type PhoneCheck = { user: User | null; token: string | null };
 
 export type VerifyPhoneProps = {
+  check: PhoneCheck | null;
   onSuccess: (phone: string, user: User | null, token: string | null) => void;
 };
 
 // Asks for a valid mobile number and saves it on the platform; only a saved number closes it.
-export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(function VerifyPhone(
-  { onSuccess },
-  ref,
-) {
+export function VerifyPhone({ check, onSuccess }: VerifyPhoneProps) {
   const { api, alerts } = useServices();
-  const [visible, setVisible] = useState(false);
+  const visible = check !== null;
   const [phonePrefix, setPrefix] = useState("+39");
   const [phone, setPhone] = useState("");
   const [phoneValid, setPhoneValid] = useState(false);
   const [keyboardSpace, setKeyboardSpace] = useState(0);
   const insets = useSafeAreaInsets();
   const [loading, setLoading] = useState(false);
-  const held = useRef<{ user: User | null; token: string | null }>({ user: null, token: null });
   // `next` reads the fields anew, also when an alert's button calls it later. Written as the
   // text changes, not after the render, so a tap right after typing sends what was typed.
   const typed = useRef({ phonePrefix, phone });
@@ -56,26 +52,24 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
     return () => subs.forEach((s) => s.remove());
   }, [insets.bottom]);
 
+  // Each showing starts empty: the number asked for may be another person's.
+  const [shownCheck, setShownCheck] = useState<PhoneCheck | null>(null);
+  if (check !== shownCheck) {
+    setShownCheck(check);
+    if (check) {
+      setPrefix("+39");
+      setPhone("");
+      setPhoneValid(false);
+    }
+  }
   useEffect(() => {
-    if (visible) numberField.current?.focus();
-  }, [visible]);
+    if (!check) return;
+    typed.current = { phonePrefix: "+39", phone: "" };
+    releaseFocus();
+    numberField.current?.focus();
+  }, [check]);
   // Only a saved number closes it: the browser's Back leaves it open too.
   useBrowserBack(visible, stayOpen);
-
-  useImperativeHandle(ref, () => ({
-    setModalVisible: (next, user = null, token = null) => {
-      if (next) {
-        releaseFocus();
-        // Each showing starts empty: the number asked for may be another person's.
-        typed.current = { phonePrefix: "+39", phone: "" };
-        setPrefix("+39");
-        setPhone("");
-        setPhoneValid(false);
-      }
-      held.current = { user, token };
-      setVisible(next);
-    },
-  }));
 
   const next = () => {
     const number = verifiedNumber(typed.current.phonePrefix, typed.current.phone);
@@ -92,7 +86,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
       () => {
         isSaving.current = false;
         setLoading(false);
-        onSuccess(number, held.current.user, held.current.token);
+        onSuccess(number, check?.user ?? null, check?.token ?? null);
       },
       (failure: unknown) => {
         isSaving.current = false;
@@ -183,7 +177,7 @@ export const VerifyPhone = forwardRef<VerifyPhoneHandle, VerifyPhoneProps>(funct
       <WhyPhone visible={whyVisible} onClose={() => setWhyVisible(false)} />
     </Modal>
   );
-});
+}
 
 // The number to save: the prefix and the typed digits in international form, or what was typed
 // when it carries its own prefix; none when it is no valid number.

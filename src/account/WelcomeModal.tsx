@@ -11,7 +11,7 @@ import { SlidePanel, type SlidePanelHandle } from "../ui/SlidePanel";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { SignIn } from "./SignIn";
 import { SignUp } from "./SignUp";
-import { VerifyPhone, type VerifyPhoneHandle } from "./VerifyPhone";
+import { VerifyPhone, type PhoneCheck } from "./VerifyPhone";
 import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
 import { colors } from "../ui/theme";
 import { log } from "../services/log";
@@ -28,7 +28,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
-  const verifyPhone = useRef<VerifyPhoneHandle>(null);
+  const [phoneCheck, setPhoneCheck] = useState<PhoneCheck | null>(null);
   const [loading, setLoadingState] = useState(false);
   // While a request is out or the number is asked for, the panel is answered, not left: Escape
   // and Back do nothing then, as a tap on the busy layer does.
@@ -40,7 +40,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
   };
   const setVerifying = (next: boolean, user?: User, token?: string) => {
     isVerifying.current = next;
-    verifyPhone.current?.setModalVisible(next, user, token);
+    setPhoneCheck(next ? { user: user ?? null, token: token ?? null } : null);
   };
   // SignIn always lies at the bottom of the stack; SignUp is created on top and discarded.
   const [stack, setStack] = useState<WelcomeViewName[]>(["SignIn"]);
@@ -149,7 +149,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
         <Toast ref={toast} slidesOut testID="welcome.toast" />
       </View>
       <VerifyPhone
-        ref={verifyPhone}
+        check={phoneCheck}
         onSuccess={(phone, user, token) => {
           if (!user || !token) return;
           const verified = { ...user, phone };

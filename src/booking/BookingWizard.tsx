@@ -2,7 +2,7 @@ import { forwardRef, useImperativeHandle, useReducer, useRef, useState } from "r
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { VerifyPhone, type VerifyPhoneHandle } from "../account/VerifyPhone";
+import { VerifyPhone, type PhoneCheck } from "../account/VerifyPhone";
 import { useServices } from "../services/Services";
 import type { AuthRecord, User, Venue } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
@@ -49,7 +49,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
-  const verifyPhone = useRef<VerifyPhoneHandle>(null);
+  // Whose phone is asked for before the booking, while it is.
+  const [phoneCheck, setPhoneCheck] = useState<PhoneCheck | null>(null);
   // The result popup shown, with what it shows.
   const [result, setResult] = useState<
     | { name: "confirmed"; receipt: Receipt }
@@ -138,7 +139,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       dispatch({ type: "sendStarted" });
     },
     onResult: navigate,
-    onPhoneNeeded: () => verifyPhone.current?.setModalVisible(true, auth.current?.user, auth.current?.token),
+    onPhoneNeeded: () =>
+      setPhoneCheck({ user: auth.current?.user ?? null, token: auth.current?.token ?? null }),
   });
   const bookAgain = () => {
     if (shownSummary.current) booking.book(shownSummary.current);
@@ -147,7 +149,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   const savePhone = (user: User, token: string) => {
     session.save(user, token).then(
       () => {
-        verifyPhone.current?.setModalVisible(false);
+        setPhoneCheck(null);
         bookAgain();
       },
       () => showServerProblemAlert(alerts, () => savePhone(user, token)),
@@ -263,11 +265,11 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         <Toast ref={toast} color={colors.yellow} isFlagDeferred slidesOut testID="booking.toast" />
       </View>
       <VerifyPhone
-        ref={verifyPhone}
+        check={phoneCheck}
         onSuccess={(phone, user, token) => {
           if (!user || token === null) {
             // No stored sign-in was read when the wizard opened: nothing to keep the number in.
-            verifyPhone.current?.setModalVisible(false);
+            setPhoneCheck(null);
             callToast(NO_SIGN_IN);
             return;
           }
