@@ -76,3 +76,16 @@ export async function atRest(locator: Locator) {
     })
     .toBe(true);
 }
+
+// Views that clip their content yet have been scrolled (by the browser, to bring a clicked or
+// focused element into sight): whatever they hold sits shifted. Lists scroll; these must not.
+export function shiftedViews(page: Page) {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>("body *"))
+      .filter(
+        (el) =>
+          (el.scrollTop !== 0 || el.scrollLeft !== 0) && !/auto|scroll/.test(getComputedStyle(el).overflow),
+      )
+      .map((el) => `${el.getAttribute("data-testid") ?? el.tagName} at ${el.scrollLeft},${el.scrollTop}`),
+  );
+}

@@ -2,7 +2,15 @@ import fs from "node:fs";
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { expect, test, today } from "./test";
-import { GIULIA, openApp, openMenuAndChoose, recordOpenedUrls, storeSignIn, WINDOWS } from "./app";
+import {
+  GIULIA,
+  openApp,
+  openMenuAndChoose,
+  recordOpenedUrls,
+  shiftedViews,
+  storeSignIn,
+  WINDOWS,
+} from "./app";
 import { E2E_PORT } from "./port";
 import settings from "../src/config/sandboxSettings.json";
 import { sandboxControl, SANDBOX_PASSWORD } from "./sandbox";
@@ -293,6 +301,7 @@ test.describe("the list stays where the customer left it while a cancellation is
       }
       await expect(dialog).toHaveCount(0);
       expect(await scrolled()).toBe(before);
+      expect(await shiftedViews(page)).toEqual([]);
       await expect(cancel).toBeInViewport({ ratio: 1 });
     });
   }

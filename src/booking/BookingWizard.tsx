@@ -25,7 +25,8 @@ import { Summary } from "./Summary";
 import { useBookingSend, type BookingAsked } from "./useBookingSend";
 import { useSendLock } from "./useSendLock";
 import { headerFlags, INITIAL_WIZARD, wizardReducer } from "./wizardSteps";
-import { TreatmentChooser } from "./TreatmentChooser";
+import { TreatmentChooser, type RepeatShown } from "./TreatmentChooser";
+import { takeRepeat } from "../state/appData";
 import { colors, fonts } from "../ui/theme";
 import { log } from "../services/log";
 
@@ -45,7 +46,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
   { venue, reenableBurgherMenu, onCallMainToast },
   ref,
 ) {
-  const { session, alerts, events } = useServices();
+  const { session, alerts, events, data } = useServices();
+  const [repeatAsked, setRepeatAsked] = useState<RepeatShown | null>(null);
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -98,6 +100,12 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         (record) => {
           if (opening.current !== mine) return;
           toast.current?.makeTransparent();
+          // "Prenota di nuovo" opens on the chooser with that booking's choice.
+          const repeat = takeRepeat(data);
+          if (repeat) {
+            dispatch({ type: "toChooser" });
+            setRepeatAsked((last) => ({ key: (last?.key ?? 0) + 1, repeat }));
+          }
           panel.current?.show();
           auth.current = record;
         },
@@ -215,6 +223,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
         <View style={styles.body}>
           <View style={[StyleSheet.absoluteFill, top && styles.hidden]}>
             <TreatmentChooser
+              repeat={repeatAsked}
               onCallToast={callToast}
               onUpdate={(selectedRows, treatments) => {
                 chosen.current = { selectedRows, treatments };

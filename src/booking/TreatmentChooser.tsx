@@ -19,10 +19,15 @@ import {
 } from "./bookingRules";
 import { reportTreatmentsFailure } from "./treatmentsLoad";
 import { ANYONE, staffChoiceOf, TreatmentRow, type StaffChoice } from "./TreatmentRow";
+import { repeatChoice, repeatNotice, type Repeat } from "./repeatChoice";
 import { colors, fonts } from "../ui/theme";
 import { useLoad } from "../ui/useLoad";
 
+// A booking's choice to open with ("Prenota di nuovo"), each asking with a key of its own.
+export type RepeatShown = { key: number; repeat: Repeat };
+
 export type TreatmentChooserProps = {
+  repeat?: RepeatShown | null;
   onCallToast: (message: string) => void;
   onUpdate: (selectedRows: ChosenTreatment[], treatments: ChosenTreatment[]) => void;
   goToCalendar: (handOver: { treatments: ChosenTreatment[]; selectedRows: ChosenTreatment[] }) => void;
@@ -63,7 +68,12 @@ function fullName(chosen: ChosenTreatment | undefined): string {
   return choice === ANYONE ? ANYONE : (chosen?.staff_members?.[choice]?.full_name ?? ANYONE);
 }
 
-export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: TreatmentChooserProps) {
+export function TreatmentChooser({
+  repeat = null,
+  onCallToast,
+  onUpdate,
+  goToCalendar,
+}: TreatmentChooserProps) {
   const { api, alerts, reporter, events, data: appData } = useServices();
   const [rawData, setRawData] = useState<ChosenTreatment[]>([]);
   const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
@@ -128,6 +138,32 @@ export function TreatmentChooser({ onCallToast, onUpdate, goToCalendar }: Treatm
       offBooked();
     };
   }, [events]);
+
+  // A booking's choice, once the list it is chosen from is there; each asked once.
+  const repeatApplied = useRef(0);
+  const applyRepeat = useRef<() => void>(() => undefined);
+  useEffect(() => {
+    applyRepeat.current = () => {
+      if (!repeat || repeat.key === repeatApplied.current || isLoading) return;
+      repeatApplied.current = repeat.key;
+      const choice = repeatChoice(repeat.repeat, rawData);
+      const memberOf = (e: ChosenTreatment) =>
+        choice.selection.find((s) => sameId(s.id, e.id))?.selectedStaffMember;
+      const carry = (e: ChosenTreatment): ChosenTreatment => {
+        const member = memberOf(e);
+        if (!member || !("id" in member)) return e;
+        const index = (e.staff_members ?? []).findIndex((m) => sameId(m.id, member.id));
+        return { ...e, selectedStaffMember: member, selectedStaffMemberIndex: index >= 0 ? index : ANYONE };
+      };
+      const groups = _groupTreatments(rawData);
+      setData({ favorite: groups.favorite.map(carry), "not-favorite": groups["not-favorite"].map(carry) });
+      setPicked(null);
+      apply(choice.selection);
+      const notice = repeatNotice(choice);
+      if (notice) onCallToast(notice);
+    };
+  });
+  useEffect(() => applyRepeat.current(), [repeat, isLoading]);
 
   const allEntries = () => [...data.favorite, ...data["not-favorite"]];
   // The rows show what the selection will ask for, nothing kept beside it.

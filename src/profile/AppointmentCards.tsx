@@ -11,9 +11,30 @@ import { countdownLabel, dateLines, linePrice, type BookingItem, withStaff } fro
 // that it can scroll to a booking before it is drawn.
 const euro = (amount: number | null | undefined) => priceOrNothing(amount, (price) => `€ ${price}`);
 
-export type ComingCardProps = { entry: BookingItem; onCancel: () => void; onAddToCalendar?: () => void };
+export type ComingCardProps = {
+  entry: BookingItem;
+  onCancel: () => void;
+  onAddToCalendar?: () => void;
+  onBookAgain?: () => void;
+};
 
-export function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps) {
+export const BOOK_AGAIN = "Prenota di nuovo";
+
+// Over the top block's corner too, under the calendar's where there is one.
+function BookAgainButton({ onPress, token, below }: { onPress: () => void; token: string; below: boolean }) {
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={[styles.corner, { top: below ? 62 : 16 }]}
+      testID={`appointments.again.${token}`}
+    >
+      <Text style={styles.calendarText}>{BOOK_AGAIN}</Text>
+    </Pressable>
+  );
+}
+
+export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain }: ComingCardProps) {
   const [first, second] = dateLines(entry);
   return (
     <View
@@ -36,6 +57,13 @@ export function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps
           >
             <Text style={styles.calendarText}>{CALENDAR_LABEL}</Text>
           </Pressable>
+        ) : null}
+        {onBookAgain ? (
+          <BookAgainButton
+            onPress={onBookAgain}
+            token={entry.booking_token}
+            below={onAddToCalendar !== undefined}
+          />
         ) : null}
       </View>
       {entry.appointments.map((line, i) => (
@@ -70,7 +98,7 @@ export function ComingCard({ entry, onCancel, onAddToCalendar }: ComingCardProps
   );
 }
 
-export function PastCard({ entry }: { entry: BookingItem }) {
+export function PastCard({ entry, onBookAgain }: { entry: BookingItem; onBookAgain?: () => void }) {
   const [first, second] = dateLines(entry);
   return (
     <View
@@ -81,6 +109,9 @@ export function PastCard({ entry }: { entry: BookingItem }) {
         <Text style={[styles.date, styles.greyText]} numberOfLines={2}>
           {`${first}\n${second}`}
         </Text>
+        {onBookAgain ? (
+          <BookAgainButton onPress={onBookAgain} token={entry.booking_token} below={false} />
+        ) : null}
       </View>
       {entry.appointments.map((line, i) => (
         <View key={i} style={styles.row}>
@@ -113,6 +144,7 @@ const styles = StyleSheet.create({
     justifyContent: "center",
     paddingHorizontal: 8,
   },
+  corner: { position: "absolute", right: 12, minHeight: 44, justifyContent: "center", paddingHorizontal: 8 },
   calendarText: {
     fontSize: 12,
     color: colors.greenText,

@@ -33,6 +33,8 @@ export type AppointmentsListProps = {
   onBook?: () => void;
   // Where a refused cancellation is told.
   onCallToast?: (message: string) => void;
+  // "Prenota di nuovo" on a booking's card.
+  onBookAgain?: (entry: Appointment) => void;
 };
 
 export const NOT_CANCELED = "Non è stato possibile cancellare la prenotazione. Riprova.";
@@ -57,7 +59,10 @@ const SCROLL_AFTER_LOAD_MS = 500;
 
 // The user's bookings at this venue: today's, the coming ones, then the past ones.
 export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
-  function AppointmentsList({ bookingTokenOpenOnBoot, onCallToast, reloadKey = 0, onBook }, ref) {
+  function AppointmentsList(
+    { bookingTokenOpenOnBoot, onCallToast, reloadKey = 0, onBook, onBookAgain },
+    ref,
+  ) {
     const { api, alerts, config, events, data, addToCalendar } = useServices();
     const [appos, setAppos] = useState<ListItem[]>([]);
     const [isLoading, setLoading] = useState(true);
@@ -221,9 +226,14 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
                 <Text style={styles.headerText}>{item.title}</Text>
               </View>
             ) : item.time === "past" ? (
-              <PastCard entry={item} />
+              <PastCard entry={item} onBookAgain={onBookAgain && (() => onBookAgain(item))} />
             ) : (
-              <ComingCard entry={item} onCancel={() => askCancel(item)} onAddToCalendar={calendarFor(item)} />
+              <ComingCard
+                entry={item}
+                onCancel={() => askCancel(item)}
+                onAddToCalendar={calendarFor(item)}
+                onBookAgain={onBookAgain && (() => onBookAgain(item))}
+              />
             )
           }
           refreshing={isRefreshing}

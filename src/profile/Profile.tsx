@@ -7,6 +7,7 @@ import { highlight } from "../ui/highlight";
 import { colors, fonts } from "../ui/theme";
 import { AccountForm } from "./AccountForm";
 import { AppointmentsList, type AppointmentsListHandle } from "./AppointmentsList";
+import { repeatOf } from "./appointmentRules";
 
 export type ProfileProps = {
   onLogout: () => void;
@@ -82,6 +83,13 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
           onCallToast={onCallToast}
           reloadKey={reloadKey}
           onBook={() => events.emit("booking", { success: () => undefined, error: () => undefined })}
+          onBookAgain={(entry) =>
+            events.emit("booking", {
+              success: () => undefined,
+              error: () => undefined,
+              repeat: repeatOf(entry),
+            })
+          }
         />
       ) : (
         <AccountForm onLogout={onLogout} onProfileUpdate={onProfileUpdate} onCallToast={onCallToast} />

@@ -10,6 +10,7 @@ import {
   countdownLabel,
   dateLines,
   glideStart,
+  repeatOf,
   totalPrice,
   type ListItem,
 } from "./appointmentRules";
@@ -200,5 +201,35 @@ describe("appointmentEvent", () => {
     ["a day that is no date", [timed("10:00", "11:00")], "presto"],
   ])("gives none for %s", (_case, lines, date) => {
     expect(appointmentEvent(booking("f1", "future", lines, { date }), venue)).toBeNull();
+  });
+});
+
+describe("a booking's choice for Prenota di nuovo", () => {
+  const line = (name: string, staff: string, state = "booked") => ({
+    state,
+    formatted_start_time: "10:00",
+    formatted_end_time: "10:30",
+    data: { staff_member_treatment: { name }, staff_member: { first_name: staff } },
+  });
+  it("takes each treatment still booked once, with its member's first name, and leaves out lines without a name", () => {
+    const entry = {
+      venue_id: 7101,
+      time: "past",
+      date: "2026-12-10",
+      booking_token: "bk",
+      appointments: [
+        line("Colore", "Anna", "canceled"),
+        line("Taglio", "Chiara"),
+        line("taglio ", "Anna"),
+        line("", "Anna"),
+        line("Piega", " "),
+      ],
+    } as Appointment;
+    expect(repeatOf(entry)).toEqual({
+      lines: [
+        { treatment: "Taglio", staff: "Chiara" },
+        { treatment: "Piega", staff: null },
+      ],
+    });
   });
 });

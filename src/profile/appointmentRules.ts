@@ -2,6 +2,7 @@ import dayjs, { type Dayjs } from "dayjs";
 
 import type { Appointment, AppointmentLine, Id, Venue } from "../api/records";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
+import type { RepeatAsked } from "../state/AppEvents";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];
 
@@ -151,4 +152,22 @@ export function appointmentEvent(
     start: start.toDate(),
     end: (end && end.isAfter(start) ? end : start).toDate(),
   };
+}
+
+const sameName = (a: string, b: string) =>
+  a.trim().toLocaleLowerCase("it") === b.trim().toLocaleLowerCase("it");
+
+// "Prenota di nuovo": the booking's lines still booked, each treatment once, by the names the
+// platform gives them.
+export function repeatOf(entry: Appointment): RepeatAsked {
+  const lines: RepeatAsked["lines"] = [];
+  for (const line of entry.appointments) {
+    if (line.state === "canceled") continue;
+    const treatment = line.data?.staff_member_treatment?.name;
+    if (typeof treatment !== "string" || treatment.trim() === "") continue;
+    if (lines.some((l) => sameName(l.treatment, treatment))) continue;
+    const staff = line.data?.staff_member?.first_name;
+    lines.push({ treatment, staff: typeof staff === "string" && staff.trim() !== "" ? staff : null });
+  }
+  return { lines };
 }

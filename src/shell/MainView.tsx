@@ -14,7 +14,8 @@ import { Platform, StyleSheet, View } from "react-native";
 import type { WelcomeModalProps } from "../account/WelcomeModal";
 import type { BookingWizardProps } from "../booking/BookingWizard";
 import { useServices, type BootOutcome } from "../services/Services";
-import type { OpenedNotification } from "../state/AppEvents";
+import type { OpenedNotification, RepeatAsked } from "../state/AppEvents";
+import { askRepeat } from "../state/appData";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { lazyLayer, type LayerHandle } from "../ui/lazy";
 import { Toast, type ToastHandle } from "../ui/Toast";
@@ -86,7 +87,9 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
   const goToRoute = <R extends RouteName>(route: R, params?: RootStackParams[R]) =>
     goTo(navigation, route, params);
 
-  const book = () => {
+  // From the menu and the home, an empty choice; "Prenota di nuovo" gives its booking's.
+  const book = (repeat: RepeatAsked | null = null) => {
+    askRepeat(services.data, repeat);
     if (isSignedIn()) {
       disableBurgherMenu();
       wizard.current?.show();
@@ -188,7 +191,7 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
   useLayoutEffect(() => {
     const { events } = services;
     const offs = [
-      events.addListener("booking", () => bookNow()),
+      events.addListener("booking", (asked) => bookNow(asked.repeat ?? null)),
       events.addListener("openPushNotification", (n) => _openNotification(n)),
     ];
     return () => offs.forEach((off) => off());
@@ -286,5 +289,8 @@ const Navigation = memo(function Navigation({ navigationRef, salon }: Navigation
 });
 
 const styles = StyleSheet.create({
-  main: { flex: 1, overflow: "hidden" },
+  // On the web "hidden" still lets the browser scroll this view to bring a focused or clicked
+  // element into sight, and the wizard kept below the screen gives it room to: the screens and
+  // the wizard then sat shifted up. "clip" cuts the same and never scrolls.
+  main: { flex: 1, overflow: Platform.OS === "web" ? ("clip" as "hidden") : "hidden" },
 });

@@ -4,8 +4,11 @@ export type SignIn = { user: User; token: string; API_URL_BASE?: string } | Auth
 
 export type OpenedNotification = { additionalData?: { booking_token?: string; [key: string]: unknown } };
 
+// "Prenota di nuovo": a booking's treatments and staff, by the names the platform gives them.
+export type RepeatAsked = { lines: { treatment: string; staff: string | null }[] };
+
 export type AppEventMap = {
-  booking: [{ success: () => void; error: () => void }];
+  booking: [{ success: () => void; error: () => void; repeat?: RepeatAsked }];
   loginSuccess: [signIn: SignIn, onBoot: boolean];
   logoutSuccess: [];
   openPushNotification: [notification: OpenedNotification];

@@ -2,7 +2,7 @@
 // below its name, which say who calls them; a write anywhere else is a lint error.
 import { cleanupVenueTreatments } from "../api/PlatformApi";
 import type { AuthRecord, Venue, VenueTreatment } from "../api/records";
-import type { OpenedNotification } from "./AppEvents";
+import type { OpenedNotification, RepeatAsked } from "./AppEvents";
 
 export type AppData = {
   treatmentList: VenueTreatment[];
@@ -17,6 +17,8 @@ export type AppData = {
   // (the chooser itself may be built later, once the wizard's code has arrived); the chooser
   // takes it over.
   chooserLoad: Promise<VenueTreatment[]> | null;
+  // "Prenota di nuovo": the booking whose choice the wizard opens with next, if any.
+  repeatAsked: RepeatAsked | null;
 };
 
 // What the boot finds: the venue, and the stored sign-in read again after it.
@@ -33,6 +35,7 @@ export const freshAppData = (): AppData => ({
   newsOpensDetail: true,
   bootRequests: null,
   chooserLoad: null,
+  repeatAsked: null,
 });
 
 // ---- treatmentList: the boot's answer, and the reload's after a sign-in ----
@@ -87,4 +90,16 @@ export function takeChooserLoad(data: AppData): Promise<VenueTreatment[]> | null
   const started = data.chooserLoad;
   data.chooserLoad = null;
   return started;
+}
+
+// ---- repeatAsked: written by the main view as it opens the wizard, taken by the wizard ----
+
+export function askRepeat(data: AppData, repeat: RepeatAsked | null) {
+  data.repeatAsked = repeat;
+}
+
+export function takeRepeat(data: AppData): RepeatAsked | null {
+  const asked = data.repeatAsked;
+  data.repeatAsked = null;
+  return asked;
 }
