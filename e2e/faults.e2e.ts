@@ -69,6 +69,8 @@ async function openProfile(page: Page) {
   await storeSignIn(page, GIULIA);
   await openApp(page);
   await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
+  // The home's own read of the next booking is over before a fault is armed.
+  await expect(page.getByTestId("home.next")).toBeVisible();
 }
 
 const storedUser = (page: Page) =>

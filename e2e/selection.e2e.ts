@@ -82,9 +82,12 @@ test("an unconfirmed account's booking gets the one message that says what to do
   await page.getByTestId("home.tile.booking").click();
   await signInThroughForm(page, "luca.romano@example.com");
   await toSummary(page, await bookableDay(request));
+  const appointmentsRead = () => sandboxControl(request).requests("/api/v2/account/appointments.json");
+  const readBefore = (await appointmentsRead()).length;
   await page.getByTestId("booking.confirm").click();
   await expect(page.getByText("Controlla la tua email!")).toBeInViewport();
-  // No "confirm your account" alert stacked on the popup that already says so.
+  // No "confirm your account" alert stacked on the popup that already says so, and no list read
+  // again for a booking that is not one yet.
   await expect(page.getByRole("alertdialog")).toHaveCount(0);
-  expect(await sandboxControl(request).requests("/api/v2/account/appointments.json")).toEqual([]);
+  expect(await appointmentsRead()).toHaveLength(readBefore);
 });

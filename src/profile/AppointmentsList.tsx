@@ -156,6 +156,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
         () => {
           // The list loads anew without the booking: its place is the new list's.
           heldOffset.current = null;
+          events.emit("bookingCanceled");
           if (appointments.isPresent()) onCallToast?.(CANCELED);
           _load();
         },

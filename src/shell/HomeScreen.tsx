@@ -17,6 +17,7 @@ import type { RootStackParams } from "./AppNavigator";
 import type { StackScreenProps } from "./stackTypes";
 import { GREETING_PICTURE } from "./greetingPicture";
 import { useMain } from "./MainContext";
+import { useNextAppointment, type NextAppointment } from "./nextAppointment";
 import { useServices } from "../services/Services";
 import { useSignedIn } from "../services/session/useSignedIn";
 import { runWhenIdle } from "../ui/runWhenIdle";
@@ -79,12 +80,36 @@ function Tile({ label, icons, onPress, isDisabled = false, hasHighlight, testID 
   );
 }
 
+function NextCard({ next, onPress }: { next: NextAppointment; onPress: () => void }) {
+  const when = next.time ? `${next.day} alle ${next.time}` : next.day;
+  return (
+    <Pressable
+      style={styles.next}
+      onPress={onPress}
+      role="button"
+      aria-label={`Il tuo prossimo appuntamento: ${when}${next.treatments ? `, ${next.treatments}` : ""}`}
+      testID="home.next"
+    >
+      <Text style={styles.nextLabel}>IL TUO PROSSIMO APPUNTAMENTO</Text>
+      <Text style={styles.nextWhen} numberOfLines={1}>
+        {when}
+      </Text>
+      {next.treatments ? (
+        <Text style={styles.nextWhat} numberOfLines={1}>
+          {next.treatments}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
 export function HomeScreen({ navigation }: HomeProps) {
-  const { venue, openVenueAddress } = useMain();
+  const { venue, openVenueAddress, showBooking } = useMain();
   const { events, config } = useServices();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const user = useSignedIn();
+  const next = useNextAppointment(user !== null);
 
   // The highlighted variants are drawn once the first screen is up: the first drawing has the
   // greeting to show, not four pictures that are invisible.
@@ -153,6 +178,7 @@ export function HomeScreen({ navigation }: HomeProps) {
           {greeting(user)}
         </Text>
         {venue?.name ? <Text style={styles.welcome}>{`Benvenuto in ${venue.name}!`}</Text> : null}
+        {next ? <NextCard next={next} onPress={() => showBooking(next.token)} /> : null}
         <View style={styles.spacer} />
         <Text style={styles.question}>Cosa vuoi fare oggi?</Text>
       </ImageBackground>
@@ -169,6 +195,19 @@ const styles = StyleSheet.create({
   welcome: { color: colors.white, fontSize: 17, fontFamily: fonts.regular, marginTop: 6 },
   spacer: { flex: 1 },
   question: { color: colors.white, fontSize: 15, fontFamily: fonts.regular },
+  next: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    backgroundColor: "rgba(0,0,0,0.45)",
+    alignSelf: "flex-start",
+    maxWidth: "100%",
+  },
+  nextLabel: { color: colors.white, fontSize: 11, letterSpacing: 1, fontFamily: fonts.bold },
+  nextWhen: { color: colors.white, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
+  nextWhat: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
   tiles: { flex: 62 },
   row: { flex: 1, flexDirection: "row" },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.hairline },

@@ -11,6 +11,8 @@ export type MainContextValue = {
   openVenueAddress: () => void;
   // The opened notifications' booking, read by the profile route.
   openedBooking: NotificationOpening["opened"];
+  // The profile opened at that booking, as an opened notification does.
+  showBooking: (bookingToken: string) => void;
   onLogout: () => void;
   onProfileUpdate: (user: User) => void;
 };

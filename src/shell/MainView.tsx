@@ -230,6 +230,8 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
     callToast,
     openVenueAddress: _showDirections,
     openedBooking: notifications.opened,
+    showBooking: (bookingToken) =>
+      _openNotification({ additionalData: { booking_token: bookingToken } }, false),
     // The session has told the sign-out; the stack goes back home.
     onLogout: () => {
       if (navigation.isReady()) navigation.dispatch(StackActions.popToTop());

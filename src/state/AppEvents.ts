@@ -15,6 +15,8 @@ export type AppEventMap = {
   // A booking was made (confirmed or waiting for the e-mail's confirmation): lists of bookings
   // load again.
   bookingSuccess: [];
+  // A booking was cancelled from the appointments: what shows the next one loads again.
+  bookingCanceled: [];
   WelcomeClose: [];
 };
 
