@@ -10,7 +10,7 @@ import path from "node:path";
 const SCRIPT = path.join(__dirname, "publishUpdate.ts");
 const TSX = path.join(__dirname, "..", "node_modules", ".bin", "tsx");
 const KEY = "00112233445566778899aabbccddeeff";
-const IDS = { ios: "11111111-aaaa-4bbb-8ccc-000000000001", android: "22222222-aaaa-4bbb-8ccc-000000000002" };
+const IDS = { ios: "update-ios-1", android: "update-android-2" };
 
 // What `eas update` does that the script relies on: it exports into dist/ and prints its
 // updates as JSON; here it also writes down what it was given.
@@ -127,7 +127,7 @@ describe("the update script", () => {
         bundle: "android-bundle",
       },
     ]);
-    expect(out).toMatch(/android source map sent for update 22222222/);
+    expect(out).toMatch(/android source map sent for update update-android-2/);
   });
 
   it("leaves the guard as it is on another channel", async () => {

@@ -8,6 +8,7 @@ import { useServices } from "../services/Services";
 import { cleanupVenueTreatments } from "../api/PlatformApi";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { BusyOverlay } from "../ui/BusyOverlay";
+import { formatPrice } from "../ui/formatPrice";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import {
   _parseDuration,
@@ -16,6 +17,7 @@ import {
   removalOf,
   removedToast,
   sameId,
+  selectionLine,
 } from "./bookingRules";
 import { reportTreatmentsFailure } from "./treatmentsLoad";
 import { ANYONE, staffChoiceOf, TreatmentRow, type StaffChoice } from "./TreatmentRow";
@@ -275,6 +277,9 @@ export function TreatmentChooser({
           testID="booking.continue"
         >
           <Text style={styles.barText}>CONTINUA</Text>
+          <Text style={styles.barLine} testID="booking.selectionLine">
+            {selectionLine(selectedRows, formatPrice)}
+          </Text>
         </Pressable>
       </Animated.View>
       {Platform.OS === "ios" ? (
@@ -347,6 +352,7 @@ const styles = StyleSheet.create({
   bar: { position: "absolute", left: 0, right: 0, backgroundColor: colors.yellow },
   barButton: { flex: 1, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
   barText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
+  barLine: { fontSize: 12, color: colors.ink, fontFamily: fonts.regular, marginTop: 1 },
   sheet: { position: "absolute", left: 0, right: 0, bottom: 0, backgroundColor: colors.white },
   sheetBar: {
     height: 44,

@@ -19,7 +19,9 @@ import {
   summaryDayLine,
   summaryRows,
   bookingEvent,
+  selectionLine,
 } from "./bookingRules";
+import { formatPrice } from "../ui/formatPrice";
 
 const t = (
   id: number,
@@ -221,5 +223,42 @@ describe("bookingEvent", () => {
       end: new Date(2026, 11, 30, 9, 0),
     });
     expect(bookingEvent({ ...slot, start_time: "x" }, [], venue)).toBeNull();
+  });
+});
+
+describe("the chooser bar's line", () => {
+  const t = (
+    id: number,
+    duration: number,
+    price: number,
+    extra: Partial<ChosenTreatment> = {},
+  ): ChosenTreatment => ({
+    id,
+    name: `T${id}`,
+    duration,
+    price,
+    staff_members: [{ id: 7, full_name: "Anna Ferri", customPrice: 30 }],
+    ...extra,
+  });
+  it.each([
+    ["nothing", [], ""],
+    ["one treatment", [t(1, 2700, 25)], "1 trattamento · 45m · da 25,00 €"],
+    ["two, an hour and a quarter", [t(1, 3600, 25), t(2, 900, 19.5)], "2 trattamenti · 1h 15m · da 44,50 €"],
+    ["whole hours", [t(1, 3600, 25), t(2, 3600, 20)], "2 trattamenti · 2h · da 45,00 €"],
+    [
+      "a member's own price, and a treatment's over it",
+      [
+        t(1, 1800, 25, { selectedStaffMember: { id: 7, full_name: "Anna Ferri", customPrice: 30 } }),
+        t(2, 1800, 20, { custom_price: 22 }),
+      ],
+      "2 trattamenti · 1h · da 52,00 €",
+    ],
+    [
+      "a duration the platform left out",
+      [t(1, 1800, 25), { ...t(2, 0, 10), duration: null }],
+      "2 trattamenti · 30m · da 35,00 €",
+    ],
+  ])("%s", (_case, selection, line) => {
+    expect(selectionLine(selection, formatPrice)).toBe(line);
   });
 });

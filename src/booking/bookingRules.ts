@@ -155,6 +155,26 @@ export function rowPrice(treatment: ChosenTreatment, staff: StaffMember): number
   return treatment.custom_price ? treatment.custom_price : base;
 }
 
+// The chooser's bar: "2 trattamenti · 1h 15m · da 44,50 €", each treatment at its chosen member's
+// price where one is chosen, otherwise at its own.
+export function selectionLine(selection: ChosenTreatment[], money: (amount: number) => string): string {
+  if (selection.length === 0) return "";
+  const seconds = selection.reduce(
+    (sum, t) => sum + (Number.isFinite(t.duration) ? Number(t.duration) : 0),
+    0,
+  );
+  const price = selection.reduce((sum, t) => {
+    const member = t.selectedStaffMember;
+    const value = member && "id" in member ? rowPrice(t, member as StaffMember) : shownPrice(t);
+    return sum + (Number.isFinite(value) ? value : 0);
+  }, 0);
+  const h = Math.floor(seconds / 3600);
+  const m = Math.round((seconds - h * 3600) / 60);
+  const time = [h > 0 ? `${h}h` : "", m > 0 || h === 0 ? `${m}m` : ""].filter(Boolean).join(" ");
+  const count = selection.length === 1 ? "1 trattamento" : `${selection.length} trattamenti`;
+  return `${count} · ${time} · da ${money(price)} €`;
+}
+
 export function summaryRows(
   slot: Slot,
   treatments: ChosenTreatment[],

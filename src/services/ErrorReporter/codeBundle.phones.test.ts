@@ -21,7 +21,7 @@ function reporterStartedWith(constants: UpdatesConstants) {
 
 describe(`the crash reports' bundle on ${Platform.OS}`, () => {
   it("names an over-the-air update by its id, so that its own source map reads its traces", () => {
-    const id = "0f5c2d3e-7b1a-4c8e-9d2f-3a4b5c6d7e8f";
+    const id = "update-of-january";
     expect(reporterStartedWith({ isEmbeddedLaunch: false, updateId: id })?.codeBundleId).toBe(id);
   });
 
