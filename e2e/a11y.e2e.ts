@@ -16,20 +16,10 @@ import {
   failNextConfirmation,
 } from "./wizard";
 
-// Colours that the screens' design prescribes, kept although they are lighter than WCAG AA
-// asks: each where it is drawn.
+// Colours lighter than WCAG AA asks, kept where WCAG allows them: each where it is drawn.
 const PRESCRIBED: Record<string, { colour: string; what: string }[]> = {
-  news: [{ colour: "#8c8c99", what: "the entries' snippets" }],
-  treatments: [{ colour: "#b4b8ba", what: "the steps not yet reached" }],
-  calendar: [
-    { colour: "#b4b8ba", what: "the steps not yet reached" },
-    { colour: "#939999", what: "the days that cannot be chosen" },
-  ],
-  summary: [{ colour: "#b4b8ba", what: "the steps not yet reached" }],
-  confirmed: [
-    { colour: "#84cfb1", what: "the title and the receipt's total" },
-    { colour: "#939999", what: "the receipt's note" },
-  ],
+  // Inactive controls are exempt from the contrast rule: drawn as the phones draw them.
+  calendar: [{ colour: "#939999", what: "the days that cannot be chosen" }],
 };
 
 type Finding = { rule: string; impact: string; html: string; colour?: string };

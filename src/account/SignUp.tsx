@@ -218,13 +218,12 @@ export function SignUp({
               role="checkbox"
               aria-checked={permissionIsChecked}
               aria-label="Accetto le condizioni del servizio"
-              hitSlop={8}
               onPress={() => setPermission((v) => !v)}
               {...spaceToPress(() => setPermission((v) => !v))}
-              style={styles.ring}
+              style={styles.ringTouch}
               testID="signup.consent"
             >
-              {permissionIsChecked ? <View style={styles.dot} /> : null}
+              <View style={styles.ring}>{permissionIsChecked ? <View style={styles.dot} /> : null}</View>
             </Pressable>
             <Text style={styles.consentText}>Registrandomi accetto le</Text>
             <Pressable role="link" onPress={openTerms} testID="signup.terms">
@@ -277,6 +276,8 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
   arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
   consent: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 18 },
+  // The ring as drawn inside a touch 44 points square; the margins give the padding back.
+  ringTouch: { padding: 12, margin: -12, marginRight: -4 },
   ring: {
     width: 20,
     height: 20,
@@ -285,7 +286,6 @@ const styles = StyleSheet.create({
     borderColor: colors.mint,
     alignItems: "center",
     justifyContent: "center",
-    marginRight: 8,
   },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: colors.mint },
   consentText: { fontSize: 13, color: colors.slate, fontFamily: fonts.regular },

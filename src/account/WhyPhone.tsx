@@ -39,5 +39,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, color: colors.ink, fontFamily: fonts.bold, marginBottom: 14 },
   text: { fontSize: 15, lineHeight: 22, color: colors.slate, fontFamily: fonts.regular },
   ok: { height: 60, alignItems: "center", justifyContent: "center" },
-  okText: { fontSize: 15, color: colors.mint, fontFamily: fonts.bold, letterSpacing: 1 },
+  okText: { fontSize: 15, color: colors.greenText, fontFamily: fonts.bold, letterSpacing: 1 },
 });

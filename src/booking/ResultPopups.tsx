@@ -133,7 +133,7 @@ export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { rec
       label="Prenotazione Confermata!"
     >
       <ScrollView contentContainerStyle={styles.body}>
-        <Text role="heading" style={[styles.title, { color: colors.mint }]}>
+        <Text role="heading" style={[styles.title, { color: colors.greenText }]}>
           Prenotazione Confermata!
         </Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
@@ -157,7 +157,7 @@ export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { rec
             ))}
             <View style={styles.receiptRow} testID="booking.receipt.total">
               <Text style={[styles.receiptName, styles.semibold]}>Totale</Text>
-              <Text style={[styles.receiptPrice, styles.semibold, { color: colors.mint }]}>
+              <Text style={[styles.receiptPrice, styles.semibold, { color: colors.greenText }]}>
                 {amount(booking.total_price)}
               </Text>
             </View>
@@ -271,7 +271,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: 12,
     letterSpacing: 1,
-    color: colors.grey,
+    color: colors.greyText,
     fontFamily: fonts.bold,
     textAlign: "center",
     marginBottom: 8,
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
   receiptRow: { flexDirection: "row", paddingVertical: 6 },
   receiptName: { flex: 1, fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
   receiptPrice: { fontSize: 15, color: colors.ink, fontFamily: fonts.regular },
-  note: { fontSize: 11, color: colors.grey, fontFamily: fonts.regular, marginTop: 16 },
+  note: { fontSize: 11, color: colors.greyText, fontFamily: fonts.regular, marginTop: 16 },
   calendar: {
     alignSelf: "center",
     marginTop: 20,

@@ -34,7 +34,7 @@ export function StepHeaderButton({
       testID={testID}
     >
       <View style={styles.checkBox}>{checked ? <Image source={CHECK} style={styles.check} /> : null}</View>
-      <Text style={[styles.title, { color: isDark ? "#4A4A4A" : "#B4B8BA" }]}>{title}</Text>
+      <Text style={[styles.title, { color: isDark ? "#4A4A4A" : colors.greyText }]}>{title}</Text>
       {selected ? <View style={styles.bar} /> : null}
     </Pressable>
   );

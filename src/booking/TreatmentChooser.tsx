@@ -231,14 +231,16 @@ export function TreatmentChooser({
         {selectedRows.map((entry) => (
           <Pressable
             key={String(entry.id)}
-            style={styles.tag}
+            style={styles.tagTouch}
             onPress={() => pressTag(entry)}
             role="button"
             aria-label={`Rimuovi ${entry.name}`}
             testID={`booking.tag.${entry.id}`}
           >
-            <Text style={styles.tagText}>{entry.name}</Text>
-            <Text style={styles.tagCross}> ✕</Text>
+            <View style={styles.tag}>
+              <Text style={styles.tagText}>{entry.name}</Text>
+              <Text style={styles.tagCross}> ✕</Text>
+            </View>
           </Pressable>
         ))}
       </View>
@@ -325,6 +327,9 @@ const styles = StyleSheet.create({
     flexWrap: "wrap",
     paddingHorizontal: 10,
   },
+  // The chip as drawn inside a touch 44 points high: the padding past the chip is given back by
+  // the margins, so the rows lie as before.
+  tagTouch: { paddingVertical: 9, marginTop: -9, marginBottom: -2, marginRight: 6 },
   tag: {
     flexDirection: "row",
     alignItems: "center",
@@ -332,8 +337,6 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingHorizontal: 10,
     paddingVertical: 5,
-    marginRight: 6,
-    marginBottom: 7,
   },
   tagText: { fontSize: 13, color: colors.ink, fontFamily: fonts.regular },
   tagCross: { fontSize: 12, color: colors.ink },

@@ -40,14 +40,7 @@ type HeaderButtonProps = {
 
 function HeaderButton({ onPress, label, icon, testID }: HeaderButtonProps) {
   return (
-    <Pressable
-      onPress={onPress}
-      role="button"
-      aria-label={label}
-      hitSlop={12}
-      testID={testID}
-      style={styles.button}
-    >
+    <Pressable onPress={onPress} role="button" aria-label={label} testID={testID} style={styles.button}>
       <Image source={icon} style={styles.icon} />
     </Pressable>
   );
@@ -148,7 +141,9 @@ export function AppNavigator() {
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, paddingVertical: 4 },
+  // 44 points square to the touch (react-native-web widens no touch for hitSlop); the bar keeps its
+  // height, the vertical padding past the icon's old box given back by the margins.
+  button: { padding: 10, marginVertical: -6 },
   icon: { width: 24, height: 24 },
   booting: { flex: 1, backgroundColor: colors.white },
 });

@@ -69,11 +69,12 @@ const PANEL_TOP = 24;
 const styles = StyleSheet.create({
   // Opaque: on a wide window the page behind would show through where the two overlap.
   panel: { flex: 1, backgroundColor: "#1C1D21" },
+  // 44 points square to the touch, the icon where it was.
   close: {
-    marginLeft: 16,
-    marginTop: 8,
-    width: 32,
-    height: 32,
+    marginLeft: 10,
+    marginTop: 2,
+    width: 44,
+    height: 44,
     alignItems: "center",
     justifyContent: "center",
   },

@@ -6,14 +6,17 @@ export const colors = {
   ink: "#27282D",
   // Running text.
   slate: "#454553",
-  // Disabled days and the receipt's note, as drawn on the phones.
+  // Disabled days and borders, as drawn on the phones; never text that must be read.
   grey: "#939999",
   // Secondary text: labels, durations, notes; dark enough to read (WCAG AA on white and on
   // the pale bands).
   greyText: "#686D6D",
-  // Green text, such as amounts and links, that can be read on white.
+  // Green text, such as amounts, links and the receipt's title, that can be read on white: the
+  // tone of `mint` that reaches WCAG AA.
   greenText: "#2B7A58",
-  // Chosen, valid and checked marks.
+  // The news snippets' blue-grey, in the tone that reaches WCAG AA on white.
+  snippetText: "#6B6B78",
+  // Chosen, valid and checked marks, and the bands it fills; text in it is `greenText`.
   mint: "#84CFB1",
   // The pale highlight behind chosen days, steps and rows.
   mintPale: "#BAECD8",

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   date: { fontSize: 10, color: colors.slate, opacity: 0.75, fontFamily: fonts.regular },
   // One line high even when empty, as a Facebook post's is.
   title: { fontSize: 26, lineHeight: 32, minHeight: 32, color: colors.slate, fontFamily: fonts.bold },
-  snippet: { fontSize: 15, lineHeight: 25, color: "#8C8C99", fontFamily: fonts.regular },
+  snippet: { fontSize: 15, lineHeight: 25, color: colors.snippetText, fontFamily: fonts.regular },
   ending: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", padding: 32 },
   endingText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
   retry: {
