@@ -1,3 +1,5 @@
+import dayjs from "dayjs";
+import "dayjs/locale/it";
 import fs from "node:fs";
 import type { Frame, Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
@@ -130,6 +132,35 @@ test("the wizard, the phone verification and the popups", async ({ page, request
   await page.getByTestId("verifyPhone.save").click();
   await expect(page.getByText("Prenotazione Confermata!")).toBeInViewport();
   await expectAccessible(page, "confirmed");
+});
+
+test("a day of the strip is named by its date alone, and a tap on its letter chooses it", async ({
+  page,
+}) => {
+  await openWizard(page, marco);
+  await pick(page, 310);
+  await toTimes(page);
+  // An open day in sight, not the one chosen.
+  const days = page.locator(
+    '[data-testid^="booking.calendar.day."][aria-pressed="false"]:not([aria-label$="non disponibile"])',
+  );
+  let cell = days.first();
+  for (let i = 0; i < (await days.count()); i++) {
+    const box = await days.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= 390) {
+      cell = days.nth(i);
+      break;
+    }
+  }
+  const testId = (await cell.getAttribute("data-testid"))!;
+  const date = dayjs(testId.replace("booking.calendar.day.", ""));
+  // Found again by its own id: once chosen, it is no longer among the days not chosen.
+  cell = page.getByTestId(testId);
+  await expect(cell).toHaveAccessibleName(date.locale("it").format("dddd D MMMM"));
+  const box = (await cell.boundingBox())!;
+  // The weekday's letter, drawn over the top of the cell.
+  await page.mouse.click(box.x + box.width / 2, box.y + 18);
+  await expect(cell).toHaveAttribute("aria-pressed", "true");
 });
 
 test("the failure and check-mail popups", async ({ page, request }) => {

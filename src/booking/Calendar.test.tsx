@@ -93,7 +93,8 @@ describe("Calendar", () => {
     fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(0)}`));
     await advance(600);
     expect(fake.api.getSlots).not.toHaveBeenCalled();
-    expect(screen.getByLabelText(/mercoledì 4 marzo, non disponibile$/)).toBeTruthy();
+    // Named by its full date alone: the letter and number drawn would only repeat it.
+    expect(screen.getByLabelText("mercoledì 4 marzo, non disponibile")).toBeTruthy();
     // The new today still is.
     fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(1)}`));
     await advance(600);

@@ -34,36 +34,56 @@ export function CalendarDay({
   const tone = { color: enabled ? colors.ink : colors.grey };
   const own = useRef<View | null>(null);
   useTabStop(own, isTabStop);
+  // The weekday's letter lies over the button, drawn and not read: the button's name is the full
+  // date, which holds the number it shows, and a tap on the letter reaches the button under it.
   return (
-    <Pressable
-      ref={(cell) => {
-        own.current = cell;
-        cellRef?.(cell);
-      }}
-      style={[styles.cell, { width }]}
-      onPress={onPress}
-      {...keyProps}
-      role="button"
-      // What the cell shows (letter and number, as the screen reads them together), then the
-      // full date and whether it can be chosen.
-      aria-label={`${LETTERS[date.day()]}${date.date()}, ${date.format("dddd D MMMM")}${enabled ? "" : ", non disponibile"}`}
-      aria-pressed={selected}
-      aria-disabled={!enabled}
-      testID={`booking.calendar.day.${date.format("YYYY-MM-DD")}`}
-    >
-      <Text style={[styles.letter, tone]}>{LETTERS[date.day()]}</Text>
-      <View style={styles.numberBox}>
-        {selected ? <View style={styles.circle} /> : null}
-        <Text style={[styles.number, tone]}>{date.date()}</Text>
-      </View>
-      {selected ? <View style={styles.bar} /> : null}
-    </Pressable>
+    <View style={[styles.cell, { width }]}>
+      <Pressable
+        ref={(cell) => {
+          own.current = cell;
+          cellRef?.(cell);
+        }}
+        style={styles.button}
+        onPress={onPress}
+        {...keyProps}
+        role="button"
+        aria-label={`${date.format("dddd D MMMM")}${enabled ? "" : ", non disponibile"}`}
+        aria-pressed={selected}
+        aria-disabled={!enabled}
+        testID={`booking.calendar.day.${date.format("YYYY-MM-DD")}`}
+      >
+        <View style={styles.numberBox}>
+          {selected ? <View style={styles.circle} /> : null}
+          <Text style={[styles.number, tone]}>{date.date()}</Text>
+        </View>
+        {selected ? <View style={styles.bar} /> : null}
+      </Pressable>
+      <Text style={[styles.letter, tone]} aria-hidden>
+        {LETTERS[date.day()]}
+      </Text>
+    </View>
   );
 }
 
+const LETTER_TOP = 12;
+const LETTER_LINE = 15;
+
 const styles = StyleSheet.create({
-  cell: { height: 90, alignItems: "center", paddingTop: 12 },
-  letter: { fontSize: 12, fontFamily: fonts.regular, marginBottom: 8 },
+  cell: { height: 90 },
+  // The number's box where the letter above it left it: 12 down, the letter's line and 8.
+  button: { ...StyleSheet.absoluteFill, alignItems: "center", paddingTop: LETTER_TOP + LETTER_LINE + 8 },
+  letter: {
+    position: "absolute",
+    top: LETTER_TOP,
+    left: 0,
+    right: 0,
+    height: LETTER_LINE,
+    lineHeight: LETTER_LINE,
+    textAlign: "center",
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    pointerEvents: "none",
+  },
   numberBox: { width: 40, height: 40, alignItems: "center", justifyContent: "center" },
   circle: { position: "absolute", width: 40, height: 40, borderRadius: 20, backgroundColor: colors.mintPale },
   number: { fontSize: 16, fontFamily: fonts.bold },
