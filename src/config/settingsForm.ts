@@ -1,5 +1,8 @@
 import { sandboxSettings } from "./sandboxSettings";
 
+// Apple's maps, which iOS opens in Apple Maps; left at it, Android opens its own (shell/venueLinks).
+export const DEFAULT_MAPS_URL = "https://maps.apple.com/";
+
 // Build settings: their names, forms and checks. Shared by app.config.ts (build time)
 // and AppConfig (start time), so a malformed value stops either with the same message.
 
@@ -104,7 +107,7 @@ const SETTINGS = {
   }),
   MAPS_URL: rule({
     form: 'an http(s) URL without query or fragment (the app appends "?daddr=" and the address)',
-    default: "https://maps.apple.com/",
+    default: DEFAULT_MAPS_URL,
     parse: httpUrl,
   }),
   RSS_FEED_URL: rule({

@@ -1,3 +1,4 @@
+import { Platform } from "react-native";
 import { StackActions, type NavigationContainerRefWithCurrent } from "@react-navigation/native";
 
 import type { Venue } from "../api/records";
@@ -29,7 +30,7 @@ export function goTo<R extends RouteName>(
 export function openDirections({ data, config, openURL }: Pick<Services, "data" | "config" | "openURL">) {
   const venue = data.loadedVenue;
   if (!venue) return;
-  openOrLog(openURL, directionsUrl(config.MAPS_URL, venue.formatted_address), "maps");
+  openOrLog(openURL, directionsUrl(config.MAPS_URL, venue.formatted_address, Platform.OS), "maps");
 }
 
 // The venue's number in the dialler; a venue without a number that can be dialled does nothing.

@@ -15,6 +15,16 @@ describe("directionsUrl", () => {
     ["https://maps.apple.com/", null, "https://maps.apple.com/?daddr="],
   ])("%s with %p", (maps, address, url) => {
     expect(directionsUrl(maps, address)).toBe(url);
+    expect(directionsUrl(maps, address, "ios")).toBe(url);
+  });
+
+  it("sends Android to its own maps where the settings keep Apple's, and to the venue's own otherwise", () => {
+    expect(directionsUrl("https://maps.apple.com/", "Via Garibaldi 12, Milano", "android")).toBe(
+      "geo:0,0?q=Via%20Garibaldi%2012%2C%20Milano",
+    );
+    expect(directionsUrl("https://maps.example.com/dir", "Corso 5", "android")).toBe(
+      "https://maps.example.com/dir?daddr=Corso%205",
+    );
   });
 });
 
