@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 
 import { expect, test } from "./test";
 import { openApp, openMenuAndChoose, VENUE_NAME } from "./app";
@@ -53,6 +53,17 @@ test("a wrong password shows the platform's text, and no answer the fixed one", 
   await expect(toast(page)).toHaveText("Problemi di comunicazione con il server");
   await sandbox.clearFaults();
   await expect(page.getByTestId("signin.username")).toHaveValue("giulia.rossi@example.com");
+});
+
+test("a toast and the sign-up's phone hint are drawn in the app's face", async ({ page }) => {
+  const face = (locator: Locator) => locator.evaluate((e) => getComputedStyle(e).fontFamily);
+  await openWelcome(page);
+  await signIn(page, "giulia.rossi@example.com", "sbagliata");
+  await expect(toast(page)).toHaveText("Email o password non validi.");
+  expect(await face(toast(page).getByText("Email o password non validi."))).toMatch(/Lato/);
+  await page.getByTestId("signin.toSignUp").click();
+  expect(await face(page.getByTestId("signup.phone.hint"))).toMatch(/Lato/);
+  await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
 });
 
 test("closing the modal and opening it again shows empty fields", async ({ page }) => {

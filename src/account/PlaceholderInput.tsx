@@ -174,6 +174,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     fontSize: 12,
+    fontFamily: fonts.regular,
     textAlign: "center",
     opacity: 0.8,
   },

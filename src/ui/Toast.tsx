@@ -2,7 +2,7 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "re
 import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { colors } from "./theme";
+import { colors, fonts } from "./theme";
 
 export type ToastHandle = {
   // A message asked for while one shows is dropped, unless it is `replacing` that one.
@@ -94,7 +94,6 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         },
         isTransparent && styles.transparent,
       ]}
-      pointerEvents="none"
       onLayout={(e) => setBandHeight(Math.max(TOAST_HEIGHT + top, e.nativeEvent.layout.height))}
       testID={testID}
       role="status"
@@ -117,7 +116,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
     zIndex: 2000,
+    // It tells, and takes no touch: what lies under it (a close, the menu) stays in reach.
+    pointerEvents: "none",
   },
-  text: { fontSize: 13, color: colors.ink, textAlign: "left" },
+  text: { fontSize: 13, color: colors.ink, textAlign: "left", fontFamily: fonts.regular },
   transparent: { opacity: 0 },
 });
