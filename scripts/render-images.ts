@@ -1,4 +1,5 @@
-// Renders the app's pictures from their SVG sources: `npx tsx scripts/render-images.ts`.
+// Renders the app's pictures from their SVG sources: `npx tsx scripts/render-images.ts`. A picture
+// newer than its source (one replaced by hand) is kept; `--all` renders every one.
 import fs from "node:fs";
 import path from "node:path";
 import sharp from "sharp";
@@ -42,8 +43,19 @@ const JOBS: Job[] = [
   },
 ];
 
+// Whether the picture is to be drawn from its source: missing, or older than the source.
+export function isStale(svg: string, out: string): boolean {
+  if (!fs.existsSync(out)) return true;
+  return fs.statSync(svg).mtimeMs > fs.statSync(out).mtimeMs;
+}
+
 async function main() {
+  const all = process.argv.includes("--all");
   for (const job of JOBS) {
+    if (!all && !isStale(path.join(root, job.svg), path.join(root, job.out))) {
+      console.log(`${job.out}  kept: newer than ${job.svg}`);
+      continue;
+    }
     let image = sharp(fs.readFileSync(path.join(root, job.svg)), { density: 300 }).resize(
       job.width,
       job.height,
@@ -55,4 +67,4 @@ async function main() {
   }
 }
 
-void main();
+if (require.main === module) void main();
