@@ -22,14 +22,35 @@ const monday = (weeks: number) =>
 // The app's column on this window: a phone's width, centred.
 const COLUMN = { left: (1280 - 480) / 2, width: 480 };
 
-// That week's Monday starts the strip at the column's left, drawn and not covered (cells a
-// seventh of the column wide land on fractions of a pixel).
+// The week buttons' width: the strip lies between them.
+const WEEK_BUTTON = 28;
+
+// That week's Monday starts the strip, right of the previous week's button, drawn and not covered
+// (cells a seventh of the strip wide land on fractions of a pixel).
 const weekInSight = (page: Page, weeks: number) =>
   page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell, left) => {
     const box = cell.getBoundingClientRect();
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return Math.abs(box.left - left) < 1 && top !== null && cell.contains(top);
-  }, COLUMN.left);
+  }, COLUMN.left + WEEK_BUTTON);
+
+// The days in sight that a week button lies over (the button's box meeting the part of the day's
+// that the strip shows).
+const daysUnderButtons = (page: Page) =>
+  page.evaluate(() => {
+    const buttons = ["previous", "next"].map((side) =>
+      document.querySelector(`[data-testid="booking.calendar.week.${side}"]`)!.getBoundingClientRect(),
+    );
+    const strip = document.querySelector('[data-testid="booking.calendar.strip"]')!.getBoundingClientRect();
+    return Array.from(document.querySelectorAll('[data-testid^="booking.calendar.day."]'))
+      .filter((cell) => {
+        const box = cell.getBoundingClientRect();
+        const left = Math.max(box.left, strip.left);
+        const right = Math.min(box.right, strip.right);
+        return right - left > 0.5 && buttons.some((b) => left < b.right - 0.5 && right > b.left + 0.5);
+      })
+      .map((cell) => cell.getAttribute("data-testid"));
+  });
 
 // The element's box lies within the column (and spans it), once any slide has ended.
 async function inColumn(page: Page, testID: string, { fills = false } = {}) {
@@ -72,6 +93,8 @@ test("the day strip moves by weeks with the buttons and the wheel", async ({ pag
   await toTimes(page);
   await expect.poll(() => weekInSight(page, 0)).toBe(true);
   await expect(page.getByTestId("booking.calendar.week.previous")).toBeDisabled();
+  // No day's number lies under a button ("10" read "1C").
+  expect(await daysUnderButtons(page)).toEqual([]);
 
   await page.getByTestId("booking.calendar.week.next").click();
   await expect.poll(() => weekInSight(page, 1)).toBe(true);

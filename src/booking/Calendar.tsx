@@ -8,6 +8,7 @@ import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices, type Services } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { useColumnWidth } from "../ui/column";
+import { hasFinePointer } from "../ui/pointer";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
@@ -61,7 +62,9 @@ async function _loadDailyOpenings(
 export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0 }: CalendarProps) {
   const { api, alerts, reporter, config } = useServices();
   const { height } = useWindowDimensions();
-  const width = useColumnWidth();
+  // With the week buttons (a mouse) the strip lies between them, never under them.
+  const [weekButtons] = useState(hasFinePointer);
+  const width = useColumnWidth() - (weekButtons ? 2 * WEEK_BUTTON_WIDTH : 0);
   const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
   const [days, setDays] = useState<StripDay[]>(() =>
     Array.from({ length: stripLength(firstDay) }, (_, i) => ({
@@ -136,7 +139,7 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
         data={days}
         // The one tab stop moves with the focus: the cells are drawn again for it.
         extraData={focus.focusIndex}
-        style={styles.strip}
+        style={[styles.strip, weekButtons && styles.stripBetweenButtons]}
         testID="booking.calendar.strip"
         keyExtractor={(d) => d.date.format("YYYY-MM-DD")}
         getItemLayout={(_d, index) => ({ length: width / 7, offset: (width / 7) * index, index })}
@@ -230,12 +233,14 @@ function WeekButton({ side, isEnabled, onPress }: WeekButtonProps) {
   );
 }
 
+const WEEK_BUTTON_WIDTH = 28;
+
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: colors.white },
   weekButton: {
     position: "absolute",
     top: 25,
-    width: 28,
+    width: WEEK_BUTTON_WIDTH,
     height: 40,
     alignItems: "center",
     justifyContent: "center",
@@ -245,6 +250,7 @@ const styles = StyleSheet.create({
   weekRight: { right: 0 },
   weekOff: { opacity: 0.3 },
   weekArrow: { fontSize: 28, lineHeight: 32, color: colors.ink, fontFamily: fonts.bold },
+  stripBetweenButtons: { marginHorizontal: WEEK_BUTTON_WIDTH, flexGrow: 0 },
   strip: {
     // Never squeezed by a long list of times below it.
     flexGrow: 0,
