@@ -66,6 +66,34 @@ test("a toast and the sign-up's phone hint are drawn in the app's face", async (
   await expect(toast(page)).toHaveCount(0, { timeout: 4000 });
 });
 
+test("a focused sign-up field's outline keeps clear of its placeholder's letters", async ({ page }) => {
+  await openWelcome(page);
+  await page.getByTestId("signin.toSignUp").click();
+  const field = page.getByTestId("signup.email");
+  await field.focus();
+  const { outline, letters } = await field.evaluate((input) => {
+    const label = Array.from(input.parentElement!.querySelectorAll("div")).find(
+      (e) => e.textContent === input.getAttribute("aria-label") && e !== input,
+    )!;
+    const style = getComputedStyle(input);
+    const width = parseFloat(style.outlineWidth) || 0;
+    const out = parseFloat(style.outlineOffset) + width;
+    const box = input.getBoundingClientRect();
+    const text = label.getBoundingClientRect();
+    // The letters: a font size's height about the middle of their line.
+    const size = parseFloat(getComputedStyle(label).fontSize);
+    const middle = (text.top + text.bottom) / 2;
+    return {
+      outline: { top: box.top - out, bottom: box.bottom + out, width, style: style.outlineStyle },
+      letters: { top: middle - size / 2, bottom: middle + size / 2 },
+    };
+  });
+  expect(outline.style).not.toBe("none");
+  // Inside the ring, a few pixels from its lines.
+  expect(letters.top - (outline.top + outline.width)).toBeGreaterThanOrEqual(4);
+  expect(outline.bottom - outline.width - letters.bottom).toBeGreaterThanOrEqual(4);
+});
+
 test("closing the modal and opening it again shows empty fields", async ({ page }) => {
   await openWelcome(page);
   await page.getByTestId("signin.username").fill("qualcuno@example.com");

@@ -153,13 +153,24 @@ export const PlaceholderInput = forwardRef<PlaceholderInputHandle, PlaceholderIn
 );
 
 const ERROR_LINE = 2;
+const INPUT_HEIGHT = 44;
 
 const styles = StyleSheet.create({
   box: { height: 78, justifyContent: "flex-end", borderBottomWidth: 0.5 },
-  input: { fontSize: 18, fontFamily: fonts.regular, textAlign: "center", height: 44, paddingVertical: 0 },
+  input: {
+    fontSize: 18,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+    height: INPUT_HEIGHT,
+    paddingVertical: 0,
+  },
+  // Within the input's own box, where typed text goes: the focus outline, drawn round that box,
+  // never cuts through it.
   placeholder: {
     position: "absolute",
-    top: 32,
+    bottom: 0,
+    height: INPUT_HEIGHT,
+    lineHeight: INPUT_HEIGHT,
     left: 0,
     right: 0,
     fontSize: 18,
