@@ -8,9 +8,11 @@ export function log(message: string, detail?: unknown): void {
   const text = scrub(message) as string;
   const shown = detail === undefined ? undefined : scrub(detail instanceof Error ? detail.message : detail);
   if (__DEV__) console.debug(text, ...(shown === undefined ? [] : [shown]));
+  // Before the reporter has started there is no report to add it to (and the library warns).
+  if (!Bugsnag.isStarted()) return;
   try {
     Bugsnag.leaveBreadcrumb(text, shown === undefined ? undefined : { detail: shown }, "log");
   } catch {
-    // Before the reporter has started there is no report to add it to.
+    // A breadcrumb is never worth a failure.
   }
 }

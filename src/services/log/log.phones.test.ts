@@ -2,7 +2,10 @@ import Bugsnag from "@bugsnag/expo";
 
 import { log } from "./index.native";
 
-jest.mock("@bugsnag/expo", () => ({ __esModule: true, default: { leaveBreadcrumb: jest.fn() } }));
+jest.mock("@bugsnag/expo", () => ({
+  __esModule: true,
+  default: { leaveBreadcrumb: jest.fn(), isStarted: jest.fn(() => true) },
+}));
 
 describe("the phones' log", () => {
   it("leaves a scrubbed breadcrumb for the next crash report", () => {
@@ -14,10 +17,14 @@ describe("the phones' log", () => {
     expect(JSON.stringify(metadata)).not.toContain("hunter2");
   });
 
-  it("goes on when the reporter has not started", () => {
+  it("leaves none before the reporter has started, and goes on when the library throws", () => {
+    (Bugsnag.isStarted as jest.Mock).mockReturnValueOnce(false);
+    (Bugsnag.leaveBreadcrumb as jest.Mock).mockClear();
+    log("early");
+    expect(Bugsnag.leaveBreadcrumb).not.toHaveBeenCalled();
     (Bugsnag.leaveBreadcrumb as jest.Mock).mockImplementationOnce(() => {
-      throw new Error("not started");
+      throw new Error("no");
     });
-    expect(() => log("early")).not.toThrow();
+    expect(() => log("later")).not.toThrow();
   });
 });
