@@ -121,6 +121,30 @@ test("Chiama dials the venue without spaces, Raggiungi opens the maps with the e
   ]);
 });
 
+test("the hours say whether the salon is open now, and its address and number open the maps and the dialler", async ({
+  page,
+}) => {
+  const opened = await recordOpenedUrls(page);
+  await openApp(page);
+  await openMenuAndChoose(page, "Orari");
+  // A Wednesday at 10:00, open 9:00–19:00.
+  await expect(page.getByTestId("hours.now")).toHaveText("Aperto ora · chiude alle 19:00");
+  await expect(page.getByTestId("hours.address")).toHaveText(
+    "Via Giuseppe Garibaldi 12, 20121 Milano MI, Italia",
+  );
+  await page.getByTestId("hours.address").click();
+  await page.getByRole("link", { name: "Chiama 02 8765 4321" }).click();
+  const address = encodeURIComponent("Via Giuseppe Garibaldi 12, 20121 Milano MI, Italia");
+  expect(await opened()).toEqual([`https://maps.apple.com/?daddr=${address}`, "tel://0287654321"]);
+});
+
+test("on a Sunday the hours name the next day that opens, past a Monday without hours", async ({ page }) => {
+  await page.clock.setSystemTime(new Date("2027-03-14T12:00:00"));
+  await openApp(page);
+  await openMenuAndChoose(page, "Orari");
+  await expect(page.getByTestId("hours.now")).toHaveText("Chiuso · apre martedì alle 9:00");
+});
+
 test("the price list shows the treatments with staff, in the platform's order, with starting prices", async ({
   page,
 }) => {

@@ -90,7 +90,11 @@ function afterBoot(Screen: ComponentType) {
     return venue ? <Screen /> : <View style={styles.booting} />;
   };
 }
-const TimeTableRoute = afterBoot(OpeningHours);
+// The hours with the venue's address and number, which open directions and the dialler.
+const TimeTableRoute = afterBoot(function TimeTable() {
+  const { openVenueAddress, callVenue } = useMain();
+  return <OpeningHours onOpenAddress={openVenueAddress} onCall={callVenue} />;
+});
 const PricesRoute = afterBoot(PriceList);
 
 function NewsRoute({ navigation }: StackScreenProps<RootStackParams, "News">) {

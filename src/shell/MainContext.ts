@@ -9,6 +9,8 @@ export type MainContextValue = {
   openMenu: () => void;
   callToast: (text: string, replacing?: boolean) => void;
   openVenueAddress: () => void;
+  // The venue's number in the dialler.
+  callVenue: () => void;
   // The opened notifications' booking, read by the profile route.
   openedBooking: NotificationOpening["opened"];
   // The profile opened at that booking, as an opened notification does.

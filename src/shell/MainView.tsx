@@ -229,6 +229,7 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
     openMenu: props.app.openMenu,
     callToast,
     openVenueAddress: _showDirections,
+    callVenue: _call,
     openedBooking: notifications.opened,
     showBooking: (bookingToken) =>
       _openNotification({ additionalData: { booking_token: bookingToken } }, false),

@@ -1,21 +1,32 @@
 import dayjs from "dayjs";
 import { useState } from "react";
-import { Image, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
 import { highlight } from "../ui/highlight";
-import { lineName, openingHoursLines } from "./openingHoursLines";
+import { lineName, openingHoursLines, openNowLine } from "./openingHoursLines";
 import { colors, fonts } from "../ui/theme";
 import { useColumnWidth } from "../ui/column";
 
 const CLOCK = require("../../images/clock.png");
 
-export function OpeningHours() {
+export type OpeningHoursProps = {
+  // The address's and the number's taps, as the home's tiles do.
+  onOpenAddress?: () => void;
+  onCall?: () => void;
+};
+
+export function OpeningHours({ onOpenAddress, onCall }: OpeningHoursProps) {
   const { data } = useServices();
   const width = useColumnWidth();
-  const [lines] = useState(() => openingHoursLines(data.loadedVenue?.time_table));
-  const today = dayjs().day();
+  const venue = data.loadedVenue;
+  const [lines] = useState(() => openingHoursLines(venue?.time_table));
+  const [now] = useState(() => dayjs());
+  const today = now.day();
+  const openNow = openNowLine(venue?.time_table, now);
+  const address = venue?.formatted_address?.trim() || null;
+  const phone = venue?.phone?.trim() || null;
   const { bottom } = useSafeAreaInsets();
   return (
     // The last row scrolls up above the home indicator or the navigation bar.
@@ -23,6 +34,11 @@ export function OpeningHours() {
       <View style={[styles.picture, { width }]}>
         <Image source={CLOCK} resizeMode="center" style={{ width, height: 190 }} />
       </View>
+      {openNow ? (
+        <Text style={styles.now} testID="hours.now">
+          {openNow}
+        </Text>
+      ) : null}
       {lines.map((line) => {
         const isToday = line.day === today;
         const tone = isToday ? highlight.text : styles.plain;
@@ -35,6 +51,26 @@ export function OpeningHours() {
           </View>
         );
       })}
+      {address || phone ? (
+        <View style={styles.contacts}>
+          {address ? (
+            <Pressable role="link" onPress={onOpenAddress} style={styles.contact} testID="hours.address">
+              <Text style={styles.contactText}>{address}</Text>
+            </Pressable>
+          ) : null}
+          {phone ? (
+            <Pressable
+              role="link"
+              onPress={onCall}
+              style={styles.contact}
+              aria-label={`Chiama ${phone}`}
+              testID="hours.phone"
+            >
+              <Text style={styles.contactText}>{phone}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
     </ScrollView>
   );
 }
@@ -48,4 +84,21 @@ const styles = StyleSheet.create({
   open: { fontFamily: fonts.regular },
   closed: { fontFamily: fonts.lightItalic },
   plain: { color: colors.slate },
+  now: {
+    fontSize: 16,
+    color: colors.ink,
+    fontFamily: fonts.bold,
+    textAlign: "center",
+    marginBottom: 12,
+    paddingHorizontal: 20,
+  },
+  contacts: { marginTop: 16, paddingHorizontal: 20, paddingBottom: 16 },
+  contact: { minHeight: 44, justifyContent: "center" },
+  contactText: {
+    fontSize: 16,
+    color: colors.greenText,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+    textDecorationLine: "underline",
+  },
 });

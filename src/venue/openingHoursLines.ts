@@ -1,3 +1,5 @@
+import type { Dayjs } from "dayjs";
+
 import type { TimeTableDay } from "../api/records";
 
 const DAY_NAMES = ["Domenica", "Lunedì", "Martedì", "Mercoledì", "Giovedì", "Venerdì", "Sabato"];
@@ -22,4 +24,38 @@ export function openingHoursLines(timeTable: TimeTableDay[] | null | undefined):
 
 export function lineName(line: HoursLine, todayWeekday: number): string {
   return line.day === todayWeekday ? `${line.name} (oggi)` : line.name;
+}
+
+// "09:00" as said: "9:00"; none for what is no time.
+function clock(text: string | null | undefined): string | null {
+  const match = /^(\d{1,2}):(\d{2})/.exec(text ?? "");
+  return match ? `${Number(match[1])}:${match[2]}` : null;
+}
+const minutes = (text: string) => {
+  const [h, m] = text.split(":").map(Number);
+  return h! * 60 + m!;
+};
+
+// "Aperto ora · chiude alle 19:00", or "Chiuso · apre domani alle 9:00" (oggi, domani, or the
+// weekday within the week); none when the timetable has no opening.
+export function openNowLine(timeTable: TimeTableDay[] | null | undefined, now: Dayjs): string | null {
+  const byDay = new Map<number, { start: string; end: string }>();
+  for (const entry of timeTable ?? []) {
+    const start = clock(entry.start_time);
+    const end = clock(entry.end_time);
+    if (start && end && minutes(start) < minutes(end)) byDay.set(entry.day, { start, end });
+  }
+  const at = now.hour() * 60 + now.minute();
+  const today = byDay.get(now.day());
+  if (today && minutes(today.start) <= at && at < minutes(today.end))
+    return `Aperto ora · chiude alle ${today.end}`;
+  if (today && at < minutes(today.start)) return `Chiuso · apre oggi alle ${today.start}`;
+  for (let ahead = 1; ahead <= 7; ahead++) {
+    const day = (now.day() + ahead) % 7;
+    const opening = byDay.get(day);
+    if (!opening) continue;
+    const when = ahead === 1 ? "domani" : (DAY_NAMES[day] ?? "").toLowerCase();
+    return `Chiuso · apre ${when} alle ${opening.start}`;
+  }
+  return null;
 }
