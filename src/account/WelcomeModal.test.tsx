@@ -5,6 +5,7 @@ import { AUTH, failure, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
+import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -21,7 +22,6 @@ function renderModal(fake: Fake) {
 }
 
 const isLoading = () => screen.queryByTestId("welcome.loading") !== null;
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
 beforeEach(() => jest.useFakeTimers());

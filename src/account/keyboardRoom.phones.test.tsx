@@ -9,6 +9,7 @@ import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
+import { advance } from "../test-utils/advance";
 
 type Insets = { top: number; bottom: number; left: number; right: number };
 
@@ -18,7 +19,6 @@ const PHONES: [name: string, insets: Insets][] = [
 ];
 
 const num = (value: unknown) => (typeof value === "number" ? value : 0);
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function renderOn(insets: Insets, ui: ReactElement, fake = fakeServices({ stored: { auth: AUTH } })) {
   return renderWithServices(ui, { fake, insets }).fake;

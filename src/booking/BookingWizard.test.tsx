@@ -6,6 +6,7 @@ import type { VenueTreatment } from "../api/records";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { BookingWizard, type BookingWizardHandle } from "./BookingWizard";
+import { advance } from "../test-utils/advance";
 
 const LIST: VenueTreatment[] = [
   {
@@ -28,8 +29,6 @@ const LIST: VenueTreatment[] = [
   { id: 3, name: "Shampoo", price: 8, duration: 900, staff_members: [{ id: 7, full_name: "Chiara" }] },
   { id: 4, name: "Extension", price: 150, duration: 5400, staff_members: [] },
 ];
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 function mountWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
   const fake = fakeServices({ stored });

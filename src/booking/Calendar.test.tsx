@@ -6,6 +6,7 @@ import type { ChosenTreatment } from "./chosenTreatment";
 import { failure, fakeServices } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { Calendar } from "./Calendar";
+import { advance } from "../test-utils/advance";
 
 const selection: ChosenTreatment[] = [
   { id: 1, name: "Taglio", price: 20, duration: 1800, staff_members: [{ id: 7, full_name: "Anna" }] },
@@ -36,8 +37,6 @@ function setup(before: (fake: ReturnType<typeof fakeServices>) => void = () => u
   });
   return { fake, goToSummary };
 }
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW.toDate() });

@@ -8,6 +8,7 @@ import { ServicesProvider } from "../services/Services";
 import { AUTH, failure, fakeServices } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { Profile } from "./Profile";
+import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -37,7 +38,6 @@ function renderProfile(fake: Fake, token: string | null = null) {
   return { ...props, order };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 // The keyboard's notices come through the device's event emitter.
 const hideKeyboard = () => act(() => DeviceEventEmitter.emit("keyboardWillHide", {}));
 

@@ -5,6 +5,7 @@ import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fa
 import { MainView, type MainViewHandle } from "./MainView";
 import { renderWithServices } from "../test-utils/render";
 import { startBootRequests } from "./bootRequests";
+import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
 
@@ -26,7 +27,6 @@ function renderMain(fake: Fake) {
   return { menu, view: () => view! };
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 // React applies a state change (and runs its callback) when an act() ends, so a chain of
 // timers and state changes needs several steps.
 const settle = async () => {

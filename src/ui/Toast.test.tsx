@@ -2,11 +2,10 @@ import { act, render, screen } from "@testing-library/react-native";
 import { createRef } from "react";
 
 import { Toast, type ToastHandle } from "./Toast";
+import { advance } from "../test-utils/advance";
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const advance = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
 describe("Toast with the flag set a turn later", () => {
   it("keeps the last of several messages asked for in one go, then drops one asked for while it shows", async () => {

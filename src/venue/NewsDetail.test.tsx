@@ -1,5 +1,5 @@
 import type { FeedEntry } from "../api/records";
-import { renderNewsDetail, type WebViewRequest } from "./newsDetailTesting";
+import { renderNewsDetail, type WebViewRequest } from "../test-utils/newsDetail";
 
 const ENTRY: FeedEntry = {
   publishedDate: "5 marzo 2026",

@@ -2,7 +2,7 @@ import { act } from "@testing-library/react-native";
 import { Platform } from "react-native";
 
 import type { FeedEntry } from "../api/records";
-import { renderNewsDetail } from "./newsDetailTesting";
+import { renderNewsDetail } from "../test-utils/newsDetail";
 
 const ENTRY: FeedEntry = {
   publishedDate: "5 marzo 2026",

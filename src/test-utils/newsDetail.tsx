@@ -4,8 +4,8 @@ import { render, screen } from "@testing-library/react-native";
 
 import type { FeedEntry } from "../api/records";
 import { ServicesProvider } from "../services/Services";
-import { fakeServices } from "../test-utils/fakeServices";
-import { NewsDetail } from "./NewsDetail";
+import { fakeServices } from "./fakeServices";
+import { NewsDetail } from "../venue/NewsDetail";
 
 export type WebViewRequest = { url: string; isTopFrame: boolean; navigationType: string };
 
