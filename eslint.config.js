@@ -55,7 +55,7 @@ module.exports = defineConfig([
     files: ["**/*.ts", "**/*.tsx"],
     rules: {
       "@typescript-eslint/no-explicit-any": "error",
-      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", ignoreRestSiblings: true }],
       "import/no-restricted-paths": ["error", { zones: layerZones }],
       // No module reaches itself through others; outside packages first, then ours, a line apart.
       "import/no-cycle": "error",

@@ -132,7 +132,7 @@ export function fakeServices(
       calls.push(`bindOnesignal ${String(userId)} ${String(playerId)}`);
       return {};
     }),
-  };
+  } satisfies PlatformApi;
   // The real checks over a map of texts, so stored records are judged as on a device.
   const texts: TextStore = {
     getItem: async (key) => {
@@ -157,7 +157,7 @@ export function fakeServices(
   const session = createSession(store, API_URL_BASE, reporter, events);
   const services: Services = {
     config,
-    api: api as unknown as PlatformApi,
+    api,
     store,
     session,
     reporter,
