@@ -52,7 +52,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     api.sessions(email, pass).then(
       (answer) => {
         isSigningIn.current = false;
-        session.useToken(answer.auth_token);
+        session.holdToken(answer.auth_token);
         onSuccess(answer.user, answer.auth_token);
       },
       (failure: unknown) => {
@@ -80,7 +80,7 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
     }
     const connect = (token: string) =>
       api.facebook_connections(token).then((answer) => {
-        session.useToken(answer.auth_token);
+        session.holdToken(answer.auth_token);
         onSuccess(answer.user, answer.auth_token);
       }, _handleAPIError);
     // A limited login has no access token for the Graph request: its token goes as it is.

@@ -93,7 +93,7 @@ export function SignUp({
     api.registrations(body).then(
       (answer) => {
         isRegistering.current = false;
-        session.useToken(answer.auth_token);
+        session.holdToken(answer.auth_token);
         FIELDS.forEach((f) => field(f)?.setText(""));
         onSuccess(answer.user, answer.auth_token);
       },

@@ -367,7 +367,7 @@ describe("the account form", () => {
 
   it("ESCI deletes the stored sign-in and clears the token before the route is told", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.services.session.useToken(AUTH.token);
+    fake.services.session.holdToken(AUTH.token);
     const props = await openAccount(fake);
     fireEvent.press(screen.getByTestId("account.logout"));
     await advance(0);
@@ -377,7 +377,7 @@ describe("the account form", () => {
 
   it("saves in the background: no layer takes the next tap, and what is typed meanwhile is kept", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.services.session.useToken(AUTH.token);
+    fake.services.session.holdToken(AUTH.token);
     let answer: () => void = () => undefined;
     fake.api.updateProfile.mockImplementationOnce(
       (profile: unknown) =>
@@ -404,7 +404,7 @@ describe("the account form", () => {
 
   it("shows the phone as saved, in international form, once the save's answer is in", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.services.session.useToken(AUTH.token);
+    fake.services.session.holdToken(AUTH.token);
     fake.api.updateProfile.mockImplementationOnce(async (profile: unknown) => ({
       ...AUTH.user,
       ...(profile as object),
@@ -428,7 +428,7 @@ describe("the account form", () => {
 
     it("the privacy policy opens from the form, and signs nobody out", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
-      fake.services.session.useToken(AUTH.token);
+      fake.services.session.holdToken(AUTH.token);
       const props = await openAccount(fake);
       fireEvent.press(screen.getByTestId("account.privacy"));
       expect(fake.services.openURL).toHaveBeenCalledWith("https://www.example.com/privacy");
@@ -437,7 +437,7 @@ describe("the account form", () => {
 
     it("explains, opens the platform's page, and signs out once the user says it is done", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
-      fake.services.session.useToken(AUTH.token);
+      fake.services.session.holdToken(AUTH.token);
       const props = await openAccount(fake);
       fireEvent.press(screen.getByTestId("account.delete"));
       expect(fake.shownAlerts.map((a) => a.title)).toEqual(["Elimina account"]);
@@ -475,7 +475,7 @@ describe("the account form", () => {
 
   it("ESCI unbinds the device from the user, and signs out once the stored sign-in is gone, not waiting for the unbinding", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    fake.services.session.useToken(AUTH.token);
+    fake.services.session.holdToken(AUTH.token);
     // The push service and Facebook answer late (30 s, as the web sides' time-out), one failing.
     const push = fake.services.push.removeUserTag as jest.Mock;
     push.mockImplementation(

@@ -435,7 +435,7 @@ describe("sign-in handler", () => {
     const { view, menu } = renderMain(fake);
     await advance(0);
     act(() => view().navigateTo("Prenota"));
-    fake.services.session.useToken("tok-new");
+    fake.services.session.holdToken("tok-new");
     fake.calls.length = 0;
     act(() => fake.services.session.confirm({ user: AUTH.user, token: "tok-new" }, false));
     expect(isLoading()).toBe(true);

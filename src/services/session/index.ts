@@ -21,7 +21,7 @@ export type Session = {
   // with requests. Any other record leaves the token as it was.
   restore: () => Promise<AuthRecord | null>;
   // The platform's answer to a sign-in, before it is saved (the phone check needs it).
-  useToken: (token: string) => void;
+  holdToken: (token: string) => void;
   forgetToken: () => void;
   // Stores the sign-in and makes its token current; a failed save is reported and leaves the
   // token of the record still stored (none after a new sign-in) as the current one.
@@ -89,7 +89,7 @@ export function createSession(
       token = record.token;
       return record;
     },
-    useToken: (newToken) => {
+    holdToken: (newToken) => {
       token = newToken;
     },
     forgetToken: () => {

@@ -52,7 +52,7 @@ describe("session", () => {
   it("does not restore one written for another base, and leaves it stored", async () => {
     const other = { ...RECORD, API_URL_BASE: "https://api.example.com/api/v2" };
     const { session, kept } = setup({ auth: JSON.stringify(other) });
-    session.useToken("earlier");
+    session.holdToken("earlier");
     await expect(session.restore()).resolves.toBeNull();
     expect(session.token()).toBe("earlier");
     expect(kept.has("auth")).toBe(true);
@@ -86,7 +86,7 @@ describe("session", () => {
 
   it("leaves no token set when the save fails", async () => {
     const { session } = setup({}, { failWrites: true });
-    session.useToken("tok-new");
+    session.holdToken("tok-new");
     await expect(session.save(USER, "tok-new")).rejects.toThrow("disk full");
     expect(session.token()).toBeNull();
   });
@@ -116,7 +116,7 @@ describe("session", () => {
     const { session, kept } = setup();
     await expect(session.updateUser(USER)).rejects.toThrow();
     expect(kept.has("auth")).toBe(false);
-    session.useToken("tok-1");
+    session.holdToken("tok-1");
     await session.updateUser({ ...USER, phone: "+393471234567" });
     expect(JSON.parse(kept.get("auth")!).user.phone).toBe("+393471234567");
   });
@@ -156,7 +156,7 @@ describe("session", () => {
 
   it("does not make an updated user a signed-in one (the phone check before the first save)", async () => {
     const { session, drawn } = setup();
-    session.useToken("tok-new");
+    session.holdToken("tok-new");
     await session.updateUser(USER);
     expect(session.user()).toBeNull();
     expect(drawn).toEqual([]);
