@@ -410,4 +410,6 @@ test("a coming booking goes to the calendar as an .ics file", async ({ page }) =
   expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
   expect(ics).toContain("DESCRIPTION:Taglio donna\\, Piega");
   expect(ics).toMatch(/DTSTART:\d{8}T\d{6}Z\r\nDTEND:\d{8}T\d{6}Z/);
+  // It rings the day before at the same hour, and two hours before.
+  expect(ics.match(/TRIGGER:-PT\d+M/g)).toEqual(["TRIGGER:-PT1440M", "TRIGGER:-PT120M"]);
 });

@@ -38,6 +38,14 @@ describe(`adding a booking to the calendar on ${Platform.OS}`, () => {
     expect(calendar.createEventInCalendarAsync).toHaveBeenCalledTimes(1);
   });
 
+  it("hands the form an event that rings the day before and two hours before", async () => {
+    setVersion("18.2");
+    await addToCalendar(event);
+    const [handed] = calendar.createEventInCalendarAsync.mock.calls[0] as [Record<string, unknown>];
+    expect(handed.alarms).toEqual([{ relativeOffset: -1440 }, { relativeOffset: -120 }]);
+    expect(handed).toMatchObject({ title: "Appuntamento da Atelier", location: "Via Roma 1" });
+  });
+
   it("below iOS 17, a refused access ends in the failure and opens no form", async () => {
     setVersion("16.4");
     calendar.requestCalendarPermissionsAsync = jest.fn(async () => ({ status: "denied", granted: false }));

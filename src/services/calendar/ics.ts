@@ -1,4 +1,4 @@
-import type { CalendarEvent } from "./types";
+import { REMINDERS_MINUTES_BEFORE, type CalendarEvent } from "./types";
 
 // RFC 5545's text: backslash, semicolon, comma and line breaks escaped.
 const text = (value: string) =>
@@ -26,6 +26,13 @@ export function icsOf(event: CalendarEvent, uid: string, now: Date): string {
     `SUMMARY:${text(event.title)}`,
     `LOCATION:${text(event.location)}`,
     `DESCRIPTION:${text(event.notes)}`,
+    ...REMINDERS_MINUTES_BEFORE.flatMap((minutes) => [
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      `DESCRIPTION:${text(event.title)}`,
+      `TRIGGER:-PT${minutes}M`,
+      "END:VALARM",
+    ]),
     "END:VEVENT",
     "END:VCALENDAR",
     "",

@@ -3,7 +3,7 @@
 import { createEventInCalendarAsync, requestCalendarPermissionsAsync } from "expo-calendar/legacy";
 import { Platform } from "react-native";
 
-import type { AddToCalendar } from "./types";
+import { REMINDERS_MINUTES_BEFORE, type AddToCalendar } from "./types";
 
 // Below iOS 17 the event editor fails unless calendar access was granted first; from 17 on it
 // needs none.
@@ -20,5 +20,7 @@ export const addToCalendar: AddToCalendar = async (event) => {
     notes: event.notes,
     startDate: event.start,
     endDate: event.end,
+    // iOS's editor keeps them; Android's calendar form takes none from an app and asks its own.
+    alarms: REMINDERS_MINUTES_BEFORE.map((minutes) => ({ relativeOffset: -minutes })),
   });
 };

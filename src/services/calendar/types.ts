@@ -7,6 +7,9 @@ export type CalendarEvent = {
   end: Date;
 };
 
+// Each event rings the day before at the same hour, and two hours before: minutes before its start.
+export const REMINDERS_MINUTES_BEFORE = [24 * 60, 2 * 60] as const;
+
 // Hands the event to the system: the phones' calendar form, or an .ics file in a browser.
 export type AddToCalendar = (event: CalendarEvent) => Promise<void>;
 
