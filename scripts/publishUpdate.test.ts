@@ -2,10 +2,10 @@
 // asked, with which environment) and for the crash-report service's upload API on loopback.
 import { execFile } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+
+import { uploadStandIn } from "./uploadStandIn";
 
 const SCRIPT = path.join(__dirname, "publishUpdate.ts");
 const TSX = path.join(__dirname, "..", "node_modules", ".bin", "tsx");
@@ -31,30 +31,10 @@ console.log(JSON.stringify([
 ]));
 `;
 
-let server: http.Server;
-let uploads: string[];
-let status: number;
-let url: string;
+const standIn = uploadStandIn();
 let project: string;
 
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.setEncoding("latin1");
-    req.on("data", (chunk: string) => (body += chunk));
-    req.on("end", () => {
-      uploads.push(body);
-      res.writeHead(status).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/react-native-source-map`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
-
 beforeEach(() => {
-  uploads = [];
-  status = 200;
   project = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-update-"));
   fs.writeFileSync(path.join(project, "fake-eas"), FAKE_EAS, { mode: 0o755 });
 });
@@ -72,7 +52,7 @@ function run(args: string[], env: Record<string, string> = {}): Promise<{ code: 
           PATH: process.env.PATH ?? "",
           HOME: project,
           KAPELO_EAS_CLI: path.join(project, "fake-eas"),
-          KAPELO_SOURCEMAP_UPLOAD_URL: url,
+          KAPELO_SOURCEMAP_UPLOAD_URL: standIn.url,
           KAPELO_BUGSNAKG_KEY: KEY,
           ...env,
         },
@@ -110,7 +90,7 @@ describe("the update script", () => {
       "--non-interactive",
       "--json",
     ]);
-    const sent = uploads.map((body) => ({
+    const sent = standIn.uploads.map((body) => ({
       platform: field(body, "platform"),
       codeBundleId: field(body, "codeBundleId"),
       apiKey: field(body, "apiKey"),
@@ -156,11 +136,11 @@ describe("the update script", () => {
     ],
     ["no crash-report key", { KAPELO_BUGSNAKG_KEY: "" }, 200, 1, 0, /KAPELO_BUGSNAKG_KEY is not set/],
   ])("fails and says so after %s", async (_case, env, answer, exit, sent, said) => {
-    status = answer;
+    standIn.status = answer;
     const { code, out } = await run(["--channel", "production", "--message", "m"], env);
     expect(code).toBe(exit);
     expect(out).toMatch(said);
-    expect(uploads).toHaveLength(sent);
+    expect(standIn.uploads).toHaveLength(sent);
   });
 
   it("asks for what it lacks before running anything", async () => {

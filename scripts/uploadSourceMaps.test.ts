@@ -2,39 +2,18 @@
 // crash-report service's upload API on loopback.
 import { execFile } from "node:child_process";
 import fs from "node:fs";
-import http from "node:http";
-import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
+
+import { uploadStandIn } from "./uploadStandIn";
 
 const SCRIPT = path.join(__dirname, "uploadSourceMaps.sh");
 const KEY = "00112233445566778899aabbccddeeff";
 
-type Upload = { body: string };
-let server: http.Server;
-let uploads: Upload[];
-let status: number;
-let url: string;
-
-beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    let body = "";
-    req.setEncoding("latin1");
-    req.on("data", (chunk: string) => (body += chunk));
-    req.on("end", () => {
-      uploads.push({ body });
-      res.writeHead(status).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/react-native-source-map`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const standIn = uploadStandIn();
 
 let project: string;
 beforeEach(() => {
-  uploads = [];
-  status = 200;
   project = fs.mkdtempSync(path.join(os.tmpdir(), "kapelo-hook-"));
 });
 afterEach(() => fs.rmSync(project, { recursive: true, force: true }));
@@ -74,7 +53,7 @@ function runHook(env: Record<string, string>): Promise<{ code: number; out: stri
           NODE_ENV: "production",
           PATH: process.env.PATH ?? "",
           HOME: project,
-          KAPELO_SOURCEMAP_UPLOAD_URL: url,
+          KAPELO_SOURCEMAP_UPLOAD_URL: standIn.url,
           ...env,
         },
       },
@@ -120,12 +99,12 @@ describe("the source-map hook", () => {
     ],
   ])("ends with 0 and says so: %s", async (_case, build, env, answer, said) => {
     build();
-    status = answer;
+    standIn.status = answer;
     const { code, out } = await runHook(env);
     expect(code).toBe(0);
     expect(out).toMatch(said);
     expect(out).not.toContain(KEY);
-    expect(uploads).toHaveLength(answer === 500 ? 1 : 0);
+    expect(standIn.uploads).toHaveLength(answer === 500 ? 1 : 0);
   });
 
   it.each([
@@ -138,11 +117,11 @@ describe("the source-map hook", () => {
       const { code: exit, out } = await runHook(production(platform));
       expect(exit).toBe(0);
       expect(out).toMatch(new RegExp(`${platform} source map sent`));
-      expect(uploads).toHaveLength(1);
+      expect(standIn.uploads).toHaveLength(1);
       const part = (name: string) =>
         new RegExp(
           `name="${name}"(; filename="[^"]*")?\\r\\n(Content-Type: [^\\r]*\\r\\n)?\\r\\n([^\\r]*)\\r\\n`,
-        ).exec(uploads[0].body)?.[3];
+        ).exec(standIn.uploads[0]!)?.[3];
       expect(part("apiKey")).toBe(KEY);
       expect(part("platform")).toBe(platform);
       // The version built (2.1.1), not the one the settings held when the hook ran.
