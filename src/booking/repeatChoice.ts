@@ -1,4 +1,4 @@
-import type { RepeatAsked } from "../state/AppEvents";
+import { sameName, type RepeatAsked } from "../state/AppEvents";
 import { addWithRequirements } from "./bookingRules";
 import type { ChosenTreatment } from "./chosenTreatment";
 
@@ -16,15 +16,13 @@ export type RepeatChoice = {
   withAnyone: string[];
 };
 
-const same = (a: string, b: string) => a.trim().toLocaleLowerCase("it") === b.trim().toLocaleLowerCase("it");
-
 export function repeatChoice(repeat: Repeat, offered: ChosenTreatment[]): RepeatChoice {
   let selection: ChosenTreatment[] = [];
   const missing: string[] = [];
   const withAnyone: string[] = [];
   const members = new Map<string, ChosenTreatment["selectedStaffMember"]>();
   for (const line of repeat.lines) {
-    const entry = offered.find((t) => same(t.name, line.treatment));
+    const entry = offered.find((t) => sameName(t.name, line.treatment));
     if (!entry) {
       missing.push(line.treatment);
       continue;
@@ -33,7 +31,7 @@ export function repeatChoice(repeat: Repeat, offered: ChosenTreatment[]): Repeat
     if (line.staff === null) continue;
     // The member by first name, where exactly one of this treatment's staff has it.
     const matches = (entry.staff_members ?? []).filter((m) =>
-      same(m.full_name.split(/\s+/)[0] ?? "", line.staff!),
+      sameName(m.full_name.split(/\s+/)[0] ?? "", line.staff!),
     );
     if (matches.length === 1) members.set(String(entry.id), { ...matches[0]! });
     else withAnyone.push(entry.name);

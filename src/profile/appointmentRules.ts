@@ -2,7 +2,7 @@ import dayjs, { type Dayjs } from "dayjs";
 
 import type { Appointment, AppointmentLine, Id, Venue } from "../api/records";
 import { eventTitle, type CalendarEvent } from "../services/calendar/types";
-import type { RepeatAsked } from "../state/AppEvents";
+import { sameName, type RepeatAsked } from "../state/AppEvents";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];
 
@@ -153,9 +153,6 @@ export function appointmentEvent(
     end: (end && end.isAfter(start) ? end : start).toDate(),
   };
 }
-
-const sameName = (a: string, b: string) =>
-  a.trim().toLocaleLowerCase("it") === b.trim().toLocaleLowerCase("it");
 
 // "Prenota di nuovo": the booking's lines still booked, each treatment once, by the names the
 // platform gives them.

@@ -7,6 +7,10 @@ export type OpenedNotification = { additionalData?: { booking_token?: string; [k
 // "Prenota di nuovo": a booking's treatments and staff, by the names the platform gives them.
 export type RepeatAsked = { lines: { treatment: string; staff: string | null }[] };
 
+// Two of the platform's names for the same thing, however spaced or capitalised.
+export const sameName = (a: string, b: string) =>
+  a.trim().toLocaleLowerCase("it") === b.trim().toLocaleLowerCase("it");
+
 export type AppEventMap = {
   booking: [{ success: () => void; error: () => void; repeat?: RepeatAsked }];
   loginSuccess: [signIn: SignIn, onBoot: boolean];
