@@ -245,7 +245,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
                   slot={step.slot}
                   treatments={step.treatments}
                   onBook={() => booking.book(step, true)}
-                  isSending={booking.isSending}
+                  isSending={wizard.isSending}
                   isSettling={booking.isSettling}
                 />
               )}

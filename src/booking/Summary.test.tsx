@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
+import { useState } from "react";
 
 import type { Slot } from "../api/records";
 import type { ChosenTreatment } from "./chosenTreatment";
@@ -42,9 +43,14 @@ function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
   const asked = { key: 1, slot, treatments };
   let bookAgain: () => void = () => undefined;
   function Host() {
+    const [isSending, setSending] = useState(false);
     const send = useBookingSend({
-      onStart: () => order.push("start"),
+      onStart: () => {
+        order.push("start");
+        setSending(true);
+      },
       onResult: (r) => {
+        setSending(false);
         order.push(`navigate ${r.name}`);
         results.push(r);
       },
@@ -56,7 +62,7 @@ function renderSummary(fake = fakeServices({ stored: { auth: AUTH } })) {
         slot={slot}
         treatments={treatments}
         onBook={() => send.book(asked, true)}
-        isSending={send.isSending}
+        isSending={isSending}
         isSettling={send.isSettling}
       />
     );

@@ -16,7 +16,7 @@ const stillSliding = (until: number) => Date.now() < until;
 export type BookingAsked = { key: number; slot: Slot; treatments: ChosenTreatment[] };
 
 export type BookingSendEvents = {
-  // A booking is being sent.
+  // A booking is being sent, until its result comes.
   onStart: () => void;
   onResult: (result: BookingResult) => void;
   // The stored user has no valid phone: it is asked for before the booking.
@@ -28,7 +28,6 @@ export type BookingSendEvents = {
 // same step books again.
 export function useBookingSend({ onStart, onResult, onPhoneNeeded }: BookingSendEvents) {
   const { api, session, reporter, alerts, config } = useServices();
-  const [isSending, setSending] = useState(false);
   const [isSettling, setSettling] = useState(false);
   const isBooking = useRef(false);
   const heldUntil = useRef(0);
@@ -36,7 +35,6 @@ export function useBookingSend({ onStart, onResult, onPhoneNeeded }: BookingSend
 
   const send = async ({ key, slot, treatments }: BookingAsked) => {
     onStart();
-    setSending(true);
     const placed = await placeBooking(
       slot,
       treatments,
@@ -53,7 +51,6 @@ export function useBookingSend({ onStart, onResult, onPhoneNeeded }: BookingSend
     unsettled.current = placed.unsettled ? { key, booking: placed.unsettled } : null;
     isBooking.current = false;
     heldUntil.current = Date.now() + RESULT_SLIDE_MS;
-    setSending(false);
     onResult(placed.result);
   };
 
@@ -80,5 +77,6 @@ export function useBookingSend({ onStart, onResult, onPhoneNeeded }: BookingSend
     );
   };
 
-  return { isSending, isSettling, book };
+  // Whether a send is under way is the host's to keep, from `onStart` to `onResult`.
+  return { isSettling, book };
 }
