@@ -30,7 +30,8 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: "it-IT",
-    trace: "off",
+    // A failed first try keeps its trace, with the page's requests and answers beside it (e2e/exchanges.ts).
+    trace: "retain-on-first-failure",
     launchOptions: {
       executablePath: chromium,
       args: [

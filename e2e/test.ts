@@ -6,6 +6,7 @@ import dayjs from "dayjs";
 
 import testNow from "../src/test-utils/testNow.json";
 import { E2E_ADDRESS, E2E_PORT, serverOrigin } from "./port";
+import { recordExchanges } from "./exchanges";
 import { startServers } from "./servers";
 
 // A Wednesday morning in an ordinary month (the unit tests' too): the venue is open, and its
@@ -13,7 +14,7 @@ import { startServers } from "./servers";
 export const TEST_NOW = testNow.now;
 export const today = () => dayjs(TEST_NOW);
 
-export const test = base.extend<{ pinnedClock: void }, { servers: void }>({
+export const test = base.extend<{ pinnedClock: void; exchanges: void }, { servers: void }>({
   // This worker's sandboxes, on its own address (e2e/port.ts); its browser reaches them as localhost.
   servers: [
     // Playwright reads a fixture's needs from its first parameter's pattern, empty here.
@@ -41,6 +42,14 @@ export const test = base.extend<{ pinnedClock: void }, { servers: void }>({
     async ({ page }, use) => {
       await page.clock.install({ time: new Date(TEST_NOW) });
       await use();
+    },
+    { auto: true },
+  ],
+  exchanges: [
+    async ({ page }, use, testInfo) => {
+      const keep = recordExchanges(page);
+      await use();
+      await keep(testInfo);
     },
     { auto: true },
   ],

@@ -80,7 +80,6 @@ export function TreatmentChooser({
   const [rawData, setRawData] = useState<ChosenTreatment[]>([]);
   const [data, setData] = useState<Groups>({ favorite: [], "not-favorite": [] });
   const [selectedRows, setSelectedRows] = useState<ChosenTreatment[]>([]);
-  const [isLoading, setLoading] = useState(true);
   const [picked, setPicked] = useState<ChosenTreatment | null>(null);
   // The bar sits above the home indicator or the navigation bar; its colour runs under it.
   const { bottom: bottomInset } = useSafeAreaInsets();
@@ -93,19 +92,23 @@ export function TreatmentChooser({
     const raw = cleanupVenueTreatments(answer);
     setRawData(raw);
     setData(_groupTreatments(raw));
-    setLoading(false);
   };
 
   // The main view started the first load a second after it was built, and tells its failures
   // itself: the chooser takes it over, answered or not. Built before that (or alone), the chooser
   // loads a second later.
-  const { load: _load } = useLoad((handed?: Promise<ChosenTreatment[]>) => handed ?? api.venueTreatments(), {
-    value: show,
-    failure: (failure) => {
-      reportTreatmentsFailure(reporter, failure);
-      showServerProblemAlert(alerts, () => _load());
+  const { load: _load, status } = useLoad(
+    (handed?: Promise<ChosenTreatment[]>) => handed ?? api.venueTreatments(),
+    {
+      value: show,
+      failure: (failure) => {
+        reportTreatmentsFailure(reporter, failure);
+        showServerProblemAlert(alerts, () => _load());
+      },
     },
-  });
+  );
+  // Busy through a failure too: its alert's only way on is "Riprova".
+  const isLoading = status !== "ready";
   useEffect(() => {
     const started = takeChooserLoad(appData);
     if (started) {

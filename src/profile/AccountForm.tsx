@@ -11,7 +11,8 @@ import { highlight } from "../ui/highlight";
 import { KEYBOARD_HIDE } from "../ui/keyboardEvents";
 import { FIELD_BLUR_HIDES_KEYBOARD } from "../ui/keyboardNotices";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
-import { useLatestCallback, useLoad } from "../ui/useLoad";
+import { useLatestCallback } from "../ui/useLatestCallback";
+import { useLoad } from "../ui/useLoad";
 import { colors, fonts } from "../ui/theme";
 import { AccountField, type AccountFieldHandle } from "./AccountField";
 import {
@@ -40,7 +41,8 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   const { api, alerts, reporter, session, push, facebook, config, openURL } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
   const [profile, setProfile] = useState<User | null>(null);
-  const [isLoading, setLoading] = useState(true);
+  // Refused for an unconfirmed account, and told so: nothing more is coming.
+  const [isUnconfirmed, setUnconfirmed] = useState(false);
   const saved = useRef<User | null>(null);
   const confirmed = useRef<Partial<Record<FieldName, string>>>({});
   const rows = useRef(new Map<FieldName, AccountFieldHandle | null>());
@@ -48,10 +50,9 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   const [resetKey, setResetKey] = useState(0);
   // The keyboard's listener outlives any one render: it reads the record shown last.
   const current = useRef<{ profile: User | null }>({ profile: null });
-  const show = (next: User | null, loading: boolean) => {
+  const show = (next: User | null) => {
     current.current.profile = next;
     setProfile(next);
-    setLoading(loading);
     setResetKey((k) => k + 1);
   };
 
@@ -63,15 +64,26 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     throw failure;
   };
   // Reported even when the form has gone; told only while it is there.
-  const { load: _load, isPresent } = useLoad(() => api.getProfile().catch(reportLoadFailure), {
+  const {
+    load: _load,
+    isPresent,
+    status,
+  } = useLoad(() => api.getProfile().catch(reportLoadFailure), {
     value: (user) => {
       saved.current = { ...user };
-      show(user, false);
+      show(user);
     },
     failure: (failure, retry) => {
       if (failureStatus(failure) === 401) {
         alerts.alert("Devi confermare il tuo accout.", "Controlla la tua email.", [
-          { text: "Ok", onPress: () => isPresent() && show(null, false) },
+          {
+            text: "Ok",
+            onPress: () => {
+              if (!isPresent()) return;
+              setUnconfirmed(true);
+              show(null);
+            },
+          },
         ]);
         return;
       }
@@ -108,7 +120,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
     // not get through, what was typed stays, to be sent again when the field is left.
     const restore = (keepTyped: boolean) => {
       if (!isPresent() || !saved.current) return;
-      show({ ...saved.current, ...(keepTyped ? texts : {}), ...typedSince(texts) }, false);
+      show({ ...saved.current, ...(keepTyped ? texts : {}), ...typedSince(texts) });
     };
     api.updateProfile(body).then(
       (user) => {
@@ -116,7 +128,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
         if (!isPresent()) return;
         onCallToast(SAVED);
         saved.current = { ...user };
-        show({ ...user, ...typedSince(texts) }, false);
+        show({ ...user, ...typedSince(texts) });
       },
       (failure: unknown) => {
         // A refusal is never dropped behind the success of an earlier save.
@@ -227,7 +239,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
           <Text style={styles.privacyText}>Informativa sulla privacy</Text>
         </Pressable>
       </ScrollView>
-      <BusyOverlay isLoading={isLoading} opacity={0.8} testID="account.loading" />
+      <BusyOverlay isLoading={status !== "ready" && !isUnconfirmed} opacity={0.8} testID="account.loading" />
     </>
   );
 }

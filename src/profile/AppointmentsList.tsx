@@ -65,7 +65,8 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
   ) {
     const { api, alerts, config, events, data, addToCalendar } = useServices();
     const [appos, setAppos] = useState<ListItem[]>([]);
-    const [isLoading, setLoading] = useState(true);
+    // A cancellation asked of the platform, until the list without it is there.
+    const [isCanceling, setCanceling] = useState(false);
     // Pulled down to load again: the list's own spinner, not the overlay.
     const [isRefreshing, setRefreshing] = useState(false);
     // Refused for an unconfirmed account: no list to say is empty.
@@ -116,7 +117,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
           items.current = next;
           setUnread(false);
           setAppos(next);
-          setLoading(false);
+          setCanceling(false);
           setRefreshing(false);
           const token = heldToken.current;
           if (token === null) return;
@@ -137,7 +138,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
                   items.current = [];
                   setAppos([]);
                   setUnread(true);
-                  setLoading(false);
+                  setCanceling(false);
                 },
               },
             ]);
@@ -151,7 +152,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     const _load = appointments.load;
 
     const _deleteAppo = (entry: Appointment) => {
-      setLoading(true);
+      setCanceling(true);
       api.deleteAppo(entry.booking_token).then(
         () => {
           // The list loads anew without the booking: its place is the new list's.
@@ -164,7 +165,7 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
           log("booking not canceled:", String(error));
           if (!appointments.isPresent()) return;
           releasePlace();
-          setLoading(false);
+          setCanceling(false);
           onCallToast?.(cancelRefusal(error));
         },
       );
@@ -206,6 +207,9 @@ export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsL
     };
 
     const { bottom: bottomInset } = useSafeAreaInsets();
+    // Busy until the first list is there (a reload keeps the list shown), and while a
+    // cancellation is under way.
+    const isLoading = isCanceling || (appointments.value === undefined && !isUnread);
     const isEmpty = !isLoading && appos.length === 0 && !isUnread;
 
     return (

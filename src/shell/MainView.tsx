@@ -19,7 +19,7 @@ import { askRepeat } from "../state/appData";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { lazyLayer, type LayerHandle } from "../ui/lazy";
 import { Toast, type ToastHandle } from "../ui/Toast";
-import { useLatestCallback } from "../ui/useLoad";
+import { useLatestCallback } from "../ui/useLatestCallback";
 import type { PendingRoute } from "./afterReload";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
 import { settledBoot } from "./bootRequests";

@@ -5,7 +5,7 @@ import { treatmentsUntilLoaded } from "../booking/treatmentsLoad";
 import type { BootOutcome } from "../services/Services";
 import { keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
-import { useLatestCallback } from "../ui/useLoad";
+import { useLatestCallback } from "../ui/useLatestCallback";
 import { settledBoot, takeBootRequests } from "./bootRequests";
 import type { MainShared } from "./mainState";
 

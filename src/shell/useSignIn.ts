@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef } from "react";
 import { keepTreatmentList } from "../state/appData";
 import type { SignIn } from "../state/AppEvents";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
-import { useLatestCallback } from "../ui/useLoad";
+import { useLatestCallback } from "../ui/useLatestCallback";
 import { routeAfterReload } from "./afterReload";
 import type { MainShared } from "./mainState";
 import { createPushBinding, type PushBinding } from "./pushBinding";

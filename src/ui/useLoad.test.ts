@@ -73,6 +73,23 @@ describe("a screen's load", () => {
     expect(values).toEqual(["a=A"]);
   });
 
+  it("says its status and last value: loading until an answer, again while one is out, and a failure keeps the value", async () => {
+    const { out, hook } = setup();
+    const seen = () => [hook.result.current.status, hook.result.current.value];
+    expect(seen()).toEqual(["loading", undefined]);
+    act(() => hook.result.current.load("a"));
+    await act(async () => out[0].resolve("A"));
+    expect(seen()).toEqual(["ready", "A"]);
+    act(() => hook.result.current.load("b"));
+    expect(seen()).toEqual(["loading", "A"]);
+    act(() => hook.result.current.load("c"));
+    // An answer overtaken by a later request says nothing of the load.
+    await act(async () => out[1].resolve("B"));
+    expect(seen()).toEqual(["loading", "A"]);
+    await act(async () => out[2].reject(new Error("500")));
+    expect(seen()).toEqual(["failed", "A"]);
+  });
+
   it("keeps the same load function over the drawings", () => {
     const { hook } = setup();
     const first = hook.result.current.load;

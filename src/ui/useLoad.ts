@@ -1,14 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
+
+import { useLatest } from "./useLatestCallback";
 
 // What a screen does with the end of its request. Read when the request ends, so the handlers
 // of the latest drawing apply, with the state they see.
 export type LoadHandlers<T, A extends unknown[]> = {
-  value: (value: T, args: A) => void;
+  value?: (value: T, args: A) => void;
   // `retry` asks again with the same arguments (the server-problem alert's "Riprova").
   failure: (failure: unknown, retry: () => void) => void;
 };
 
-export type Load<A extends unknown[]> = {
+// A screen loads as it is built: "loading" until its first answer, and again while a later
+// request is out; then how the last one ended.
+export type LoadStatus = "loading" | "ready" | "failed";
+
+export type Load<T, A extends unknown[]> = {
+  status: LoadStatus;
+  // The last answer applied; kept over a later failure.
+  value: T | undefined;
   // Asks; with `oneAtATime`, a request already out makes this a no-op.
   load: (...args: A) => void;
   isInFlight: () => boolean;
@@ -24,8 +33,10 @@ export function useLoad<T, A extends unknown[] = []>(
   request: (...args: A) => Promise<T>,
   handlers: LoadHandlers<T, NoInfer<A>>,
   options: { oneAtATime?: boolean } = {},
-): Load<A> {
+): Load<T, A> {
   const latest = useLatest({ request, handlers });
+  const [status, setStatus] = useState<LoadStatus>("loading");
+  const [value, setValue] = useState<T | undefined>(undefined);
   const oneAtATime = options.oneAtATime ?? false;
   const state = useRef({ isPresent: false, asked: 0, inFlight: 0 });
   useEffect(() => {
@@ -43,6 +54,7 @@ export function useLoad<T, A extends unknown[] = []>(
         if (oneAtATime && s.inFlight > 0) return;
         const mine = ++s.asked;
         s.inFlight += 1;
+        setStatus("loading");
         const isCurrent = () => s.isPresent && s.asked === mine;
         const ended = () => {
           s.inFlight = Math.max(0, s.inFlight - 1);
@@ -50,11 +62,16 @@ export function useLoad<T, A extends unknown[] = []>(
         latest.current.request(...args).then(
           (value) => {
             ended();
-            if (isCurrent()) latest.current.handlers.value(value, args);
+            if (!isCurrent()) return;
+            setValue(() => value);
+            setStatus("ready");
+            latest.current.handlers.value?.(value, args);
           },
           (failure: unknown) => {
             ended();
-            if (isCurrent()) latest.current.handlers.failure(failure, send);
+            if (!isCurrent()) return;
+            setStatus("failed");
+            latest.current.handlers.failure(failure, send);
           },
         );
       };
@@ -64,21 +81,5 @@ export function useLoad<T, A extends unknown[] = []>(
   );
   const isInFlight = useCallback(() => state.current.inFlight > 0, []);
   const isPresent = useCallback(() => state.current.isPresent, []);
-  return { load, isInFlight, isPresent };
-}
-
-// The value of the latest drawing, for what runs later than it (an answer, a listener).
-function useLatest<T>(value: T): { readonly current: T } {
-  const latest = useRef(value);
-  useLayoutEffect(() => {
-    latest.current = value;
-  });
-  return latest;
-}
-
-// A function that stays the same over the drawings and calls the latest drawing's: for a
-// listener added once (the keyboard's, an event's) that reads the state drawn last.
-export function useLatestCallback<A extends unknown[]>(run: (...args: A) => void): (...args: A) => void {
-  const latest = useLatest(run);
-  return useCallback((...args: A) => latest.current(...args), [latest]);
+  return { status, value, load, isInFlight, isPresent };
 }

@@ -12,8 +12,6 @@ import { useColumnWidth } from "../ui/column";
 import { log } from "../services/log";
 import { openOrLog } from "../services/openURL/openOrLog";
 
-type NewsPage = typeof import("./newsReaders");
-
 export type NewsDetailProps = {
   entry: FeedEntry;
 };
@@ -23,10 +21,7 @@ export function NewsDetail({ entry }: NewsDetailProps) {
   const { config, openURL } = useServices();
   const width = useColumnWidth();
   const { bottom } = useSafeAreaInsets();
-  const [page, setPage] = useState<NewsPage | null>(null);
-
-  const { load } = useLoad(() => import("./newsReaders"), {
-    value: setPage,
+  const { load, value: page } = useLoad(() => import("./newsReaders"), {
     failure: (error) => log("news page not loaded:", String(error)),
   });
   useEffect(() => load(), [load]);

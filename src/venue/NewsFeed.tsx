@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -49,34 +49,18 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
   const { config, reporter, data } = useServices();
   const { height } = useWindowDimensions();
   const { bottom: bottomInset } = useSafeAreaInsets();
-  const [entries, setEntries] = useState<FeedEntry[]>([]);
-  const [isLoading, setLoading] = useState(true);
-  // A load that failed or found nothing ends in a word and "Riprova", never in a spinner.
-  const [ending, setEnding] = useState<"failed" | "empty" | null>(null);
-  const show = (loaded: FeedEntry[] | null) => {
-    setEntries(loaded ?? []);
-    setEnding(loaded === null ? "failed" : loaded.length === 0 ? "empty" : null);
-    setLoading(false);
-  };
   const feedId = config.FACEBOOK_NEWS_FEED_ID;
-  const { load } = useLoad(
+  const { load, status, value } = useLoad(
     () => (feedId ? _loadFromFacebook({ config, reporter, data }, feedId) : _load(config.RSS_FEED_URL)),
-    {
-      value: show,
-      failure: (error) => {
-        log("news not loaded:", String(error));
-        show(null);
-      },
-    },
+    { failure: (error) => log("news not loaded:", String(error)) },
   );
   // When the screen is created, and again at each "Riprova".
   useEffect(() => load(), [load]);
-
-  const retry = () => {
-    setEnding(null);
-    setLoading(true);
-    load();
-  };
+  const loaded = status === "failed" || value === null ? null : (value ?? []);
+  // A load that failed or found nothing ends in a word and "Riprova", never in a spinner.
+  const ending =
+    status === "loading" ? null : loaded === null ? "failed" : loaded.length === 0 ? "empty" : null;
+  const entries = loaded ?? [];
 
   const _showFeedDetails = (entry: FeedEntry) => requestFeedDetail(entry);
 
@@ -121,13 +105,13 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
           <Text style={styles.endingText}>
             {ending === "failed" ? "Non è stato possibile caricare le news." : "Non ci sono ancora news."}
           </Text>
-          <Pressable role="button" onPress={retry} style={styles.retry} testID="news.retry">
+          <Pressable role="button" onPress={() => load()} style={styles.retry} testID="news.retry">
             <Text style={styles.retryText}>Riprova</Text>
           </Pressable>
         </View>
       ) : null}
       <BusyOverlay
-        isLoading={isLoading}
+        isLoading={status === "loading"}
         opacity={0.8}
         style={{ bottom: undefined, height: height - LAYER_SHORTER_BY }}
         testID="news.loading"
