@@ -1,3 +1,4 @@
+import fs from "node:fs/promises";
 import type { Page, Request, Response, TestInfo } from "@playwright/test";
 
 // What the page asked the servers and what it was told, kept for a failed test: a failure on a
@@ -52,9 +53,10 @@ export function recordExchanges(page: Page) {
   return async (testInfo: TestInfo) => {
     if (testInfo.status === testInfo.expectedStatus) return;
     await Promise.allSettled(reading);
-    await testInfo.attach("requests.json", {
-      body: JSON.stringify(exchanges, null, 2),
-      contentType: "application/json",
-    });
+    // A file in the test's results, where the trace is: an attachment's body alone lives only in
+    // the reporter's memory.
+    const file = testInfo.outputPath("requests.json");
+    await fs.writeFile(file, JSON.stringify(exchanges, null, 2));
+    await testInfo.attach("requests", { path: file, contentType: "application/json" });
   };
 }

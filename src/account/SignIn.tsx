@@ -11,12 +11,14 @@ import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInpu
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 import { log } from "../services/log";
 import { openOrLog } from "../services/openURL/openOrLog";
 
 const BACKGROUND = require("../../settings/signin-bg.jpg");
 
 const ERROR_ON_DARK = "#FF8A80";
+const FACEBOOK_BLUE = "#3B5998";
 
 export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigate }: WelcomeViewProps) {
   const { api, config, facebook, session, openURL } = useServices();
@@ -171,25 +173,25 @@ export function SignIn({ venue, emitter, showLoader, onSuccess, onError, navigat
         >
           <Text style={[styles.footerText, styles.footerLink]}>Password dimenticata?</Text>
         </Pressable>
-        <Pressable
-          role="button"
-          style={[styles.button, { backgroundColor: config.MAIN_COLOR }]}
+        <Button
+          preset="pill"
+          label="ACCEDI"
+          arrow
+          color={config.MAIN_COLOR}
           onPress={_submitCredentials}
+          style={styles.button}
           testID="signin.submit"
-        >
-          <Text style={styles.buttonText}>ACCEDI</Text>
-          <Text style={styles.arrow}>›</Text>
-        </Pressable>
+        />
         {facebook.isAvailable ? (
-          <Pressable
-            role="button"
-            style={[styles.button, styles.facebook]}
+          <Button
+            preset="pill"
+            label="Accedi con Facebook"
+            arrow
+            color={FACEBOOK_BLUE}
             onPress={() => void _facebook()}
+            style={styles.facebook}
             testID="signin.facebook"
-          >
-            <Text style={styles.buttonText}>Accedi con Facebook</Text>
-            <Text style={styles.arrow}>›</Text>
-          </Pressable>
+          />
         ) : null}
         <View style={styles.footer}>
           <Text style={styles.footerText}>Non sei ancora iscritto? </Text>
@@ -212,17 +214,8 @@ const styles = StyleSheet.create({
   dim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
   content: { paddingHorizontal: 32 },
   venue: { color: colors.white, fontSize: 30, fontFamily: fonts.bold, textAlign: "center", marginBottom: 30 },
-  button: {
-    marginTop: 26,
-    height: 48,
-    borderRadius: 24,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  facebook: { backgroundColor: "#3B5998", marginTop: 14 },
-  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
-  arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
+  button: { marginTop: 26 },
+  facebook: { marginTop: 14 },
   footer: { flexDirection: "row", justifyContent: "center", marginTop: 30 },
   footerText: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
   footerLink: { fontFamily: fonts.bold, textDecorationLine: "underline" },

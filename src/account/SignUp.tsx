@@ -13,6 +13,7 @@ import { PlaceholderInput, type PlaceholderInputHandle } from "./PlaceholderInpu
 import { FORM_SCROLL_PROPS, useKeyboardScroll } from "./useKeyboardScroll";
 import type { WelcomeViewProps } from "./welcomeTypes";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 import { openOrLog } from "../services/openURL/openOrLog";
 
 const FALLBACK_HEADER = require("../../settings/signin-bg-blur.jpg");
@@ -115,7 +116,7 @@ export function SignUp({
 
   const insets = useSafeAreaInsets();
   // The error red reads on white (WCAG AA) and differs from the grey line.
-  const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: "#B3261E" };
+  const fieldColors = { color: colors.slate, lineColor: "#D5D5DB", lineColorError: colors.error };
   // The fields sit in the form, which starts the scrolled content.
   const placed = (name: Field) => ({ onFocus: () => keepInSight(name), onLayout: onFieldLayout(name) });
   return (
@@ -204,15 +205,15 @@ export function SignUp({
             testID="signup.repeat"
             {...fieldColors}
           />
-          <Pressable
-            role="button"
-            style={[styles.button, { backgroundColor: config.MAIN_COLOR }]}
+          <Button
+            preset="pill"
+            label="ISCRIVITI"
+            arrow
+            color={config.MAIN_COLOR}
             onPress={_submitCredentials}
+            style={styles.button}
             testID="signup.submit"
-          >
-            <Text style={styles.buttonText}>ISCRIVITI</Text>
-            <Text style={styles.arrow}>›</Text>
-          </Pressable>
+          />
           <View style={styles.consent}>
             <Pressable
               role="checkbox"
@@ -265,16 +266,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   form: { paddingHorizontal: 32 },
-  button: {
-    marginTop: 24,
-    height: 48,
-    borderRadius: 24,
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "center",
-  },
-  buttonText: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
-  arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
+  button: { marginTop: 24 },
   consent: { flexDirection: "row", alignItems: "center", flexWrap: "wrap", marginTop: 18 },
   // The ring as drawn inside a touch 44 points square; the margins give the padding back.
   ringTouch: { padding: 12, margin: -12, marginRight: -4 },

@@ -12,6 +12,7 @@ import { hasFinePointer } from "../ui/pointer";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 import { useLatestCallback } from "../ui/useLatestCallback";
 import { useLoad } from "../ui/useLoad";
 import { firstDayOfStrip, monthKey, stripLength } from "./bookingRules";
@@ -190,14 +191,14 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
           "failed" in item ? (
             <View style={styles.failed}>
               <Text style={[styles.empty, styles.grey]}>{FAILED_DAY}</Text>
-              <Pressable
-                role="button"
+              <Button
+                preset="outline"
+                label="Riprova"
                 onPress={askDayAgain}
                 style={styles.retry}
+                textStyle={styles.retryText}
                 testID="booking.slots.retry"
-              >
-                <Text style={styles.retryText}>Riprova</Text>
-              </Pressable>
+              />
             </View>
           ) : "empty" in item ? (
             <Text style={[styles.empty, styles.grey]}>{EMPTY_DAY}</Text>
@@ -271,13 +272,6 @@ const styles = StyleSheet.create({
   grey: { color: colors.greyText },
   empty: { fontSize: 14, fontFamily: fonts.regular, paddingHorizontal: 20, paddingVertical: 12 },
   failed: { alignItems: "flex-start" },
-  retry: {
-    marginHorizontal: 20,
-    marginBottom: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: colors.ink,
-  },
-  retryText: { fontSize: 14, fontFamily: fonts.bold, color: colors.ink },
+  retry: { marginHorizontal: 20, marginBottom: 12, paddingHorizontal: 16, borderColor: colors.ink },
+  retryText: { fontSize: 14 },
 });

@@ -22,6 +22,7 @@ import { CloseButton } from "../ui/CloseButton";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { useStatusBarStyle } from "../ui/statusBar";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 
 const OK = require("../../images/booking/ok-icon-white.png");
 const KO = require("../../images/booking/ko-icon-white.png");
@@ -238,9 +239,13 @@ export function BookingFailed({ reason, onClose, onRetry }: FailedProps) {
         </Text>
         <View style={styles.divider} />
         <Text style={[styles.text, styles.semibold]}>{FAILED_TEXT[popup.shown ?? "plain"]}</Text>
-        <Pressable style={styles.retry} onPress={onRetry} role="button" testID="booking.retry">
-          <Text style={styles.retryText}>RIPROVA</Text>
-        </Pressable>
+        <Button
+          preset="block"
+          label="RIPROVA"
+          onPress={onRetry}
+          style={styles.retry}
+          testID="booking.retry"
+        />
       </View>
     </Frame>
   );
@@ -291,13 +296,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   calendarText: { fontSize: 15, color: colors.greenText, fontFamily: fonts.bold },
-  retry: {
-    alignSelf: "center",
-    height: 50,
-    paddingHorizontal: 24,
-    backgroundColor: colors.yellow,
-    justifyContent: "center",
-    marginTop: 20,
-  },
-  retryText: { fontSize: 15, letterSpacing: 1, color: colors.ink, fontFamily: fonts.bold },
+  retry: { alignSelf: "center", marginTop: 20 },
 });

@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingTop: 18,
     paddingBottom: 8,
-    backgroundColor: "#F6F6F8",
+    backgroundColor: colors.band,
   },
   bar: { position: "absolute", left: 0, right: 0, backgroundColor: colors.yellow },
   barButton: { flex: 1, backgroundColor: colors.yellow, alignItems: "center", justifyContent: "center" },
@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
     alignItems: "flex-end",
     justifyContent: "center",
     paddingHorizontal: 16,
-    backgroundColor: "#F6F6F8",
+    backgroundColor: colors.band,
   },
   sheetDone: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold },
 });

@@ -244,9 +244,6 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
   );
 }
 
-// Readable on white (WCAG AA), and told apart from the highlight of ESCI.
-const DELETE_RED = "#B3261E";
-
 export const DELETION_TITLE = "Elimina account";
 export const DELETION_MESSAGE =
   "Il tuo account e i tuoi dati si eliminano sul sito della piattaforma di prenotazione: ti apriamo la pagina. Quando hai finito, torna qui.";
@@ -273,7 +270,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     justifyContent: "center",
   },
-  deleteText: { fontSize: 14, color: DELETE_RED, fontFamily: fonts.regular, textDecorationLine: "underline" },
+  deleteText: {
+    fontSize: 14,
+    color: colors.error,
+    fontFamily: fonts.regular,
+    textDecorationLine: "underline",
+  },
   privacy: { alignSelf: "center", marginTop: -24, marginBottom: 40, minHeight: 44, justifyContent: "center" },
   privacyText: {
     fontSize: 14,

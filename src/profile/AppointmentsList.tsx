@@ -289,6 +289,6 @@ const styles = StyleSheet.create({
   },
   emptyButtonText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
   section: { flex: 1, backgroundColor: colors.white },
-  header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: "#F6F6F8" },
+  header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: colors.band },
   headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },
 });

@@ -100,7 +100,7 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  band: { height: 54, flexDirection: "row", backgroundColor: "#F6F6F8" },
+  band: { height: 54, flexDirection: "row", backgroundColor: colors.band },
   tab: { flex: 1, alignItems: "center", justifyContent: "center" },
   tabText: { fontSize: 12, letterSpacing: 1, fontFamily: fonts.bold },
   faint: { color: colors.greyText },

@@ -1,8 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text, View } from "react-native";
 
 import type { ErrorReporter } from "../services/ErrorReporter/types";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 
 export type ErrorBoundaryProps = { reporter: ErrorReporter; children: ReactNode };
 
@@ -39,9 +40,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
           Qualcosa è andato storto.
         </Text>
         <Text style={styles.message}>Si è verificato un errore imprevisto. Riprova.</Text>
-        <Pressable role="button" onPress={this.retry} style={styles.button} testID="app.error.retry">
-          <Text style={styles.buttonText}>Riprova</Text>
-        </Pressable>
+        <Button
+          preset="block"
+          label="Riprova"
+          onPress={this.retry}
+          style={styles.button}
+          testID="app.error.retry"
+        />
       </View>
     );
   }
@@ -58,12 +63,5 @@ const styles = StyleSheet.create({
     textAlign: "center",
     marginTop: 12,
   },
-  button: {
-    marginTop: 28,
-    height: 50,
-    paddingHorizontal: 40,
-    backgroundColor: colors.yellow,
-    justifyContent: "center",
-  },
-  buttonText: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold, letterSpacing: 1 },
+  button: { marginTop: 28, paddingHorizontal: 40 },
 });

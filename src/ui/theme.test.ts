@@ -13,15 +13,12 @@ function contrast(a: string, b: string): number {
   return (light! + 0.05) / (dark! + 0.05);
 }
 
-// The pale band behind the headers and the list's sections.
-const PALE_BAND = "#F6F6F8";
-
 describe("the theme's text tones", () => {
-  it.each(["ink", "slate", "greyText", "greenText", "snippetText"] as const)(
+  it.each(["ink", "slate", "greyText", "greenText", "snippetText", "error"] as const)(
     "%s reads at WCAG AA (4.5:1) on white and on the pale bands",
     (tone) => {
       expect(contrast(colors[tone], colors.white)).toBeGreaterThanOrEqual(4.5);
-      expect(contrast(colors[tone], PALE_BAND)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(colors[tone], colors.band)).toBeGreaterThanOrEqual(4.5);
     },
   );
 });

@@ -22,6 +22,10 @@ export const colors = {
   mintPale: "#BAECD8",
   // Dividers and header borders.
   hairline: "#D8D8DE",
+  // The pale grey bands behind section titles, tabs and the chooser's groups.
+  band: "#F6F6F8",
+  // A field's error and a destructive action, on white.
+  error: "#B3261E",
   // The booking's action bands and the wizard's toast.
   yellow: "#F8F398",
 } as const;

@@ -7,6 +7,7 @@ import { turnOffNewsDetail } from "../state/appData";
 import { useServices, type Services } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { colors, fonts } from "../ui/theme";
+import { Button } from "../ui/Button";
 import { useLoad } from "../ui/useLoad";
 import { AutoHeightImage } from "./AutoHeightImage";
 import { mediaAddress } from "./mediaAddress";
@@ -105,9 +106,13 @@ export function NewsFeed({ requestFeedDetail }: NewsFeedProps) {
           <Text style={styles.endingText}>
             {ending === "failed" ? "Non è stato possibile caricare le news." : "Non ci sono ancora news."}
           </Text>
-          <Pressable role="button" onPress={() => load()} style={styles.retry} testID="news.retry">
-            <Text style={styles.retryText}>Riprova</Text>
-          </Pressable>
+          <Button
+            preset="outline"
+            label="Riprova"
+            onPress={() => load()}
+            style={styles.retry}
+            testID="news.retry"
+          />
         </View>
       ) : null}
       <BusyOverlay
@@ -131,14 +136,5 @@ const styles = StyleSheet.create({
   snippet: { fontSize: 15, lineHeight: 25, color: colors.snippetText, fontFamily: fonts.regular },
   ending: { ...StyleSheet.absoluteFill, alignItems: "center", justifyContent: "center", padding: 32 },
   endingText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
-  retry: {
-    marginTop: 16,
-    minHeight: 44,
-    paddingHorizontal: 32,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: colors.slate,
-    justifyContent: "center",
-  },
-  retryText: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold },
+  retry: { marginTop: 16, borderRadius: 22 },
 });
