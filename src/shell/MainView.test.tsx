@@ -1,31 +1,58 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
-import { StyleSheet } from "react-native";
+import { act, fireEvent, screen, userEvent, within } from "@testing-library/react-native";
+import { useRef } from "react";
+import { StyleSheet, View } from "react-native";
 
 import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fakeServices";
 import { MainView, type MainViewHandle } from "./MainView";
+import { SideMenu } from "./SideMenu";
 import { renderWithServices } from "../test-utils/render";
 import { startBootRequests } from "./bootRequests";
 import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
 
+type Menu = { openMenu: () => void; closeMenu: () => void; disable: () => void; enable: () => void };
+
+// The view with the side menu wired to it as the app's root wires it; the menu stands open.
+function MainWithMenu({ menu }: { menu: Menu }) {
+  const main = useRef<MainViewHandle>(null);
+  return (
+    <>
+      <MainView
+        ref={main}
+        app={{ openMenu: menu.openMenu, closeMenu: menu.closeMenu }}
+        closeMenu={menu.closeMenu}
+        disableBurgherMenu={menu.disable}
+        reenableBurgherMenu={menu.enable}
+      />
+      <View testID="menu">
+        <SideMenu navigate={(label) => main.current?.navigateTo(label)} isFeedEnabled />
+      </View>
+    </>
+  );
+}
+
 function renderMain(fake: Fake) {
   const menu = { openMenu: jest.fn(), closeMenu: jest.fn(), disable: jest.fn(), enable: jest.fn() };
-  let view: MainViewHandle | null = null;
-  renderWithServices(
-    <MainView
-      ref={(v) => {
-        view = v;
-      }}
-      app={{ openMenu: menu.openMenu, closeMenu: menu.closeMenu }}
-      closeMenu={menu.closeMenu}
-      disableBurgherMenu={menu.disable}
-      reenableBurgherMenu={menu.enable}
-    />,
-    { fake, insets: { top: 0, bottom: 0, left: 0, right: 0 } },
-  );
-  return { menu, view: () => view! };
+  renderWithServices(<MainWithMenu menu={menu} />, {
+    fake,
+    insets: { top: 0, bottom: 0, left: 0, right: 0 },
+  });
+  return { menu };
 }
+
+// The customer's press on a side menu's entry (or its close, "Chiudi menu"). A layer open over
+// the screens hides them from a screen reader, not the menu, which lies above it in the app.
+const choose = async (name: string) => {
+  const entry = within(screen.getByTestId("menu", { includeHiddenElements: true })).getByRole("button", {
+    name,
+    includeHiddenElements: true,
+  });
+  await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(entry);
+};
+// The booking wizard shown (built and hidden, it is there with its code).
+const wizardIsOpen = () =>
+  screen.queryByTestId("booking.panel", { includeHiddenElements: true })?.props["aria-hidden"] === false;
 
 // React applies a state change (and runs its callback) when an act() ends, so a chain of
 // timers and state changes needs several steps.
@@ -191,11 +218,10 @@ describe("boot", () => {
       fake.services.data.earlyNotification = { additionalData: { booking_token: "bk-1" } };
       startBootRequests(fake.services);
       await advance(0);
-      const { view } = renderMain(fake);
+      renderMain(fake);
       await advance(600);
-      expect(view().notifications.bookingToken).toBe("bk-1");
-      expect(view().pendingRoute).toBeNull();
       expect(screen.queryByTestId("signin.submit")).toBeNull();
+      expect(screen.queryByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeNull();
     });
 
     it("settled with a stored sign-in: the view waits for the profile's answer, as at any boot", async () => {
@@ -294,9 +320,9 @@ describe("notifications and navigation", () => {
 
   it("a notification opened while the treatments reload after a sign-in opens the profile after it", async () => {
     const fake = fakeServices();
-    const { view } = renderMain(fake);
+    renderMain(fake);
     await settle();
-    act(() => view().navigateTo("Prenota"));
+    await choose("Prenota");
     let reloaded: () => void = () => undefined;
     fake.api.venueTreatments.mockImplementationOnce(
       () => new Promise((resolve) => (reloaded = () => resolve(TREATMENTS))),
@@ -312,14 +338,16 @@ describe("notifications and navigation", () => {
     expect(isLoading()).toBe(false);
     // Under the welcome modal, which this test never closes.
     expect(screen.getByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeTruthy();
-    expect(view().pendingRoute).toBeNull();
+    // The notification's profile took the place of the booking asked for before it.
+    await advance(600);
+    expect(wizardIsOpen()).toBe(false);
   });
 
   it("a notification opened while the wizard's code is still on its way gives the menu back, and no wizard opens", async () => {
     const fake = fakeServices({ stored: { auth: AUTH } });
-    const { view, menu } = renderMain(fake);
+    const { menu } = renderMain(fake);
     await settle();
-    act(() => view().navigateTo("Prenota"));
+    await choose("Prenota");
     expect(menu.disable).toHaveBeenCalledTimes(1);
     act(() =>
       fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
@@ -331,52 +359,61 @@ describe("notifications and navigation", () => {
     expect(screen.getByTestId("profile.tab.appointments")).toBeTruthy();
   });
 
-  it("without a stored sign-in a notification opens the welcome modal and keeps Profile pending", async () => {
+  it("without a stored sign-in a notification opens the welcome modal, and the profile once signed in", async () => {
     const fake = fakeServices();
-    const { view } = renderMain(fake);
+    renderMain(fake);
     await advance(0);
     act(() =>
       fake.services.events.emit("openPushNotification", { additionalData: { booking_token: "bk-1" } }),
     );
     await advance(600);
-    expect(view().pendingRoute).toBe("Profile");
     expect(screen.getByTestId("signin.submit")).toBeTruthy();
+    expect(screen.queryByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeNull();
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
+    await settle();
+    expect(screen.getByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeTruthy();
   });
 
-  it("a later request replaces the pending one", async () => {
+  it("signed out, a later entry of the menu replaces the one the sign-in was asked for", async () => {
     const fake = fakeServices();
-    const { view } = renderMain(fake);
+    renderMain(fake);
     await advance(0);
-    act(() => view().navigateTo("Prenota"));
-    expect(view().pendingRoute).toBe("Prenota");
-    act(() => view().navigateTo("Il mio profilo"));
-    expect(view().pendingRoute).toBe("Profile");
+    await choose("Prenota");
+    expect(screen.getByTestId("signin.submit")).toBeTruthy();
+    await choose("Il mio profilo");
+    act(() => fake.services.session.confirm({ user: AUTH.user, token: "t" }, false));
+    await settle();
+    await advance(600);
+    expect(screen.getByTestId("profile.tab.appointments", { includeHiddenElements: true })).toBeTruthy();
+    expect(wizardIsOpen()).toBe(false);
   });
 
   it("opens the dialer without spaces and the maps with the escaped address", async () => {
     const fake = fakeServices();
-    const { view, menu } = renderMain(fake);
+    const { menu } = renderMain(fake);
     await advance(0);
-    act(() => view().navigateTo("Chiama"));
-    act(() => view().navigateTo("Raggiungi"));
+    await choose("Chiama");
+    await choose("Raggiungi");
     expect(fake.services.openURL).toHaveBeenNthCalledWith(1, "tel://0287654321");
     expect(fake.services.openURL).toHaveBeenNthCalledWith(
       2,
       "https://maps.apple.com/?daddr=Via%20Garibaldi%2012%2C%20Milano",
     );
-    act(() => view().navigateTo("closeMenu"));
+    await choose("Chiudi menu");
     expect(menu.closeMenu).toHaveBeenCalledTimes(3);
   });
 
   it("goes back to a screen already in the stack instead of pushing another", async () => {
     const fake = fakeServices();
-    const { view } = renderMain(fake);
+    renderMain(fake);
     await advance(0);
-    act(() => view().navigateTo("Orari"));
-    act(() => view().navigateTo("Listino Prezzi"));
-    act(() => view().navigateTo("Orari"));
-    const routes = (view().navigation.getRootState()?.routes ?? []).map((r) => r.name);
-    expect(routes).toEqual(["Home", "TimeTable"]);
+    await choose("Orari");
+    await choose("Listino Prezzi");
+    await choose("Orari");
+    await advance(0);
+    // One hours screen over the home, the price list gone from the stack.
+    expect(screen.getAllByTestId("hours.now", { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText("LISTINO PREZZI", { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -432,9 +469,9 @@ describe("sign-in handler", () => {
 
   it("after a new sign-in reloads the treatments with the token, then follows the pending route", async () => {
     const fake = fakeServices();
-    const { view, menu } = renderMain(fake);
+    const { menu } = renderMain(fake);
     await advance(0);
-    act(() => view().navigateTo("Prenota"));
+    await choose("Prenota");
     fake.services.session.holdToken("tok-new");
     fake.calls.length = 0;
     act(() => fake.services.session.confirm({ user: AUTH.user, token: "tok-new" }, false));
@@ -443,7 +480,8 @@ describe("sign-in handler", () => {
     expect(fake.calls).toContain("venueTreatments auth=tok-new");
     expect(isLoading()).toBe(false);
     expect(menu.disable).toHaveBeenCalledTimes(1);
-    expect(view().pendingRoute).toBeNull();
+    await settle();
+    expect(wizardIsOpen()).toBe(true);
     expect(fake.services.data.treatmentList).toEqual([TREATMENTS[0], TREATMENTS[2]]);
   });
 
@@ -458,25 +496,6 @@ describe("sign-in handler", () => {
     await act(async () => fake.shownAlerts[0].buttons![0].onPress!());
     await advance(0);
     expect(isLoading()).toBe(false);
-  });
-});
-
-describe("toast", () => {
-  it("drops a message asked for while one shows, and hides 2000 ms after the call", async () => {
-    const fake = fakeServices();
-    const { view } = renderMain(fake);
-    await advance(0);
-    act(() => view().callToast("primo"));
-    await advance(1000);
-    act(() => view().callToast("secondo"));
-    expect(screen.getByText("primo")).toBeTruthy();
-    expect(screen.queryByText("secondo")).toBeNull();
-    await advance(999);
-    expect(screen.getByText("primo")).toBeTruthy();
-    await advance(1);
-    expect(screen.queryByText("primo")).toBeNull();
-    act(() => view().callToast("terzo"));
-    expect(screen.getByText("terzo")).toBeTruthy();
   });
 });
 

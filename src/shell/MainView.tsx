@@ -1,6 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer, StackActions } from "@react-navigation/native";
 import {
-  forwardRef,
   memo,
   useEffect,
   useImperativeHandle,
@@ -8,6 +7,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type Ref,
 } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 
@@ -28,7 +28,7 @@ import { MainContext, type MainContextValue } from "./MainContext";
 import { useMainState, type MainShared, type MainViewState } from "./mainState";
 import { labelTarget, type RouteName } from "./navigateLabel";
 import { callVenue, goTo, openDirections } from "./navigation";
-import { createNotificationOpening, type NotificationOpening } from "./notificationOpening";
+import { createNotificationOpening } from "./notificationOpening";
 import { log } from "../services/log";
 import { useBoot } from "./useBoot";
 import { useSignIn } from "./useSignIn";
@@ -56,18 +56,15 @@ function firstState(settled: BootOutcome | null): MainViewState {
 }
 
 // What the side menu and the tests ask of the main view.
+// What the app's root asks of the view: the side menu's entries.
 export type MainViewHandle = {
   navigateTo: (label: string) => void;
-  callToast: (text: string, replacing?: boolean) => void;
-  readonly navigation: ReturnType<typeof createNavigationContainerRef<RootStackParams>>;
-  readonly pendingRoute: PendingRoute;
-  readonly notifications: NotificationOpening;
 };
 
 // The content under the side menu: the boot (`useBoot`), the sign-in's consequences
 // (`useSignIn`), opened notifications, the menu's labels turned into screens and actions, the
 // lazy layers and the toast.
-export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainView(props, ref) {
+export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainViewHandle> }) {
   const services = useServices();
   const { state, read, set, isPresent } = useMainState(() => firstState(settledBoot(services)));
   const [notifications] = useState(createNotificationOpening);
@@ -199,19 +196,7 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
   useSignIn(main);
   useBoot(main, BookingWizard.preload);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      navigateTo,
-      callToast,
-      navigation,
-      get pendingRoute() {
-        return pending.current.route;
-      },
-      notifications,
-    }),
-    [navigateTo, callToast, navigation, notifications],
-  );
+  useImperativeHandle(ref, () => ({ navigateTo }), [navigateTo]);
 
   const wizardNotLoaded = (error: unknown) => {
     log("booking wizard not loaded:", String(error));
@@ -259,7 +244,7 @@ export const MainView = forwardRef<MainViewHandle, MainViewProps>(function MainV
       </View>
     </MainContext.Provider>
   );
-});
+}
 
 type NavigationProps = {
   navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParams>>;

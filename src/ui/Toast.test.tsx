@@ -73,3 +73,21 @@ describe("Toast", () => {
     expect(screen.getByTestId("t")).toHaveTextContent("dopo");
   });
 });
+
+describe("Toast as the main view draws it", () => {
+  it("drops a message asked for while one shows, and hides 2000 ms after the call", async () => {
+    const toast = createRef<ToastHandle>();
+    render(<Toast ref={toast} />);
+    act(() => toast.current!.show("primo"));
+    await advance(1000);
+    act(() => toast.current!.show("secondo"));
+    expect(screen.getByText("primo")).toBeTruthy();
+    expect(screen.queryByText("secondo")).toBeNull();
+    await advance(999);
+    expect(screen.getByText("primo")).toBeTruthy();
+    await advance(1);
+    expect(screen.queryByText("primo")).toBeNull();
+    act(() => toast.current!.show("terzo"));
+    expect(screen.getByText("terzo")).toBeTruthy();
+  });
+});
