@@ -4,7 +4,8 @@ import type { Appointment, AppointmentLine, Id, Slot, VenueTreatment } from "../
 import { readClockText, readWallClock } from "../api/wallClock";
 
 // From the tap on CONFERMA E PRENOTA the customer knows within a minute whether the booking
-// stands: every wait below ends by this deadline.
+// stands: every wait below ends by this deadline. These waits are chosen here, free to tune
+// within it.
 export const ANSWER_DEADLINE_MS = 55_000;
 // The confirmation's own wait; past it the appointments are read back.
 export const CONFIRM_WAIT_MS = 20_000;

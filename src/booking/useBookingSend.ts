@@ -9,7 +9,8 @@ import type { ChosenTreatment } from "./chosenTreatment";
 import { placeBooking, type BookingResult } from "./placeBooking";
 
 // The result popup slides over CONFERMA E PRENOTA in half a second: a tap on the button meanwhile
-// books nothing (a retry from the popup does).
+// books nothing (a retry from the popup does). The slide's length is the app's defined
+// behaviour, not a tuning.
 const RESULT_SLIDE_MS = 500;
 const stillSliding = (until: number) => Date.now() < until;
 

@@ -55,6 +55,8 @@ export function cancelRefusal(failure: unknown): string {
   return typeof error === "string" && error.trim() !== "" ? error : NOT_CANCELED;
 }
 
+// An opened notification's booking is scrolled to this long after the list is there: the app's
+// defined behaviour, not a tuning.
 const SCROLL_AFTER_LOAD_MS = 500;
 
 // The user's bookings at this venue: today's, the coming ones, then the past ones.

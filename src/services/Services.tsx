@@ -12,7 +12,7 @@ import type { LocalStore } from "./store/types";
 import type { PushClient } from "./push/types";
 import type { Session } from "./session";
 
-export type { AppData, BootOutcome, StartedBoot } from "../state/appData";
+export type { AppData, BootOutcome, EarlyBoot } from "../state/appData";
 export { freshAppData } from "../state/appData";
 
 export type Services = {

@@ -17,6 +17,7 @@ import { colors } from "../ui/theme";
 
 export type AppRootProps = { services: Services };
 
+// Chosen here, as the systems' drawers slide; free to tune.
 const MENU_SLIDE_MS = 250;
 const EDGE = 24;
 

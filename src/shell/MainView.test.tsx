@@ -6,7 +6,7 @@ import { AUTH, failure, fakeServices, TREATMENTS, VENUE } from "../test-utils/fa
 import { MainView, type MainViewHandle } from "./MainView";
 import { SideMenu } from "./SideMenu";
 import { renderWithServices } from "../test-utils/render";
-import { startBootRequests } from "./bootRequests";
+import { startEarlyBoot } from "./boot";
 import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
@@ -199,7 +199,7 @@ describe("boot", () => {
 
     it("settled signed out: sent once, and the view's first drawing is ready with the venue", async () => {
       const fake = fakeServices();
-      startBootRequests(fake.services);
+      startEarlyBoot(fake.services);
       await advance(0);
       expect(fake.calls).toEqual(beforeShown);
       renderMain(fake);
@@ -207,7 +207,7 @@ describe("boot", () => {
       expect(isLoading()).toBe(false);
       expect(screen.getByText("Benvenuto in Atelier Aurora!")).toBeTruthy();
       expect(fake.services.data.loadedVenue).toEqual(VENUE);
-      expect(fake.services.data.bootRequests).toBeNull();
+      expect(fake.services.data.earlyBoot).toBeNull();
       await advance(0);
       expect(fake.calls).toEqual(beforeShown);
       expect(fake.services.session.token()).toBeNull();
@@ -216,7 +216,7 @@ describe("boot", () => {
     it("settled signed out: a notification that started the app opens nothing, as during any boot", async () => {
       const fake = fakeServices();
       fake.services.data.earlyNotification = { additionalData: { booking_token: "bk-1" } };
-      startBootRequests(fake.services);
+      startEarlyBoot(fake.services);
       await advance(0);
       renderMain(fake);
       await advance(600);
@@ -226,7 +226,7 @@ describe("boot", () => {
 
     it("settled with a stored sign-in: the view waits for the profile's answer, as at any boot", async () => {
       const fake = fakeServices({ stored: { auth: AUTH } });
-      startBootRequests(fake.services);
+      startEarlyBoot(fake.services);
       await advance(0);
       renderMain(fake);
       expect(isLoading()).toBe(true);
@@ -239,7 +239,7 @@ describe("boot", () => {
 
     it("not yet settled when the view is shown: the view takes them over, nothing is sent twice", async () => {
       const fake = fakeServices();
-      startBootRequests(fake.services);
+      startEarlyBoot(fake.services);
       renderMain(fake);
       expect(isLoading()).toBe(true);
       await advance(0);
@@ -251,7 +251,7 @@ describe("boot", () => {
     it("a failure waits for the view, whose alert's Riprova sends them again", async () => {
       const fake = fakeServices();
       fake.api.venueTreatments.mockRejectedValueOnce(failure(503));
-      startBootRequests(fake.services);
+      startEarlyBoot(fake.services);
       await advance(0);
       expect(fake.shownAlerts).toEqual([]);
       renderMain(fake);

@@ -22,7 +22,7 @@ import { Toast, type ToastHandle } from "../ui/Toast";
 import { useLatestCallback } from "../ui/useLatestCallback";
 import type { PendingRoute } from "./afterReload";
 import { AppNavigator, type RootStackParams } from "./AppNavigator";
-import { settledBoot } from "./bootRequests";
+import { settledEarlyBoot } from "./boot";
 import { linking, tabTitle } from "./linking";
 import { MainContext, type MainContextValue } from "./MainContext";
 import { useMainState, type MainShared, type MainViewState } from "./mainState";
@@ -66,7 +66,7 @@ export type MainViewHandle = {
 // lazy layers and the toast.
 export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainViewHandle> }) {
   const services = useServices();
-  const { state, read, set, isPresent } = useMainState(() => firstState(settledBoot(services)));
+  const { state, read, set, isPresent } = useMainState(() => firstState(settledEarlyBoot(services)));
   const [notifications] = useState(createNotificationOpening);
   const pending = useRef<{ route: PendingRoute; isReloading: boolean }>({ route: null, isReloading: false });
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParams>());

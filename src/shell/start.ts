@@ -14,7 +14,7 @@ import { addToCalendar } from "../services/calendar";
 import { createPushClient } from "../services/push";
 import { hookOpenedNotifications } from "./openedNotifications";
 import { freshAppData, type Services } from "../services/Services";
-import { startBootRequests } from "./bootRequests";
+import { startEarlyBoot } from "./boot";
 
 // The start order matters: configuration and crash reports first, then the events, then the
 // push hook and the boot's requests, all before the root component is shown.
@@ -45,6 +45,6 @@ export function startApp(): Services {
     data,
   };
   // The requests go out now and travel while the first screen is built.
-  startBootRequests(services);
+  startEarlyBoot(services);
   return services;
 }

@@ -6,12 +6,14 @@ import type { BootOutcome } from "../services/Services";
 import { keepVenue, startChooserLoad, takeEarlyNotification } from "../state/appData";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { useLatestCallback } from "../ui/useLatestCallback";
-import { settledBoot, takeBootRequests } from "./bootRequests";
+import { settledEarlyBoot, takeOrRunBoot } from "./boot";
 import type { MainShared } from "./mainState";
 
+// The chooser's list is asked a second after the view is built: the app's defined behaviour, not
+// a tuning.
 const CHOOSER_LOAD_DELAY_MS = 1000;
 // A stored sign-in the platform could not check at start (no connection, a 5xx) is checked
-// again after these pauses, the last one repeated.
+// again after these pauses, the last one repeated (chosen here, free to tune).
 export const RECHECK_PAUSES_MS = [30_000, 60_000, 120_000, 300_000];
 
 // Checked again while the view is there and the same sign-in holds; only the platform's own 401
@@ -76,7 +78,7 @@ export function useBoot(main: MainShared, preloadWizard: () => void) {
 
   const _load = useLatestCallback(() => {
     function load() {
-      takeBootRequests(main.services).then(_setVenueAndCheckLogin, _handleAPIError);
+      takeOrRunBoot(main.services).then(_setVenueAndCheckLogin, _handleAPIError);
     }
     // The boot alert: "Riprova" runs the whole boot again.
     function _handleAPIError() {
@@ -94,9 +96,9 @@ export function useBoot(main: MainShared, preloadWizard: () => void) {
       preloadWizard();
     }, CHOOSER_LOAD_DELAY_MS);
     // Drawn ready, the view applies the boot it was drawn from; otherwise it takes the boot over.
-    const settled = main.state().loading ? null : settledBoot(main.services);
+    const settled = main.state().loading ? null : settledEarlyBoot(main.services);
     if (settled) {
-      void takeBootRequests(main.services);
+      void takeOrRunBoot(main.services);
       _setVenueAndCheckLogin(settled);
     }
     // Opened before the view was shown, so during the boot, even when the view is drawn ready.

@@ -12,7 +12,7 @@ export type AppData = {
   // Whether news entries open the detail: the Facebook source turns it off for good.
   newsOpensDetail: boolean;
   // The boot's requests, started with the app, until the main view takes them over.
-  bootRequests: StartedBoot | null;
+  earlyBoot: EarlyBoot | null;
   // The treatment chooser's first load, which the main view starts a second after it is built
   // (the chooser itself may be built later, once the wizard's code has arrived); the chooser
   // takes it over.
@@ -25,7 +25,7 @@ export type AppData = {
 export type BootOutcome = { venue: Venue; auth: AuthRecord | null };
 
 // The boot started with the app; `settled` is its outcome once it has one.
-export type StartedBoot = { outcome: Promise<BootOutcome>; settled: BootOutcome | null };
+export type EarlyBoot = { outcome: Promise<BootOutcome>; settled: BootOutcome | null };
 
 // The app-wide data at start.
 export const freshAppData = (): AppData => ({
@@ -33,7 +33,7 @@ export const freshAppData = (): AppData => ({
   loadedVenue: null,
   earlyNotification: null,
   newsOpensDetail: true,
-  bootRequests: null,
+  earlyBoot: null,
   chooserLoad: null,
   repeatAsked: null,
 });
@@ -68,15 +68,15 @@ export function turnOffNewsDetail(data: AppData) {
   data.newsOpensDetail = false;
 }
 
-// ---- bootRequests: started with the app, taken by the main view ----
+// ---- earlyBoot: started with the app, taken by the main view ----
 
-export function keepBootRequests(data: AppData, started: StartedBoot) {
-  data.bootRequests = started;
+export function keepEarlyBoot(data: AppData, started: EarlyBoot) {
+  data.earlyBoot = started;
 }
 
-export function takeStartedBoot(data: AppData): StartedBoot | null {
-  const started = data.bootRequests;
-  data.bootRequests = null;
+export function takeEarlyBoot(data: AppData): EarlyBoot | null {
+  const started = data.earlyBoot;
+  data.earlyBoot = null;
   return started;
 }
 

@@ -26,6 +26,7 @@ export type SlidePanelProps = {
   statusBar?: StatusBarStyle;
 };
 
+// Where a hidden panel waits and how long it slides: the app's defined behaviour, not a tuning.
 const HIDDEN = 1000;
 const SLIDE_MS = 500;
 

@@ -21,6 +21,7 @@ export type ToastProps = {
   slidesOut?: boolean;
 };
 
+// The band's size and timing are the app's defined behaviour, not a tuning.
 export const TOAST_HEIGHT = 70;
 export const TOAST_SLIDE_MS = 350;
 export const TOAST_HIDE_MS = 2000;

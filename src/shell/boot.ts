@@ -1,7 +1,7 @@
 import type { AuthRecord, Venue } from "../api/records";
 import { failureMessage } from "../api/StatusCheck";
-import { keepBootRequests, keepTreatmentList, takeStartedBoot } from "../state/appData";
-import type { BootOutcome, Services, StartedBoot } from "../services/Services";
+import { keepEarlyBoot, keepTreatmentList, takeEarlyBoot } from "../state/appData";
+import type { BootOutcome, Services, EarlyBoot } from "../services/Services";
 import { log } from "../services/log";
 
 type BootServices = Pick<Services, "session" | "reporter" | "api" | "store" | "data">;
@@ -28,7 +28,7 @@ export async function bootRequests({ session, reporter, api, store, data }: Boot
 
 // The boot as far as the main view needs it to be ready: its requests, then the stored sign-in
 // read again (unreadable counts as none). Fails only when a request fails.
-export async function bootOutcome(services: BootServices): Promise<BootOutcome> {
+export async function runBoot(services: BootServices): Promise<BootOutcome> {
   const venue = await bootRequests(services);
   let auth: AuthRecord | null = null;
   try {
@@ -39,11 +39,11 @@ export async function bootOutcome(services: BootServices): Promise<BootOutcome> 
   return { venue, auth };
 }
 
-// Started with the app, before the first screen is drawn, so that the requests travel while the
-// screen is built; the main view takes it over when it is first shown, and when it has already
-// settled the view can be drawn ready at once. Only the first boot: a retry starts its own.
-export function startBootRequests(services: BootServices): void {
-  const started: StartedBoot = { outcome: bootOutcome(services), settled: null };
+// The early boot: started with the app, before the first screen is drawn, so that the requests
+// travel while the screen is built; the main view takes it over when it is first shown, and when
+// it has already settled the view can be drawn ready at once. Only the first boot: a retry starts its own.
+export function startEarlyBoot(services: BootServices): void {
+  const started: EarlyBoot = { outcome: runBoot(services), settled: null };
   started.outcome.then(
     (outcome) => {
       started.settled = outcome;
@@ -51,14 +51,16 @@ export function startBootRequests(services: BootServices): void {
     // Unhandled until the main view takes it; its failure is shown then.
     () => undefined,
   );
-  keepBootRequests(services.data, started);
+  keepEarlyBoot(services.data, started);
 }
 
 // What the boot started with the app has found, if it has settled and the view has not taken it.
-export const settledBoot = (services: BootServices): BootOutcome | null =>
-  services.data.bootRequests?.settled ?? null;
+export const settledEarlyBoot = (services: BootServices): BootOutcome | null =>
+  services.data.earlyBoot?.settled ?? null;
 
-export function takeBootRequests(services: BootServices): Promise<BootOutcome> {
-  const started = takeStartedBoot(services.data);
-  return started?.outcome ?? bootOutcome(services);
+// The early boot's outcome when it is still there to take, or a boot of the view's own (a
+// retry, a second view).
+export function takeOrRunBoot(services: BootServices): Promise<BootOutcome> {
+  const started = takeEarlyBoot(services.data);
+  return started?.outcome ?? runBoot(services);
 }
