@@ -1,23 +1,23 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { createRef } from "react";
 
+import { createLayerControl } from "../ui/layerControl";
 import { AUTH, failure, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
-import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
+import { WelcomeModal } from "./WelcomeModal";
 import { PHONE_KEYBOARD } from "../ui/phoneKeyboard";
 import { advance } from "../test-utils/advance";
 
 type Fake = ReturnType<typeof fakeServices>;
 
 function renderModal(fake: Fake) {
-  const modal = createRef<WelcomeModalHandle>();
+  const modal = createLayerControl();
   const order: string[] = [];
   fake.services.events.addListener("loginSuccess", (signIn, onBoot) =>
     order.push(`loginSuccess ${JSON.stringify(signIn)} ${String(onBoot)} loading=${isLoading()}`),
   );
   fake.services.events.addListener("WelcomeClose", () => order.push("WelcomeClose"));
-  const { user } = renderWithServices(<WelcomeModal ref={modal} venue={VENUE} />, { fake });
-  act(() => modal.current!.show());
+  const { user } = renderWithServices(<WelcomeModal control={modal} venue={VENUE} />, { fake });
+  act(() => modal.show());
   return { modal, order, user };
 }
 
@@ -172,7 +172,7 @@ describe("failures and the toast", () => {
     const fake = fakeServices();
     const { modal } = renderModal(fake);
     type("signin.username", "giulia@example.com");
-    act(() => modal.current!.close());
+    act(() => modal.close());
     expect(screen.getByTestId("signin.username", { includeHiddenElements: true }).props.value).toBe("");
   });
 
@@ -181,9 +181,9 @@ describe("failures and the toast", () => {
     const { modal } = renderModal(fake);
     fireEvent.press(screen.getByTestId("signin.toSignUp"));
     expect(screen.getByTestId("signup.submit")).toBeTruthy();
-    act(() => modal.current!.close());
+    act(() => modal.close());
     await advance(500);
-    act(() => modal.current!.show());
+    act(() => modal.show());
     expect(screen.queryByTestId("signup.submit")).toBeNull();
     expect(screen.getByTestId("signin.submit")).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { Keyboard, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -13,17 +13,13 @@ import { SignIn } from "./SignIn";
 import { SignUp } from "./SignUp";
 import { VerifyPhone, type PhoneCheck } from "./VerifyPhone";
 import type { WelcomeViewName, WelcomeViewProps } from "./welcomeTypes";
+import { useBindLayer, type LayerControl } from "../ui/layerControl";
 import { colors } from "../ui/theme";
 import { log } from "../services/log";
 
-export type WelcomeModalHandle = { show: () => void; close: () => boolean };
-
 export type WelcomeModalProps = { venue: Venue | null };
 
-export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(function WelcomeModal(
-  { venue },
-  ref,
-) {
+export function WelcomeModal({ control, venue }: WelcomeModalProps & { control: LayerControl }) {
   const { events, session } = useServices();
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
@@ -69,7 +65,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
     return true;
   };
 
-  useImperativeHandle(ref, () => ({
+  useBindLayer(control, {
     show: () => {
       if (forgetOnShow.current) setStack(["SignIn"]);
       forgetOnShow.current = false;
@@ -78,7 +74,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       panel.current?.show();
     },
     close: () => close(),
-  }));
+  });
 
   const callToast = (message: string) => toast.current?.show(message);
 
@@ -159,7 +155,7 @@ export const WelcomeModal = forwardRef<WelcomeModalHandle, WelcomeModalProps>(fu
       />
     </SlidePanel>
   );
-});
+}
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: colors.ink },

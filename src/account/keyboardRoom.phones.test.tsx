@@ -2,11 +2,12 @@
 // Where the controls lie under the system bars is measured in Chromium's layout instead
 // (e2e/safeAreas.e2e.ts); here nothing is laid out, only the notices differ.
 import { act, screen } from "@testing-library/react-native";
-import { createRef, type ReactElement } from "react";
+import { type ReactElement } from "react";
 import { DeviceEventEmitter, Platform, StyleSheet, type ViewStyle } from "react-native";
 
-import { WelcomeModal, type WelcomeModalHandle } from "./WelcomeModal";
+import { WelcomeModal } from "./WelcomeModal";
 import { KEYBOARD_HIDE, KEYBOARD_SHOW } from "../ui/keyboardEvents";
+import { createLayerControl } from "../ui/layerControl";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { advance } from "../test-utils/advance";
@@ -30,9 +31,9 @@ afterEach(() => jest.useRealTimers());
 describe(`on ${Platform.OS}, drawn edge to edge, with the keyboard up`, () => {
   it("the sign-in's content gets room below as tall as the keyboard, so the focused field can rise above it", async () => {
     const insets = PHONES[Platform.OS === "ios" ? 1 : 0][1];
-    const modal = createRef<WelcomeModalHandle>();
-    renderOn(insets, <WelcomeModal ref={modal} venue={VENUE} />);
-    act(() => modal.current!.show());
+    const modal = createLayerControl();
+    renderOn(insets, <WelcomeModal control={modal} venue={VENUE} />);
+    act(() => modal.show());
     await advance(600);
     const room = () =>
       num(

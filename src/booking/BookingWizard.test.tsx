@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import dayjs from "dayjs";
-import { createRef } from "react";
 
 import type { VenueTreatment } from "../api/records";
+import { createLayerControl } from "../ui/layerControl";
 import { AUTH, fakeServices, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
-import { BookingWizard, type BookingWizardHandle } from "./BookingWizard";
+import { BookingWizard } from "./BookingWizard";
 import { advance } from "../test-utils/advance";
 
 const LIST: VenueTreatment[] = [
@@ -33,10 +33,15 @@ const LIST: VenueTreatment[] = [
 function mountWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
   const fake = fakeServices({ stored });
   fake.api.venueTreatments.mockResolvedValue(list);
-  const wizard = createRef<BookingWizardHandle>();
+  const wizard = createLayerControl();
   const reenable = jest.fn();
   renderWithServices(
-    <BookingWizard ref={wizard} venue={venue} reenableBurgherMenu={reenable} onCallMainToast={jest.fn()} />,
+    <BookingWizard
+      control={wizard}
+      venue={venue}
+      reenableBurgherMenu={reenable}
+      onCallMainToast={jest.fn()}
+    />,
     { fake: fake },
   );
   return { fake, wizard, reenable };
@@ -44,7 +49,7 @@ function mountWizard(venue = VENUE, list = LIST, stored: Record<string, unknown>
 
 async function renderWizard(venue = VENUE, list = LIST, stored: Record<string, unknown> = { auth: AUTH }) {
   const { fake, wizard, reenable } = mountWizard(venue, list, stored);
-  act(() => wizard.current!.show());
+  act(() => wizard.show());
   await advance(1000);
   await advance(600);
   return { fake, wizard, reenable };
@@ -58,14 +63,14 @@ describe("the first opening", () => {
     const { wizard, reenable } = mountWizard();
     // An opened notification closes it before the stored sign-in has been read.
     act(() => {
-      wizard.current!.show();
-      wizard.current!.close();
+      wizard.show();
+      wizard.close();
     });
     await advance(1000);
     expect(screen.queryByTestId("booking.close")).toBeNull();
     expect(reenable).toHaveBeenCalled();
     // Shown again, it opens.
-    act(() => wizard.current!.show());
+    act(() => wizard.show());
     await advance(600);
     expect(screen.getByTestId("booking.close")).toBeTruthy();
   });
@@ -75,17 +80,17 @@ describe("the first opening", () => {
     fake.api.venueTreatments.mockResolvedValue(LIST);
     fake.services.data.chooserLoad = fake.api.venueTreatments();
     await act(async () => undefined);
-    const wizard = createRef<BookingWizardHandle>();
+    const wizard = createLayerControl();
     renderWithServices(
       <BookingWizard
-        ref={wizard}
+        control={wizard}
         venue={VENUE}
         reenableBurgherMenu={jest.fn()}
         onCallMainToast={jest.fn()}
       />,
       { fake: fake },
     );
-    act(() => wizard.current!.show());
+    act(() => wizard.show());
     await advance(0);
     expect(screen.getByText("Colore")).toBeTruthy();
     expect(screen.queryByTestId("booking.chooser.loading")).toBeNull();
@@ -176,7 +181,7 @@ describe("BookingWizard", () => {
   it("shows No venue found before the venue is known, and closing re-enables the menu", async () => {
     const { wizard, reenable } = await renderWizard(null as never);
     expect(screen.getByText("No venue found")).toBeTruthy();
-    act(() => wizard.current!.close());
+    act(() => wizard.close());
     expect(reenable).toHaveBeenCalledTimes(1);
   });
 
@@ -248,7 +253,7 @@ describe("BookingWizard", () => {
 
     it("a close asked for meanwhile (an opened notification) follows the failure popup", async () => {
       const { answer, reenable, wizard } = await toSentBooking("ko");
-      act(() => wizard.current!.close());
+      act(() => wizard.close());
       expect(reenable).not.toHaveBeenCalled();
       await answer();
       await advance(600);

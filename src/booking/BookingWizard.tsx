@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useReducer, useRef, useState } from "react";
+import { useReducer, useRef, useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -27,10 +27,10 @@ import { useSendLock } from "./useSendLock";
 import { headerFlags, INITIAL_WIZARD, wizardReducer } from "./wizardSteps";
 import { TreatmentChooser, type RepeatShown } from "./TreatmentChooser";
 import { takeRepeat } from "../state/appData";
+import { useBindLayer, type LayerControl } from "../ui/layerControl";
+import { useLatest } from "../ui/useLatestCallback";
 import { colors, fonts } from "../ui/theme";
 import { log } from "../services/log";
-
-export type BookingWizardHandle = { show: () => void; close: () => boolean };
 
 export type BookingWizardProps = {
   venue: Venue | null;
@@ -42,10 +42,12 @@ export type BookingWizardProps = {
 const NO_SIGN_IN = "Numero salvato, ma l'accesso non è più valido: accedi di nuovo per prenotare.";
 const TAKEN = "L'orario scelto non è più disponibile: scegline un altro tra quelli liberi.";
 
-export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>(function BookingWizard(
-  { venue, reenableBurgherMenu, onCallMainToast },
-  ref,
-) {
+export function BookingWizard({
+  control,
+  venue,
+  reenableBurgherMenu,
+  onCallMainToast,
+}: BookingWizardProps & { control: LayerControl }) {
   const { session, alerts, events, data } = useServices();
   const [repeatAsked, setRepeatAsked] = useState<RepeatShown | null>(null);
   const insets = useSafeAreaInsets();
@@ -75,8 +77,8 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
 
   // The summary step shown: what the phone check and a retry send again.
   const top = wizard.steps.at(-1);
-  const shownSummary = useRef<BookingAsked | null>(null);
-  shownSummary.current = top?.name === "Summary" ? top : null;
+  // Read by answers that come after the drawing.
+  const shownSummary = useLatest<BookingAsked | null>(top?.name === "Summary" ? top : null);
 
   // Each show or close supersedes the one before: a close asked for while the show still reads
   // the stored sign-in (an opened notification) keeps the wizard closed.
@@ -93,7 +95,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
     return true;
   };
 
-  useImperativeHandle(ref, () => ({
+  useBindLayer(control, {
     show: () => {
       const mine = ++opening.current;
       session.read().then(
@@ -117,7 +119,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       );
     },
     close,
-  }));
+  });
 
   const navigate = (result: BookingResult) => {
     lock.release();
@@ -289,7 +291,7 @@ export const BookingWizard = forwardRef<BookingWizardHandle, BookingWizardProps>
       />
     </SlidePanel>
   );
-});
+}
 
 const HEADER_HEIGHT = 112;
 

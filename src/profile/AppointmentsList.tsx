@@ -1,5 +1,5 @@
 import dayjs from "dayjs";
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -60,223 +60,223 @@ export function cancelRefusal(failure: unknown): string {
 const SCROLL_AFTER_LOAD_MS = 500;
 
 // The user's bookings at this venue: today's, the coming ones, then the past ones.
-export const AppointmentsList = forwardRef<AppointmentsListHandle, AppointmentsListProps>(
-  function AppointmentsList(
-    { bookingTokenOpenOnBoot, onCallToast, reloadKey = 0, onBook, onBookAgain },
-    ref,
-  ) {
-    const { api, alerts, config, events, data, addToCalendar } = useServices();
-    const [appos, setAppos] = useState<ListItem[]>([]);
-    // A cancellation asked of the platform, until the list without it is there.
-    const [isCanceling, setCanceling] = useState(false);
-    // Pulled down to load again: the list's own spinner, not the overlay.
-    const [isRefreshing, setRefreshing] = useState(false);
-    // Refused for an unconfirmed account: no list to say is empty.
-    const [isUnread, setUnread] = useState(false);
-    const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
-    const items = useRef<ListItem[]>([]);
-    const list = useRef<FlatList<ListItem>>(null);
+export function AppointmentsList({
+  bookingTokenOpenOnBoot,
+  onCallToast,
+  reloadKey = 0,
+  onBook,
+  onBookAgain,
+  ref,
+}: AppointmentsListProps & { ref?: Ref<AppointmentsListHandle> }) {
+  const { api, alerts, config, events, data, addToCalendar } = useServices();
+  const [appos, setAppos] = useState<ListItem[]>([]);
+  // A cancellation asked of the platform, until the list without it is there.
+  const [isCanceling, setCanceling] = useState(false);
+  // Pulled down to load again: the list's own spinner, not the overlay.
+  const [isRefreshing, setRefreshing] = useState(false);
+  // Refused for an unconfirmed account: no list to say is empty.
+  const [isUnread, setUnread] = useState(false);
+  const heldToken = useRef(bookingTokenOpenOnBoot ?? null);
+  const items = useRef<ListItem[]>([]);
+  const list = useRef<FlatList<ListItem>>(null);
 
-    const scrolledTo = useRef(0);
-    const listHeight = useRef(0);
-    // Where the list stood when a cancellation was asked: nothing moves it while the question is
-    // up or its answer under way, and it is there once they are over (the dialog gives its focus
-    // back as it goes, and a browser scrolls a list to a focused element).
-    const heldOffset = useRef<number | null>(null);
-    const holdPlace = () => (heldOffset.current = scrolledTo.current);
-    const releasePlace = () =>
-      requestAnimationFrame(() => {
-        const offset = heldOffset.current;
-        heldOffset.current = null;
-        if (offset !== null && Math.abs(scrolledTo.current - offset) > 1)
-          list.current?.scrollToOffset({ offset, animated: false });
-      });
-    const onListScroll = (y: number) => {
-      scrolledTo.current = y;
+  const scrolledTo = useRef(0);
+  const listHeight = useRef(0);
+  // Where the list stood when a cancellation was asked: nothing moves it while the question is
+  // up or its answer under way, and it is there once they are over (the dialog gives its focus
+  // back as it goes, and a browser scrolls a list to a focused element).
+  const heldOffset = useRef<number | null>(null);
+  const holdPlace = () => (heldOffset.current = scrolledTo.current);
+  const releasePlace = () =>
+    requestAnimationFrame(() => {
       const offset = heldOffset.current;
-      if (offset !== null && Math.abs(y - offset) > 1)
+      heldOffset.current = null;
+      if (offset !== null && Math.abs(scrolledTo.current - offset) > 1)
         list.current?.scrollToOffset({ offset, animated: false });
-    };
+    });
+  const onListScroll = (y: number) => {
+    scrolledTo.current = y;
+    const offset = heldOffset.current;
+    if (offset !== null && Math.abs(y - offset) > 1)
+      list.current?.scrollToOffset({ offset, animated: false });
+  };
 
-    const scrollToIndex = (bookingToken: string) => {
-      // Still loading: the load scrolls to it once the list is there.
-      if (appointments.isInFlight()) {
-        heldToken.current = bookingToken;
-        return;
-      }
-      const index = _getIndexByBookingToken(items.current, bookingToken);
-      if (!list.current || index >= items.current.length) return;
-      const jump = glideStart(items.current[index].offset, scrolledTo.current, listHeight.current);
-      if (jump !== null) list.current.scrollToOffset({ offset: jump, animated: false });
-      list.current.scrollToIndex({ index, animated: true });
-    };
+  const scrollToIndex = (bookingToken: string) => {
+    // Still loading: the load scrolls to it once the list is there.
+    if (appointments.isInFlight()) {
+      heldToken.current = bookingToken;
+      return;
+    }
+    const index = _getIndexByBookingToken(items.current, bookingToken);
+    if (!list.current || index >= items.current.length) return;
+    const jump = glideStart(items.current[index].offset, scrolledTo.current, listHeight.current);
+    if (jump !== null) list.current.scrollToOffset({ offset: jump, animated: false });
+    list.current.scrollToIndex({ index, animated: true });
+  };
 
-    const appointments = useLoad(
-      () => api.appointments(),
-      {
-        value: (entries) => {
-          const next = _getListData(aliveBookings(entries), config.VENUE_ID);
-          items.current = next;
-          setUnread(false);
-          setAppos(next);
-          setCanceling(false);
-          setRefreshing(false);
-          const token = heldToken.current;
-          if (token === null) return;
-          setTimeout(() => {
-            if (!appointments.isPresent()) return;
-            scrollToIndex(token);
-            heldToken.current = null;
-          }, SCROLL_AFTER_LOAD_MS);
-        },
-        failure: (failure, retry) => {
-          setRefreshing(false);
-          if (failureStatus(failure) === 401) {
-            alerts.alert("Devi confermare il tuo account", "Controlla la tua email.", [
-              {
-                text: "Ok",
-                onPress: () => {
-                  if (!appointments.isPresent()) return;
-                  items.current = [];
-                  setAppos([]);
-                  setUnread(true);
-                  setCanceling(false);
-                },
-              },
-            ]);
-          } else {
-            showServerProblemAlert(alerts, retry);
-          }
-        },
-      },
-      { oneAtATime: true },
-    );
-    const _load = appointments.load;
-
-    const _deleteAppo = (entry: Appointment) => {
-      setCanceling(true);
-      api.deleteAppo(entry.booking_token).then(
-        () => {
-          // The list loads anew without the booking: its place is the new list's.
-          heldOffset.current = null;
-          events.emit("bookingCanceled");
-          if (appointments.isPresent()) onCallToast?.(CANCELED);
-          _load();
-        },
-        (error: unknown) => {
-          log("booking not canceled:", String(error));
+  const appointments = useLoad(
+    () => api.appointments(),
+    {
+      value: (entries) => {
+        const next = _getListData(aliveBookings(entries), config.VENUE_ID);
+        items.current = next;
+        setUnread(false);
+        setAppos(next);
+        setCanceling(false);
+        setRefreshing(false);
+        const token = heldToken.current;
+        if (token === null) return;
+        setTimeout(() => {
           if (!appointments.isPresent()) return;
-          releasePlace();
-          setCanceling(false);
-          onCallToast?.(cancelRefusal(error));
-        },
-      );
-    };
+          scrollToIndex(token);
+          heldToken.current = null;
+        }, SCROLL_AFTER_LOAD_MS);
+      },
+      failure: (failure, retry) => {
+        setRefreshing(false);
+        if (failureStatus(failure) === 401) {
+          alerts.alert("Devi confermare il tuo account", "Controlla la tua email.", [
+            {
+              text: "Ok",
+              onPress: () => {
+                if (!appointments.isPresent()) return;
+                items.current = [];
+                setAppos([]);
+                setUnread(true);
+                setCanceling(false);
+              },
+            },
+          ]);
+        } else {
+          showServerProblemAlert(alerts, retry);
+        }
+      },
+    },
+    { oneAtATime: true },
+  );
+  const _load = appointments.load;
 
-    // A coming booking whose times can be read goes to the phone's calendar.
-    const calendarFor = (entry: Appointment) => {
-      const event = appointmentEvent(entry, data.loadedVenue);
-      if (!event) return undefined;
-      return () =>
-        void addToCalendar(event).catch(() =>
-          alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]),
-        );
-    };
-
-    // The title and the question as they were, and the booking they are about.
-    const askCancel = (entry: Appointment) => {
-      holdPlace();
-      alerts.alert(
-        "Cancellazione prenotazione",
-        `Sei sicuro di voler eliminare la prenotazione ?\n${whichBooking(entry)}`,
-        [
-          { text: "Annulla", style: "cancel", onPress: releasePlace },
-          { text: "OK", onPress: () => _deleteAppo(entry) },
-        ],
-      );
-    };
-
-    useImperativeHandle(ref, () => ({ scrollToIndex }));
-
-    // Loads when the section is created, again when the screen is shown again, and when a
-    // booking has been made meanwhile.
-    useEffect(() => _load(), [_load, reloadKey]);
-    useEffect(() => events.addListener("bookingSuccess", () => _load()), [events, _load]);
-
-    const refresh = () => {
-      setRefreshing(true);
-      _load();
-    };
-
-    const { bottom: bottomInset } = useSafeAreaInsets();
-    // Busy until the first list is there (a reload keeps the list shown), and while a
-    // cancellation is under way.
-    const isLoading = isCanceling || (appointments.value === undefined && !isUnread);
-    const isEmpty = !isLoading && appos.length === 0 && !isUnread;
-
-    return (
-      <View style={styles.section}>
-        <FlatList
-          ref={list}
-          data={appos}
-          // The last row scrolls up above the home indicator or the navigation bar.
-          contentContainerStyle={{ paddingBottom: bottomInset }}
-          keyExtractor={(item) => (isHeader(item) ? "header" : item.booking_token)}
-          getItemLayout={(_data, index) => ({
-            length: appos[index]?.height ?? 0,
-            offset: appos[index]?.offset ?? 0,
-            index,
-          })}
-          renderItem={({ item }) =>
-            isHeader(item) ? (
-              <View style={styles.header} testID="appointments.header">
-                <Text style={styles.headerText}>{item.title}</Text>
-              </View>
-            ) : item.time === "past" ? (
-              <PastCard entry={item} onBookAgain={onBookAgain && (() => onBookAgain(item))} />
-            ) : (
-              <ComingCard
-                entry={item}
-                onCancel={() => askCancel(item)}
-                onAddToCalendar={calendarFor(item)}
-                onBookAgain={onBookAgain && (() => onBookAgain(item))}
-              />
-            )
-          }
-          refreshing={isRefreshing}
-          onRefresh={refresh}
-          ListEmptyComponent={
-            isEmpty ? (
-              <View style={styles.empty} testID="appointments.empty">
-                <Text style={styles.emptyText}>Non hai ancora appuntamenti in questo salone.</Text>
-                <Pressable
-                  role="button"
-                  onPress={onBook}
-                  style={[styles.emptyButton, highlight.border]}
-                  testID="appointments.book"
-                >
-                  <Text style={[styles.emptyButtonText, highlight.text]}>PRENOTA</Text>
-                </Pressable>
-              </View>
-            ) : isUnread ? (
-              <View style={styles.empty} testID="appointments.unconfirmed">
-                <Text style={styles.emptyText}>
-                  Conferma il tuo account con il link che ti abbiamo inviato per email: poi qui vedrai i tuoi
-                  appuntamenti.
-                </Text>
-              </View>
-            ) : null
-          }
-          onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
-          onScroll={(e) => onListScroll(e.nativeEvent.contentOffset.y)}
-          scrollEventThrottle={16}
-          testID="appointments.list"
-        />
-        <BusyOverlay isLoading={isLoading} opacity={0.8} testID="appointments.loading" />
-      </View>
+  const _deleteAppo = (entry: Appointment) => {
+    setCanceling(true);
+    api.deleteAppo(entry.booking_token).then(
+      () => {
+        // The list loads anew without the booking: its place is the new list's.
+        heldOffset.current = null;
+        events.emit("bookingCanceled");
+        if (appointments.isPresent()) onCallToast?.(CANCELED);
+        _load();
+      },
+      (error: unknown) => {
+        log("booking not canceled:", String(error));
+        if (!appointments.isPresent()) return;
+        releasePlace();
+        setCanceling(false);
+        onCallToast?.(cancelRefusal(error));
+      },
     );
-  },
-);
+  };
+
+  // A coming booking whose times can be read goes to the phone's calendar.
+  const calendarFor = (entry: Appointment) => {
+    const event = appointmentEvent(entry, data.loadedVenue);
+    if (!event) return undefined;
+    return () =>
+      void addToCalendar(event).catch(() => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]));
+  };
+
+  // The title and the question as they were, and the booking they are about.
+  const askCancel = (entry: Appointment) => {
+    holdPlace();
+    alerts.alert(
+      "Cancellazione prenotazione",
+      `Sei sicuro di voler eliminare la prenotazione ?\n${whichBooking(entry)}`,
+      [
+        { text: "Annulla", style: "cancel", onPress: releasePlace },
+        { text: "OK", onPress: () => _deleteAppo(entry) },
+      ],
+    );
+  };
+
+  useImperativeHandle(ref, () => ({ scrollToIndex }));
+
+  // Loads when the section is created, again when the screen is shown again, and when a
+  // booking has been made meanwhile.
+  useEffect(() => _load(), [_load, reloadKey]);
+  useEffect(() => events.addListener("bookingSuccess", () => _load()), [events, _load]);
+
+  const refresh = () => {
+    setRefreshing(true);
+    _load();
+  };
+
+  const { bottom: bottomInset } = useSafeAreaInsets();
+  // Busy until the first list is there (a reload keeps the list shown), and while a
+  // cancellation is under way.
+  const isLoading = isCanceling || (appointments.value === undefined && !isUnread);
+  const isEmpty = !isLoading && appos.length === 0 && !isUnread;
+
+  return (
+    <View style={styles.section}>
+      <FlatList
+        ref={list}
+        data={appos}
+        // The last row scrolls up above the home indicator or the navigation bar.
+        contentContainerStyle={{ paddingBottom: bottomInset }}
+        keyExtractor={(item) => (isHeader(item) ? "header" : item.booking_token)}
+        getItemLayout={(_data, index) => ({
+          length: appos[index]?.height ?? 0,
+          offset: appos[index]?.offset ?? 0,
+          index,
+        })}
+        renderItem={({ item }) =>
+          isHeader(item) ? (
+            <View style={styles.header} testID="appointments.header">
+              <Text style={styles.headerText}>{item.title}</Text>
+            </View>
+          ) : item.time === "past" ? (
+            <PastCard entry={item} onBookAgain={onBookAgain && (() => onBookAgain(item))} />
+          ) : (
+            <ComingCard
+              entry={item}
+              onCancel={() => askCancel(item)}
+              onAddToCalendar={calendarFor(item)}
+              onBookAgain={onBookAgain && (() => onBookAgain(item))}
+            />
+          )
+        }
+        refreshing={isRefreshing}
+        onRefresh={refresh}
+        ListEmptyComponent={
+          isEmpty ? (
+            <View style={styles.empty} testID="appointments.empty">
+              <Text style={styles.emptyText}>Non hai ancora appuntamenti in questo salone.</Text>
+              <Pressable
+                role="button"
+                onPress={onBook}
+                style={[styles.emptyButton, highlight.border]}
+                testID="appointments.book"
+              >
+                <Text style={[styles.emptyButtonText, highlight.text]}>PRENOTA</Text>
+              </Pressable>
+            </View>
+          ) : isUnread ? (
+            <View style={styles.empty} testID="appointments.unconfirmed">
+              <Text style={styles.emptyText}>
+                Conferma il tuo account con il link che ti abbiamo inviato per email: poi qui vedrai i tuoi
+                appuntamenti.
+              </Text>
+            </View>
+          ) : null
+        }
+        onLayout={(e) => (listHeight.current = e.nativeEvent.layout.height)}
+        onScroll={(e) => onListScroll(e.nativeEvent.contentOffset.y)}
+        scrollEventThrottle={16}
+        testID="appointments.list"
+      />
+      <BusyOverlay isLoading={isLoading} opacity={0.8} testID="appointments.loading" />
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   empty: { alignItems: "center", paddingHorizontal: 32, paddingTop: 64 },

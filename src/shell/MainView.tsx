@@ -17,7 +17,8 @@ import { useServices, type BootOutcome } from "../services/Services";
 import type { OpenedNotification, RepeatAsked } from "../state/AppEvents";
 import { askRepeat } from "../state/appData";
 import { BusyOverlay } from "../ui/BusyOverlay";
-import { lazyLayer, type LayerHandle } from "../ui/lazy";
+import { lazyLayer } from "../ui/lazy";
+import { useLayerControl } from "../ui/layerControl";
 import { Toast, type ToastHandle } from "../ui/Toast";
 import { useLatestCallback } from "../ui/useLatestCallback";
 import type { PendingRoute } from "./afterReload";
@@ -71,8 +72,8 @@ export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainView
   const pending = useRef<{ route: PendingRoute; isReloading: boolean }>({ route: null, isReloading: false });
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParams>());
   const toast = useRef<ToastHandle>(null);
-  const wizard = useRef<LayerHandle>(null);
-  const welcome = useRef<LayerHandle>(null);
+  const wizard = useLayerControl();
+  const welcome = useLayerControl();
   // What waits for the wizard to close.
   const afterWizard = useRef<(() => void) | null>(null);
   const { closeMenu, disableBurgherMenu, reenableBurgherMenu } = props;
@@ -89,17 +90,17 @@ export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainView
     askRepeat(services.data, repeat);
     if (isSignedIn()) {
       disableBurgherMenu();
-      wizard.current?.show();
+      wizard.show();
     } else {
       pending.current.route = "Prenota";
-      welcome.current?.show();
+      welcome.show();
     }
   };
 
   const openProfile = () => {
     if (!isSignedIn()) {
       pending.current.route = "Profile";
-      welcome.current?.show();
+      welcome.show();
       return;
     }
     services.session.read().then(
@@ -134,7 +135,7 @@ export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainView
 
   const _openNotification = useLatestCallback(
     (notification: OpenedNotification, isDuringBoot: boolean = read().loading) => {
-      const closedNow = wizard.current?.close() ?? true;
+      const closedNow = wizard.close();
       const moment = !isDuringBoot ? "ready" : pending.current.isReloading ? "reloading" : "boot";
       const opensNow = notifications.open(notification, moment);
       const follow = () => {
@@ -175,8 +176,6 @@ export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainView
       },
       notifications,
       navigation,
-      wizard,
-      welcome,
       navigateTo,
       _openNotification,
     }),
@@ -232,13 +231,13 @@ export function MainView({ ref, ...props }: MainViewProps & { ref?: Ref<MainView
       <View style={styles.main}>
         <Navigation navigationRef={navigation} salon={state.venue?.name || services.config.APP_NAME} />
         <BookingWizard
-          ref={wizard}
+          control={wizard}
           venue={state.venue}
           reenableBurgherMenu={wizardGaveBackMenu}
           onCallMainToast={callToast}
           onLoadFailed={wizardNotLoaded}
         />
-        <WelcomeModal ref={welcome} venue={state.venue} onLoadFailed={layerNotLoaded} />
+        <WelcomeModal control={welcome} venue={state.venue} onLoadFailed={layerNotLoaded} />
         <BusyOverlay isLoading={state.loading} opacity={0.8} testID="main.loading" />
         <Toast ref={toast} />
       </View>

@@ -1,9 +1,8 @@
 import type { createNavigationContainerRef } from "@react-navigation/native";
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 
 import type { Venue } from "../api/records";
 import type { Services } from "../services/Services";
-import type { LayerHandle } from "../ui/lazy";
 import type { PendingRoute } from "./afterReload";
 import type { RootStackParams } from "./AppNavigator";
 import type { NotificationOpening } from "./notificationOpening";
@@ -24,8 +23,6 @@ export type MainShared = {
   setReloading: (isReloading: boolean) => void;
   notifications: NotificationOpening;
   navigation: ReturnType<typeof createNavigationContainerRef<RootStackParams>>;
-  wizard: RefObject<LayerHandle | null>;
-  welcome: RefObject<LayerHandle | null>;
   navigateTo: (label: string) => void;
   _openNotification: (
     notification: Parameters<NotificationOpening["open"]>[0],

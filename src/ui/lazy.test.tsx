@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
-import { createRef, forwardRef, useImperativeHandle, useState } from "react";
+import { useState } from "react";
 import { Text } from "react-native";
 
-import { lazyLayer, lazyScreen, type LayerHandle } from "./lazy";
+import { lazyLayer, lazyScreen } from "./lazy";
+import { createLayerControl, useBindLayer, type LayerControl } from "./layerControl";
 
-const Panel = forwardRef<LayerHandle, { label: string }>(function Panel({ label }, ref) {
+function Panel({ label, control }: { label: string; control: LayerControl }) {
   const [isOpen, setOpen] = useState(false);
-  useImperativeHandle(ref, () => ({
+  useBindLayer(control, {
     show: () => setOpen(true),
     close: () => {
       setOpen(false);
       return true;
     },
-  }));
+  });
   return isOpen ? <Text>{label}</Text> : null;
-});
+}
 
 // A load that the test settles by hand.
 function manualLoad<T>(value: T) {
@@ -31,16 +32,16 @@ describe("lazyLayer", () => {
   it("loads on the first show, shows once loaded, and loads only once", async () => {
     const code = manualLoad(Panel);
     const Layer = lazyLayer(code.load);
-    const ref = createRef<LayerHandle>();
-    render(<Layer ref={ref} label="Pannello" />);
+    const layer = createLayerControl();
+    render(<Layer control={layer} label="Pannello" />);
     expect(code.load).not.toHaveBeenCalled();
-    act(() => ref.current!.show());
+    act(() => layer.show());
     expect(screen.queryByText("Pannello")).toBeNull();
     await act(async () => code.succeed());
     expect(screen.getByText("Pannello")).toBeTruthy();
-    act(() => ref.current!.close());
+    act(() => layer.close());
     expect(screen.queryByText("Pannello")).toBeNull();
-    act(() => ref.current!.show());
+    act(() => layer.show());
     expect(screen.getByText("Pannello")).toBeTruthy();
     expect(code.load).toHaveBeenCalledTimes(1);
   });
@@ -48,10 +49,10 @@ describe("lazyLayer", () => {
   it("stays closed when closed before its code arrives", async () => {
     const code = manualLoad(Panel);
     const Layer = lazyLayer(code.load);
-    const ref = createRef<LayerHandle>();
-    render(<Layer ref={ref} label="Pannello" />);
-    act(() => ref.current!.show());
-    act(() => ref.current!.close());
+    const layer = createLayerControl();
+    render(<Layer control={layer} label="Pannello" />);
+    act(() => layer.show());
+    act(() => layer.close());
     await act(async () => code.succeed());
     expect(screen.queryByText("Pannello")).toBeNull();
   });
@@ -59,14 +60,14 @@ describe("lazyLayer", () => {
   it("says when the code cannot be loaded, and tries again on the next show", async () => {
     const code = manualLoad(Panel);
     const Layer = lazyLayer(code.load);
-    const ref = createRef<LayerHandle>();
+    const layer = createLayerControl();
     const onLoadFailed = jest.fn();
-    render(<Layer ref={ref} label="Pannello" onLoadFailed={onLoadFailed} />);
-    act(() => ref.current!.show());
+    render(<Layer control={layer} label="Pannello" onLoadFailed={onLoadFailed} />);
+    act(() => layer.show());
     await act(async () => code.fail());
     expect(onLoadFailed).toHaveBeenCalledWith(expect.any(Error));
     expect(screen.queryByText("Pannello")).toBeNull();
-    act(() => ref.current!.show());
+    act(() => layer.show());
     await act(async () => code.succeed());
     expect(screen.getByText("Pannello")).toBeTruthy();
     expect(code.load).toHaveBeenCalledTimes(2);

@@ -1,14 +1,7 @@
-import {
-  forwardRef,
-  useEffect,
-  useImperativeHandle,
-  useRef,
-  useState,
-  type ComponentType,
-  type Ref,
-} from "react";
+import { useEffect, useRef, useState, type ComponentType } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { useBindLayer, useLayerControl, type LayerControl } from "./layerControl";
 import { colors, fonts } from "./theme";
 import { log } from "../services/log";
 
@@ -31,11 +24,9 @@ function loader<T>(load: () => Promise<T>) {
   };
 }
 
-// `close` answers whether the layer is closed now; a wizard sending a booking closes once its
-// result has been seen.
-export type LayerHandle = { show: () => void; close: () => boolean };
-type Layer<P> = ComponentType<P & { ref?: Ref<LayerHandle> }>;
+type Layer<P> = ComponentType<P & { control: LayerControl }>;
 export type LazyLayerProps = {
+  control: LayerControl;
   // When the layer's code cannot be loaded (the web build offline); the layer stays closed.
   onLoadFailed?: (error: unknown) => void;
 };
@@ -45,12 +36,9 @@ export type LazyLayerProps = {
 export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
   const code = loader(load);
 
-  const LazyLayer = forwardRef<LayerHandle, P & LazyLayerProps>(function LazyLayer(
-    { onLoadFailed, ...props },
-    ref,
-  ) {
+  function LazyLayer({ onLoadFailed, control, ...props }: P & LazyLayerProps) {
     const [Loaded, setLoaded] = useState<Layer<P> | null>(() => code.loaded);
-    const inner = useRef<LayerHandle>(null);
+    const inner = useLayerControl();
     const showOnLoad = useRef(false);
     const isMounted = useRef(true);
 
@@ -61,9 +49,9 @@ export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
       };
     }, []);
 
-    useImperativeHandle(ref, () => ({
+    useBindLayer(control, {
       show: () => {
-        if (inner.current) return inner.current.show();
+        if (inner.isBound()) return inner.show();
         showOnLoad.current = true;
         code.fetch().then(
           (layer) => {
@@ -77,19 +65,19 @@ export function lazyLayer<P extends object>(load: () => Promise<Layer<P>>) {
       },
       close: () => {
         showOnLoad.current = false;
-        return inner.current ? inner.current.close() : true;
+        return inner.close();
       },
-    }));
+    });
 
-    // The loaded layer's handle is set before this effect runs.
+    // The loaded layer takes its control before this effect runs.
     useEffect(() => {
       if (!Loaded || !showOnLoad.current) return;
       showOnLoad.current = false;
-      inner.current?.show();
-    }, [Loaded]);
+      inner.show();
+    }, [Loaded, inner]);
 
-    return Loaded ? <Loaded {...(props as P)} ref={inner} /> : null;
-  });
+    return Loaded ? <Loaded {...(props as P)} control={inner} /> : null;
+  }
   // A failed preload is tried again by the first show, which says so.
   const preload = () => {
     code.fetch().catch((error: unknown) => log("layer not preloaded:", String(error)));
