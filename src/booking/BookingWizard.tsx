@@ -180,7 +180,7 @@ export function BookingWizard({
       testID="booking.panel"
       keepMounted
       label="Prenota"
-      onEscape={lock.isSending ? undefined : close}
+      onEscape={wizard.isSending ? undefined : close}
       onBrowserBack={stepBack}
     >
       <View style={styles.wizard}>
@@ -192,7 +192,7 @@ export function BookingWizard({
           </View>
           <CloseButton
             onPress={close}
-            isDisabled={lock.isSending}
+            isDisabled={wizard.isSending}
             top={insets.top}
             tone="dark"
             testID="booking.close"

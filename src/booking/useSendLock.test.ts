@@ -12,10 +12,10 @@ describe("the booking's send lock", () => {
   it("holds a close asked for while sending, and lets it follow the result", () => {
     const { result } = renderHook(() => useSendLock());
     act(() => result.current.hold());
-    expect(result.current.isSending).toBe(true);
+    expect(result.current.isHeld()).toBe(true);
     expect(result.current.deferClose()).toBe(true);
     act(() => result.current.release());
-    expect(result.current.isSending).toBe(false);
+    expect(result.current.isHeld()).toBe(false);
     expect(result.current.closeIsDue()).toBe(true);
     // A close that then goes through forgets it.
     expect(result.current.deferClose()).toBe(false);

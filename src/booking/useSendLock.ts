@@ -1,20 +1,18 @@
-import { useRef, useState } from "react";
+import { useRef } from "react";
 
 // While a booking is sent the wizard stays open, so that its result is always seen: a close
 // asked for meanwhile (an opened notification) waits, and follows the result; a close that comes
 // with a retry of the failed booking does not.
 export function useSendLock() {
-  // Drawn (the close button, Escape); the ref is what handlers read between drawings.
-  const [isSending, setSending] = useState(false);
+  // What handlers read between drawings; what is drawn (the close button, Escape) is the
+  // wizard's own send under way.
   const sending = useRef(false);
   const closeAfterResult = useRef(false);
   const retrying = useRef(false);
   const set = (value: boolean) => {
     sending.current = value;
-    setSending(value);
   };
   return {
-    isSending,
     isHeld: () => sending.current,
     hold: () => set(true),
     release: () => set(false),
