@@ -4,6 +4,11 @@ import { defineConfig } from "@playwright/test";
 import { E2E_PORT } from "./e2e/port";
 import { findChromium } from "./scripts/findChromium";
 
+// The tests' day and hour (e2e/test.ts) are the salon's: the runner, its workers and the page
+// all read them in the salon's zone, whatever the machine's; a test that puts the page abroad
+// says so with its own timezoneId.
+process.env.TZ = "Europe/Rome";
+
 const chromium = findChromium();
 
 export default defineConfig({
@@ -30,6 +35,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: "it-IT",
+    timezoneId: "Europe/Rome",
     // A failed first try keeps its trace, with the page's requests and answers beside it (e2e/exchanges.ts).
     trace: "retain-on-first-failure",
     launchOptions: {

@@ -81,7 +81,12 @@ test("two treatments, one pulling in its chain, one with a chosen staff member, 
   await page.getByTestId("booking.confirmed.calendar").click();
   const ics = fs.readFileSync((await (await downloaded).path())!, "utf8");
   expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
-  expect(ics).toContain("LOCATION:Via Giuseppe Garibaldi 12\\, 20121 Milano MI\\, Italia");
+  expect(ics).toContain(
+    "LOCATION:Atelier Aurora Parrucchieri\\, Via Giuseppe Garibaldi 12\\, 20121 Milano MI\\, Italia",
+  );
+  expect(ics).toMatch(/DESCRIPTION:[^\r]* con [A-Z][a-z]+ [A-Z][a-z]+/);
+  // The download says nothing by itself: the popup says it.
+  await expect(page.getByRole("status").getByText("Appuntamento salvato")).toBeVisible();
   expect(ics).toContain(
     `DTSTART:${dayjs(`${DAY}T09:00:00`)
       .toDate()

@@ -399,17 +399,44 @@ test.describe("the appointments stay current", () => {
   });
 });
 
-test("a coming booking goes to the calendar as an .ics file", async ({ page }) => {
-  await openProfile(page);
-  const downloaded = page.waitForEvent("download");
-  await page.getByTestId("appointments.calendar.bk-future-giulia").click();
-  const file = await downloaded;
-  expect(file.suggestedFilename()).toBe("appuntamento.ics");
-  const ics = fs.readFileSync((await file.path())!, "utf8");
-  expect(ics).toContain("BEGIN:VEVENT");
-  expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
-  expect(ics).toContain("DESCRIPTION:Taglio donna\\, Piega");
-  expect(ics).toMatch(/DTSTART:\d{8}T\d{6}Z\r\nDTEND:\d{8}T\d{6}Z/);
-  // It rings the day before at the same hour, and two hours before.
-  expect(ics.match(/TRIGGER:-PT\d+M/g)).toEqual(["TRIGGER:-PT1440M", "TRIGGER:-PT120M"]);
-});
+// The salon's wall clock at an .ics UTC time.
+const salonHour = (ics: string, field: "DTSTART" | "DTEND") => {
+  const [, y, mo, d, h, mi] = new RegExp(`${field}:(\\d{4})(\\d{2})(\\d{2})T(\\d{2})(\\d{2})\\d{2}Z`).exec(
+    ics,
+  )!;
+  return new Date(Date.UTC(+y!, +mo! - 1, +d!, +h!, +mi!)).toLocaleTimeString("it-IT", {
+    timeZone: "Europe/Rome",
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+};
+
+// A phone at the salon, and one abroad: the event is at the salon's hour either way.
+for (const zone of ["Europe/Rome", "Asia/Tokyo"]) {
+  test.describe(`on a phone set to ${zone}`, () => {
+    test.use({ timezoneId: zone });
+
+    test("a coming booking goes to the calendar as an .ics file at the salon's hour, and the download says so", async ({
+      page,
+    }) => {
+      await openProfile(page);
+      const downloaded = page.waitForEvent("download");
+      await page.getByTestId("appointments.calendar.bk-future-giulia").click();
+      const file = await downloaded;
+      expect(file.suggestedFilename()).toBe("appuntamento.ics");
+      const ics = fs.readFileSync((await file.path())!, "utf8");
+      expect(ics).toContain("BEGIN:VEVENT");
+      expect(ics).toContain("SUMMARY:Appuntamento da Atelier Aurora Parrucchieri");
+      expect(ics).toContain(
+        "LOCATION:Atelier Aurora Parrucchieri\\, Via Giuseppe Garibaldi 12\\, 20121 Milano MI\\, Italia",
+      );
+      expect(ics).toContain("DESCRIPTION:Taglio donna con Anna\\, Piega con Anna");
+      expect([salonHour(ics, "DTSTART"), salonHour(ics, "DTEND")]).toEqual(["10:00", "11:15"]);
+      // It rings the day before at the same hour, and two hours before.
+      expect(ics.match(/TRIGGER:-PT\d+M/g)).toEqual(["TRIGGER:-PT1440M", "TRIGGER:-PT120M"]);
+      await expect(
+        page.getByText("Appuntamento salvato: apri il file per aggiungerlo al calendario."),
+      ).toBeVisible();
+    });
+  });
+}

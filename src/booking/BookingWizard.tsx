@@ -19,7 +19,7 @@ import {
   type Receipt,
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
-import { bookingEvent } from "./bookingRules";
+import { bookingEvent, confirmationLines } from "./bookingRules";
 import type { BookingResult } from "./placeBooking";
 import { Summary } from "./Summary";
 import { useBookingSend, type BookingAsked } from "./useBookingSend";
@@ -48,7 +48,7 @@ export function BookingWizard({
   reenableBurgherMenu,
   onCallMainToast,
 }: BookingWizardProps & { control: LayerControl }) {
-  const { session, alerts, events, data } = useServices();
+  const { session, alerts, events, data, config } = useServices();
   const [repeatAsked, setRepeatAsked] = useState<RepeatShown | null>(null);
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
@@ -131,8 +131,9 @@ export function BookingWizard({
       events.emit("bookingSuccess");
       const event = bookingEvent(
         result.slot,
-        result.booking.appointments.map((line) => line.treatment.name),
+        confirmationLines(result.booking),
         venue,
+        config.VENUE_TIME_ZONE,
       );
       setResult({ name: "confirmed", receipt: { booking: result.booking, event } });
     } else if (result.name === "OKCheckMail") setResult({ name: "checkMail" });

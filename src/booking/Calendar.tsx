@@ -1,8 +1,9 @@
-import dayjs, { type Dayjs } from "dayjs";
+import type { Dayjs } from "dayjs";
 import { useEffect, useRef, useState } from "react";
 import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 
 import type { DailyOpening, Slot } from "../api/records";
+import { salonNow } from "../config/salonClock";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices, type Services } from "../services/Services";
@@ -67,7 +68,8 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
   // With the week buttons (a mouse) the strip lies between them, never under them.
   const [weekButtons] = useState(hasFinePointer);
   const width = useColumnWidth() - (weekButtons ? 2 * WEEK_BUTTON_WIDTH : 0);
-  const [firstDay] = useState(() => firstDayOfStrip(dayjs()));
+  const now = () => salonNow(config.VENUE_TIME_ZONE);
+  const [firstDay] = useState(() => firstDayOfStrip(now()));
   const [days, setDays] = useState<StripDay[]>(() =>
     Array.from({ length: stripLength(firstDay) }, (_, i) => ({
       date: firstDay.add(i, "day"),
@@ -95,7 +97,7 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
   }, [refreshKey, askAgainNow]);
 
   const _dailyOpeningsLoaded = (openings: Record<string, DailyOpening[]>) => {
-    const { days: next, chosen } = applyOpenings(days, openings, dayjs());
+    const { days: next, chosen } = applyOpenings(days, openings, now());
     setDays(next);
     if (chosen === null) {
       times.showNone();
@@ -120,8 +122,9 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
     const day = days[index];
     if (!day.enabled) return;
     // Left open across midnight: the day just gone is no longer bookable.
-    if (day.date.isBefore(dayjs(), "day")) {
-      setDays((list) => list.map((d) => (d.date.isBefore(dayjs(), "day") ? { ...d, enabled: false } : d)));
+    const today = now();
+    if (day.date.isBefore(today, "day")) {
+      setDays((list) => list.map((d) => (d.date.isBefore(today, "day") ? { ...d, enabled: false } : d)));
       return;
     }
     times.pick(day.date);

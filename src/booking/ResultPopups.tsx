@@ -15,7 +15,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { BookingConfirmation, Venue } from "../api/records";
 import type { Alerts } from "../services/alerts/types";
-import { CALENDAR_FAILED, CALENDAR_LABEL, type CalendarEvent } from "../services/calendar/types";
+import {
+  CALENDAR_DOWNLOADED,
+  CALENDAR_FAILED,
+  CALENDAR_LABEL,
+  type CalendarEvent,
+} from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
 import { CloseButton } from "../ui/CloseButton";
@@ -123,6 +128,13 @@ export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { rec
   const booking = popup.shown?.booking ?? null;
   const event = popup.shown?.event ?? null;
   const { addToCalendar, alerts } = useServices();
+  // A browser's download says nothing by itself: the popup says it under the button.
+  const [downloadedFor, setDownloadedFor] = useState<Receipt | null>(null);
+  const addEvent = (shown: CalendarEvent) =>
+    addToCalendar(shown).then(
+      (how) => how === "downloaded" && setDownloadedFor(popup.shown),
+      () => calendarFailed(alerts),
+    );
   return (
     <Frame
       offset={popup.offset}
@@ -168,10 +180,12 @@ export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { rec
               eseguita in salone.
             </Text>
             {event ? (
-              <CalendarButton
-                onPress={() => addToCalendar(event).catch(() => calendarFailed(alerts))}
-                testID="booking.confirmed.calendar"
-              />
+              <CalendarButton onPress={() => void addEvent(event)} testID="booking.confirmed.calendar" />
+            ) : null}
+            {event && downloadedFor === popup.shown ? (
+              <Text role="status" style={styles.downloaded} testID="booking.confirmed.calendar.saved">
+                {CALENDAR_DOWNLOADED}
+              </Text>
             ) : null}
           </>
         ) : null}
@@ -296,5 +310,13 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   calendarText: { fontSize: 15, color: colors.greenText, fontFamily: fonts.bold },
+  downloaded: {
+    fontSize: 13,
+    lineHeight: 18,
+    color: colors.greyText,
+    fontFamily: fonts.regular,
+    textAlign: "center",
+    marginTop: 10,
+  },
   retry: { alignSelf: "center", marginTop: 20 },
 });

@@ -19,6 +19,7 @@ import {
   summaryDayLine,
   summaryRows,
   bookingEvent,
+  confirmationLines,
   selectionLine,
 } from "./bookingRules";
 import { formatPrice } from "../ui/formatPrice";
@@ -207,22 +208,50 @@ describe("summary", () => {
 });
 
 describe("bookingEvent", () => {
-  it("is the slot at the venue, with the treatments; an end that cannot be read ends at the start", () => {
-    const venue = { name: "Atelier Aurora", formatted_address: "Via Garibaldi 12, Milano" };
-    const slot = { start_time: "2026-12-30T09:00:00", end_time: "2026-12-30T10:30:00" };
-    expect(bookingEvent(slot, ["Colore", "Shampoo"], venue)).toEqual({
+  const venue = { name: "Atelier Aurora", formatted_address: "Via Garibaldi 12, Milano" };
+  const slot = { start_time: "2026-12-30T09:00:00", end_time: "2026-12-30T10:30:00" };
+  const lines = [
+    { treatment: "Colore", staff: "Marco Bianchi" },
+    { treatment: "Shampoo", staff: null },
+  ];
+
+  it("is the slot at the salon, with the treatments and who performs them; an end that cannot be read ends at the start", () => {
+    expect(bookingEvent(slot, lines, venue, "Europe/Rome")).toEqual({
       title: "Appuntamento da Atelier Aurora",
-      location: "Via Garibaldi 12, Milano",
-      notes: "Colore, Shampoo",
-      start: new Date(2026, 11, 30, 9, 0),
-      end: new Date(2026, 11, 30, 10, 30),
+      location: "Atelier Aurora, Via Garibaldi 12, Milano",
+      notes: "Colore con Marco Bianchi, Shampoo",
+      start: new Date("2026-12-30T08:00:00Z"),
+      end: new Date("2026-12-30T09:30:00Z"),
     });
-    expect(bookingEvent({ ...slot, end_time: "" }, [], null)).toMatchObject({
+    expect(bookingEvent({ ...slot, end_time: "" }, [], null, "Europe/Rome")).toMatchObject({
       title: "Appuntamento",
       location: "",
-      end: new Date(2026, 11, 30, 9, 0),
+      end: new Date("2026-12-30T08:00:00Z"),
     });
-    expect(bookingEvent({ ...slot, start_time: "x" }, [], venue)).toBeNull();
+    expect(bookingEvent({ ...slot, start_time: "x" }, [], venue, "Europe/Rome")).toBeNull();
+  });
+
+  it("rings at the salon's hour for a salon in another zone than the phone's", () => {
+    expect(bookingEvent(slot, lines, venue, "America/New_York")?.start).toEqual(
+      new Date("2026-12-30T14:00:00Z"),
+    );
+  });
+
+  it("reads a confirmation's staff where it names one, and none from a member of another form", () => {
+    const booking = {
+      formatted_date: "",
+      formatted_start_time: "",
+      appointments: [
+        { treatment: { name: "Colore", staff_member: { id: 1, full_name: "Marco Bianchi" } } },
+        { treatment: { name: "Shampoo", staff_member: "Marco" } },
+        { treatment: { name: "Piega" } },
+      ],
+    };
+    expect(confirmationLines(booking)).toEqual([
+      { treatment: "Colore", staff: "Marco Bianchi" },
+      { treatment: "Shampoo", staff: null },
+      { treatment: "Piega", staff: null },
+    ]);
   });
 });
 

@@ -1,8 +1,15 @@
 import dayjs, { type Dayjs } from "dayjs";
 
-import type { AvailabilityRequest, Id, Slot, StaffMember, Venue } from "../api/records";
+import type { AvailabilityRequest, BookingConfirmation, Id, Slot, StaffMember, Venue } from "../api/records";
+import { salonInstant } from "../config/salonClock";
 import type { ChosenTreatment } from "./chosenTreatment";
-import { eventTitle, type CalendarEvent } from "../services/calendar/types";
+import {
+  eventNotes,
+  eventPlace,
+  eventTitle,
+  type CalendarEvent,
+  type EventLine,
+} from "../services/calendar/types";
 
 // ---- treatment chooser ----
 
@@ -221,20 +228,34 @@ export function untilText(endTime: string): string {
   return endTime && end.isValid() ? ` fino circa alle ${end.format("HH:mm")}` : "";
 }
 
-// The booked slot as a calendar event at the venue, with its treatments.
+// The booked slot as a calendar event at the venue, with its treatments and staff, at the
+// salon's hour wherever the phone is.
 export function bookingEvent(
   slot: Pick<Slot, "start_time" | "end_time">,
-  treatmentNames: string[],
+  lines: EventLine[],
   venue: Pick<Venue, "name" | "formatted_address"> | null,
+  zone: string,
 ): CalendarEvent | null {
   const start = dayjs(slot.start_time);
   if (!start.isValid()) return null;
   const end = dayjs(slot.end_time);
   return {
     title: eventTitle(venue?.name),
-    location: venue?.formatted_address ?? "",
-    notes: treatmentNames.filter(Boolean).join(", "),
-    start: start.toDate(),
-    end: (end.isValid() && end.isAfter(start) ? end : start).toDate(),
+    location: eventPlace(venue),
+    notes: eventNotes(lines),
+    start: salonInstant(start, zone),
+    end: salonInstant(end.isValid() && end.isAfter(start) ? end : start, zone),
   };
+}
+
+// The confirmation's lines as the event names them; a staff member's name only where given.
+export function confirmationLines(booking: BookingConfirmation): EventLine[] {
+  return booking.appointments.map((line) => {
+    const member: unknown = line.treatment.staff_member;
+    const name =
+      member !== null && typeof member === "object"
+        ? (member as Record<string, unknown>).full_name
+        : undefined;
+    return { treatment: line.treatment.name, staff: typeof name === "string" ? name : null };
+  });
 }

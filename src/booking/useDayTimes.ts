@@ -1,8 +1,9 @@
-import dayjs, { type Dayjs } from "dayjs";
+import type { Dayjs } from "dayjs";
 import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { NativeScrollEvent, NativeSyntheticEvent } from "react-native";
 
 import type { Slot } from "../api/records";
+import { salonNow } from "../config/salonClock";
 import type { ChosenTreatment } from "./chosenTreatment";
 import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices } from "../services/Services";
@@ -19,7 +20,7 @@ export const isSlot = (s: SlotEntry): s is Slot => !("empty" in s) && !("failed"
 // The selected day's times, asked page by page. Only the answers for the day selected last are
 // shown: a day's paging is its own, and an answer for another is dropped.
 export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: number) {
-  const { api } = useServices();
+  const { api, config } = useServices();
   // Drawn from here, and read from here by the handlers of answers that arrive between drawings.
   const [shown] = useState(() => createStore<SlotEntry[]>([]));
   const slots = useSyncExternalStore(shown.subscribe, shown.get);
@@ -51,8 +52,9 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
       setLoading(false);
     };
     let fromTime: string | null = null;
-    if (day.isSame(dayjs(), "day")) {
-      fromTime = earliestStart(dayjs());
+    const now = salonNow(config.VENUE_TIME_ZONE);
+    if (day.isSame(now, "day")) {
+      fromTime = earliestStart(now);
       if (fromTime === null) {
         showFull();
         return;

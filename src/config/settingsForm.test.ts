@@ -55,6 +55,7 @@ describe("parseSettings", () => {
     expect(settings.RSS_FEED_URL).toBe("http://www.salone.it/blog/rss/");
     expect(settings.FACEBOOK_GRAPH_URL).toBe("https://graph.facebook.com");
     expect(settings.MAPS_URL).toBe("https://maps.apple.com/");
+    expect(settings.VENUE_TIME_ZONE).toBe("Europe/Rome");
     expect([settings.APP_NAME, settings.APP_ID, settings.APP_VERSION, settings.APP_BUILD]).toEqual([
       "Kapelo",
       "com.kapelo.app",
@@ -102,6 +103,8 @@ describe("parseSettings", () => {
     ["VENUE_SITE_URL", "www.salone.it", "http(s) URL"],
     ["MAPS_URL", "http://maps.apple.com/?daddr=", "without query"],
     ["MAPS_URL", "maps.apple.com", "http(s) URL"],
+    ["VENUE_TIME_ZONE", "Europe/Atlantis", "IANA name"],
+    ["VENUE_TIME_ZONE", "+01:00", "IANA name"],
     ["APP_NAME", " Salone", "1 to 30 characters"],
     ["APP_NAME", "Un nome davvero troppo lungo per un'icona", "1 to 30 characters"],
     ["APP_ID", "it.salone-aurora.prenota", "reverse-DNS"],

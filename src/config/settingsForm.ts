@@ -1,3 +1,4 @@
+import { isKnownZone } from "./salonClock";
 import { sandboxSettings } from "./sandboxSettings";
 
 // Apple's maps, which iOS opens in Apple Maps; left at it, Android opens its own (shell/venueLinks).
@@ -109,6 +110,11 @@ const SETTINGS = {
     form: 'an http(s) URL without query or fragment (the app appends "?daddr=" and the address)',
     default: DEFAULT_MAPS_URL,
     parse: httpUrl,
+  }),
+  VENUE_TIME_ZONE: rule({
+    form: 'the salon\'s time zone by its IANA name, such as "Europe/Rome"',
+    default: "Europe/Rome",
+    parse: ifMatches((text) => /^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(text) && isKnownZone(text)),
   }),
   RSS_FEED_URL: rule({
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",

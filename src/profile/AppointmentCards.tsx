@@ -1,7 +1,8 @@
-import dayjs from "dayjs";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CALENDAR_LABEL } from "../services/calendar/types";
+import { salonNow } from "../config/salonClock";
+import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
 import { highlight } from "../ui/highlight";
 import { colors, fonts } from "../ui/theme";
@@ -35,6 +36,7 @@ function BookAgainButton({ onPress, token, below }: { onPress: () => void; token
 }
 
 export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain }: ComingCardProps) {
+  const { config } = useServices();
   const [first, second] = dateLines(entry);
   return (
     <View
@@ -43,7 +45,7 @@ export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain }: Co
     >
       <View style={styles.top}>
         <View style={[styles.bar, highlight.background]} />
-        <Text style={styles.title}>{`${countdownLabel(entry.date, dayjs())}!`}</Text>
+        <Text style={styles.title}>{`${countdownLabel(entry.date, salonNow(config.VENUE_TIME_ZONE))}!`}</Text>
         <Text style={styles.date} numberOfLines={2}>
           {`${first}\n${second}`}
         </Text>

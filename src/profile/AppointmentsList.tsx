@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Appointment } from "../api/records";
 import { failureStatus, responseJson } from "../api/StatusCheck";
-import { CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
+import { CALENDAR_DOWNLOADED, CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
 import { highlight } from "../ui/highlight";
@@ -178,10 +178,14 @@ export function AppointmentsList({
 
   // A coming booking whose times can be read goes to the phone's calendar.
   const calendarFor = (entry: Appointment) => {
-    const event = appointmentEvent(entry, data.loadedVenue);
+    const event = appointmentEvent(entry, data.loadedVenue, config.VENUE_TIME_ZONE);
     if (!event) return undefined;
     return () =>
-      void addToCalendar(event).catch(() => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]));
+      void addToCalendar(event).then(
+        // A browser's download says nothing by itself.
+        (how) => how === "downloaded" && onCallToast?.(CALENDAR_DOWNLOADED),
+        () => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]),
+      );
   };
 
   // The title and the question as they were, and the booking they are about.

@@ -187,12 +187,12 @@ describe("appointmentEvent", () => {
         date: "2026-12-30",
       },
     );
-    expect(appointmentEvent(entry, venue)).toEqual({
+    expect(appointmentEvent(entry, venue, "Europe/Rome")).toEqual({
       title: "Appuntamento da Atelier Aurora",
-      location: "Via Garibaldi 12, Milano",
-      notes: "Taglio, Piega",
-      start: new Date(2026, 11, 30, 10, 0),
-      end: new Date(2026, 11, 30, 11, 30),
+      location: "Atelier Aurora, Via Garibaldi 12, Milano",
+      notes: "Taglio con Anna, Piega con Anna",
+      start: new Date("2026-12-30T09:00:00Z"),
+      end: new Date("2026-12-30T10:30:00Z"),
     });
   });
 
@@ -200,7 +200,7 @@ describe("appointmentEvent", () => {
     ["a start that is no time", [timed("", "11:00")], "2026-12-30"],
     ["a day that is no date", [timed("10:00", "11:00")], "presto"],
   ])("gives none for %s", (_case, lines, date) => {
-    expect(appointmentEvent(booking("f1", "future", lines, { date }), venue)).toBeNull();
+    expect(appointmentEvent(booking("f1", "future", lines, { date }), venue, "Europe/Rome")).toBeNull();
   });
 });
 

@@ -1,7 +1,8 @@
 import dayjs, { type Dayjs } from "dayjs";
 
 import type { Appointment, AppointmentLine, Id, Venue } from "../api/records";
-import { eventTitle, type CalendarEvent } from "../services/calendar/types";
+import { salonInstant } from "../config/salonClock";
+import { eventNotes, eventPlace, eventTitle, type CalendarEvent } from "../services/calendar/types";
 import { sameName, type RepeatAsked } from "../state/AppEvents";
 
 const KEPT_STATES = ["booked", "checked_out", "checked_in"];
@@ -96,7 +97,7 @@ export function _getIndexByBookingToken(items: ListItem[], bookingToken: string)
 }
 
 // Whole days from today's start to the start of the booking's day.
-export function countdownLabel(date: string, now: Dayjs = dayjs()): string {
+export function countdownLabel(date: string, now: Dayjs): string {
   const days = dayjs(date).startOf("day").diff(now.startOf("day"), "day");
   if (days > 1) return `TRA ${days} GIORNI`;
   if (days === 1) return "DOMANI";
@@ -137,6 +138,7 @@ function atTime(day: Dayjs, time: string | undefined): Dayjs | null {
 export function appointmentEvent(
   entry: Appointment,
   venue: Pick<Venue, "name" | "formatted_address"> | null,
+  zone: string,
 ): CalendarEvent | null {
   const day = dayjs(entry.date);
   const start = atTime(day, entry.appointments[0]?.formatted_start_time);
@@ -144,13 +146,17 @@ export function appointmentEvent(
   const end = atTime(day, entry.appointments[entry.appointments.length - 1]?.formatted_end_time);
   return {
     title: eventTitle(venue?.name),
-    location: venue?.formatted_address ?? "",
-    notes: entry.appointments
-      .map((line) => line.data.staff_member_treatment.name)
-      .filter(Boolean)
-      .join(", "),
-    start: start.toDate(),
-    end: (end && end.isAfter(start) ? end : start).toDate(),
+    location: eventPlace(venue),
+    notes: eventNotes(
+      entry.appointments
+        .filter((line) => line.state !== "canceled")
+        .map((line) => ({
+          treatment: line.data?.staff_member_treatment?.name ?? "",
+          staff: line.data?.staff_member?.first_name ?? null,
+        })),
+    ),
+    start: salonInstant(start, zone),
+    end: salonInstant(end && end.isAfter(start) ? end : start, zone),
   };
 }
 

@@ -2,6 +2,7 @@ import dayjs, { type Dayjs } from "dayjs";
 import { useEffect, useState } from "react";
 
 import type { Appointment, Id } from "../api/records";
+import { salonNow } from "../config/salonClock";
 import { _getListData, aliveBookings, isHeader } from "../profile/appointmentRules";
 import { useServices } from "../services/Services";
 import { runWhenIdle } from "../ui/runWhenIdle";
@@ -46,7 +47,7 @@ export function useNextAppointment(isSignedIn: boolean): NextAppointment | null 
   const { api, events, config } = useServices();
   const [next, setNext] = useState<NextAppointment | null>(null);
   const { load } = useLoad(() => api.appointments(), {
-    value: (entries) => setNext(nextAppointment(entries, config.VENUE_ID, dayjs())),
+    value: (entries) => setNext(nextAppointment(entries, config.VENUE_ID, salonNow(config.VENUE_TIME_ZONE))),
     failure: () => setNext(null),
   });
   useEffect(() => {

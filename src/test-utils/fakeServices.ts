@@ -183,7 +183,7 @@ export function fakeServices(
       ),
     },
     openURL: jest.fn(async () => undefined),
-    addToCalendar: jest.fn(async () => undefined),
+    addToCalendar: jest.fn(async () => "handed" as const),
     events,
     data: freshAppData(),
   };

@@ -1,9 +1,9 @@
-import dayjs from "dayjs";
 import { useState } from "react";
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useServices } from "../services/Services";
+import { salonNow } from "../config/salonClock";
 import { highlight } from "../ui/highlight";
 import { lineName, openingHoursLines, openNowLine } from "./openingHoursLines";
 import { colors, fonts } from "../ui/theme";
@@ -18,11 +18,11 @@ export type OpeningHoursProps = {
 };
 
 export function OpeningHours({ onOpenAddress, onCall }: OpeningHoursProps) {
-  const { data } = useServices();
+  const { data, config } = useServices();
   const width = useColumnWidth();
   const venue = data.loadedVenue;
   const [lines] = useState(() => openingHoursLines(venue?.time_table));
-  const [now] = useState(() => dayjs());
+  const [now] = useState(() => salonNow(config.VENUE_TIME_ZONE));
   const today = now.day();
   const openNow = openNowLine(venue?.time_table, now);
   const address = venue?.formatted_address?.trim() || null;

@@ -23,4 +23,5 @@ export const addToCalendar: AddToCalendar = async (event) => {
     // iOS's editor keeps them; Android's calendar form takes none from an app and asks its own.
     alarms: REMINDERS_MINUTES_BEFORE.map((minutes) => ({ relativeOffset: -minutes })),
   });
+  return "handed";
 };

@@ -13,5 +13,6 @@ export const addToCalendar: AddToCalendar = async (event) => {
   link.click();
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), 1000);
+  return "downloaded";
 };
 export type { AddToCalendar, CalendarEvent } from "./types";
