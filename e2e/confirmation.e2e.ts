@@ -1,6 +1,7 @@
 // The booking's confirmation when its answer comes late, never comes, or is lost: the customer
 // learns within the minute whether the booking stands, and the same choice is never booked twice.
 // And the times the calendar offers: a time taken meanwhile, a failed request, a holiday.
+import "dayjs/locale/it";
 import type { APIRequestContext, Page } from "@playwright/test";
 
 import { sandboxControl } from "./sandbox";
@@ -225,6 +226,36 @@ test("a holiday at the start of the strip gives way to the next open day", async
   await toTimesWithOpenings(page, request, openings);
   const tomorrow = start.add(1, "day").format("YYYY-MM-DD");
   await expect(page.getByTestId(`booking.calendar.day.${tomorrow}`)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
+  await expect(fullDay(page)).toHaveCount(0);
+});
+
+test("a full day offers the first later day with a free time, and the link goes to it", async ({
+  page,
+  request,
+}) => {
+  await openWizard(page);
+  await pick(page, 310);
+  // Today and the next day asked answer no time; the one after answers as the platform does.
+  await sandboxControl(request).fault({
+    path: "/api/v2/venues/7101/availability_requests.json",
+    kind: "status",
+    status: 200,
+    body: "[]",
+    count: 2,
+  });
+  await toTimes(page);
+  await expect(fullDay(page)).toBeVisible();
+  const free = today().add(2, "day");
+  const link = page.getByRole("button", {
+    name: `Vai al primo giorno libero: ${free.locale("it").format("dddd D MMMM")}`,
+  });
+  await expect(link).toBeVisible();
+  await link.click();
+  await expect(page.getByTestId(`booking.calendar.day.${free.format("YYYY-MM-DD")}`)).toHaveAttribute(
+    "aria-pressed",
+    "true",
+  );
   await expect(page.locator('[data-testid^="booking.slot."]').first()).toBeVisible();
   await expect(fullDay(page)).toHaveCount(0);
 });

@@ -80,7 +80,8 @@ describe("Calendar", () => {
     await advance(600);
     fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(-1)}`));
     await advance(600);
-    expect(fake.api.getSlots).toHaveBeenCalledTimes(1);
+    const askedDays = fake.api.getSlots.mock.calls.map(([asked]) => (asked as { date: string }).date);
+    expect(askedDays).not.toContain(day(-1));
   });
 
   it("left open across midnight, refuses the day just gone and asks nothing for it", async () => {
@@ -211,6 +212,49 @@ describe("Calendar", () => {
       await advance(0);
       expect(screen.queryByTestId("booking.calendar.loading")).toBeNull();
       expect(screen.getByTestId("booking.slot.09:00")).toBeTruthy();
+    });
+  });
+
+  describe("a full day", () => {
+    // Today and tomorrow full, the day after with a time; the days asked in turn.
+    const openings = [0, 1, 2, 3].map((n) => ({ date: day(n), open: true }));
+    const answers = (byDay: Record<string, Slot[] | Error>) => (fake: ReturnType<typeof fakeServices>) => {
+      fake.api.venueDailyOpenings.mockImplementation(async (_v: unknown, month: unknown) =>
+        month === 3 ? openings : [],
+      );
+      fake.api.getSlots.mockImplementation(async (asked: unknown) => {
+        const answer = byDay[(asked as { date: string }).date] ?? [];
+        if (answer instanceof Error) throw answer;
+        return answer;
+      });
+    };
+    const link = () => screen.queryByRole("button", { name: /Vai al primo giorno libero/ });
+
+    it("offers the first later day with a free time, and goes to it", async () => {
+      const { fake } = setup(
+        answers({ [day(2)]: [slotAt(day(2), "09:30")], [day(3)]: [slotAt(day(3), "10:00")] }),
+      );
+      await advance(600);
+      await advance(0);
+      expect(link()).toHaveTextContent("Vai al primo giorno libero: venerdì 6 marzo ›");
+      // Asked in turn, and no further than the first with a time.
+      const askedDays = fake.api.getSlots.mock.calls.map(([asked]) => (asked as { date: string }).date);
+      expect(askedDays).toEqual([day(0), day(1), day(2)]);
+      fireEvent.press(link()!);
+      await advance(600);
+      expect(screen.getByTestId(`booking.calendar.day.${day(2)}`)).toHaveProp("aria-pressed", true);
+      expect(screen.getByTestId("booking.slot.09:30")).toBeTruthy();
+    });
+
+    it.each([
+      ["when no later day has one", {}],
+      ["when asking fails", { [day(1)]: failure(), [day(2)]: [slotAt(day(2), "09:30")] }],
+    ])("offers nothing %s: the full day's word stands alone", async (_case, byDay) => {
+      setup(answers(byDay as Record<string, Slot[] | Error>));
+      await advance(600);
+      await advance(0);
+      expect(screen.getByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeTruthy();
+      expect(link()).toBeNull();
     });
   });
 });

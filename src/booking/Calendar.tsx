@@ -21,6 +21,7 @@ import { CalendarDay } from "./CalendarDay";
 import { applyOpenings, type StripDay } from "./calendarStrip";
 import { SlotRow } from "./SlotRow";
 import { isSlot, useDayTimes } from "./useDayTimes";
+import { useNextFreeDay } from "./useNextFreeDay";
 import { useStripFocus } from "./useStripFocus";
 
 export type CalendarProps = {
@@ -33,6 +34,7 @@ export type CalendarProps = {
 
 const EMPTY_DAY = "Ci dispiace ma il salone è pieno per questo giorno.";
 const FAILED_DAY = "Non è stato possibile caricare gli orari di questo giorno.";
+const NEXT_FREE = "Vai al primo giorno libero";
 
 // The openings of the strip's three months, asked one after the other. A failure is reported
 // whether or not the step is still there, with the title that says which month failed.
@@ -133,6 +135,15 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
     focus.focusDay(index);
   };
 
+  // A full day offers the first later one with a free time.
+  const isFullDay =
+    selectedIndex !== null && !times.isLoading && times.slots.length === 1 && "empty" in times.slots[0]!;
+  const nextFree = useNextFreeDay(selectedRows, days, isFullDay ? selectedIndex : null);
+  const goToDay = (index: number) => {
+    focus.showWeekOf(index);
+    _pressDay(index);
+  };
+
   const header = selectedDay ? ` - ${selectedDay.date.format("dddd DD MMMM").toUpperCase()}` : "";
   return (
     <View style={styles.step}>
@@ -181,6 +192,7 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
       ) : null}
       <FlatList
         data={times.slots}
+        extraData={nextFree}
         {...times.listProps}
         scrollEventThrottle={100}
         testID="booking.slots"
@@ -204,7 +216,21 @@ export function Calendar({ selectedRows, treatments, goToSummary, refreshKey = 0
               />
             </View>
           ) : "empty" in item ? (
-            <Text style={[styles.empty, styles.grey]}>{EMPTY_DAY}</Text>
+            <View>
+              <Text style={[styles.empty, styles.grey]}>{EMPTY_DAY}</Text>
+              {nextFree !== null && days[nextFree] ? (
+                <Pressable
+                  role="button"
+                  onPress={() => goToDay(nextFree)}
+                  style={styles.nextFree}
+                  testID="booking.slots.nextFree"
+                >
+                  <Text style={styles.nextFreeText}>
+                    {`${NEXT_FREE}: ${days[nextFree].date.format("dddd D MMMM")} ›`}
+                  </Text>
+                </Pressable>
+              ) : null}
+            </View>
           ) : (
             <SlotRow rowData={item} onPress={(slot) => goToSummary({ treatments, slot })} />
           )
@@ -277,4 +303,6 @@ const styles = StyleSheet.create({
   failed: { alignItems: "flex-start" },
   retry: { marginHorizontal: 20, marginBottom: 12, paddingHorizontal: 16, borderColor: colors.ink },
   retryText: { fontSize: 14 },
+  nextFree: { marginHorizontal: 20, minHeight: 44, justifyContent: "center" },
+  nextFreeText: { fontSize: 14, fontFamily: fonts.bold, color: colors.greenText },
 });
