@@ -16,6 +16,7 @@ import {
   BookingFailed,
   CheckMailPopup,
   type FailedReason,
+  type Moved,
   type Receipt,
 } from "./ResultPopups";
 import { StepHeaderButton } from "./StepHeaderButton";
@@ -27,6 +28,7 @@ import { useSendLock } from "./useSendLock";
 import { headerFlags, INITIAL_WIZARD, wizardReducer } from "./wizardSteps";
 import { TreatmentChooser, type RepeatShown } from "./TreatmentChooser";
 import { takeRepeat } from "../state/appData";
+import type { Replaced } from "../state/AppEvents";
 import { useBindLayer, type LayerControl } from "../ui/layerControl";
 import { useLatest } from "../ui/useLatestCallback";
 import { colors, fonts } from "../ui/theme";
@@ -48,8 +50,10 @@ export function BookingWizard({
   reenableBurgherMenu,
   onCallMainToast,
 }: BookingWizardProps & { control: LayerControl }) {
-  const { session, alerts, events, data, config } = useServices();
+  const { api, session, alerts, events, data, config } = useServices();
   const [repeatAsked, setRepeatAsked] = useState<RepeatShown | null>(null);
+  // "Sposta": the booking the next confirmed one replaces.
+  const [replacing, setReplacing] = useState<Replaced | null>(null);
   const insets = useSafeAreaInsets();
   const panel = useRef<SlidePanelHandle>(null);
   const toast = useRef<ToastHandle>(null);
@@ -102,8 +106,10 @@ export function BookingWizard({
         (record) => {
           if (opening.current !== mine) return;
           toast.current?.makeTransparent();
-          // "Prenota di nuovo" opens on the chooser with that booking's choice.
+          // "Prenota di nuovo" opens on the chooser with that booking's choice; "Sposta" too, and
+          // goes on to the times. Any other opening replaces no booking.
           const repeat = takeRepeat(data);
+          setReplacing(repeat?.replaces ?? null);
           if (repeat) {
             dispatch({ type: "toChooser" });
             setRepeatAsked((last) => ({ key: (last?.key ?? 0) + 1, repeat }));
@@ -121,7 +127,34 @@ export function BookingWizard({
     close,
   });
 
+  // "Sposta": once the new booking is confirmed, the old one is cancelled; the receipt waits for
+  // that answer and says how it went. A refusal leaves both standing, and says so.
+  const finishMove = (result: BookingResult & { name: "OK" }, replaced: Replaced) => {
+    api
+      .deleteAppo(replaced.token)
+      .then(
+        () => true,
+        (error: unknown) => {
+          log("moved booking's old one not canceled:", String(error));
+          return false;
+        },
+      )
+      .then((oldCanceled) => {
+        setReplacing(null);
+        if (oldCanceled) events.emit("bookingCanceled");
+        showOutcome(result, { when: replaced.when, oldCanceled });
+      });
+  };
+
   const navigate = (result: BookingResult) => {
+    if (result.name === "OK" && replacing) {
+      finishMove(result, replacing);
+      return;
+    }
+    showOutcome(result, null);
+  };
+
+  const showOutcome = (result: BookingResult, moved: Moved | null) => {
     lock.release();
     if (result.name !== "Taken") dispatch({ type: "sendEnded" });
     if (result.name === "OK") {
@@ -135,9 +168,12 @@ export function BookingWizard({
         venue,
         config.VENUE_TIME_ZONE,
       );
-      setResult({ name: "confirmed", receipt: { booking: result.booking, event } });
-    } else if (result.name === "OKCheckMail") setResult({ name: "checkMail" });
-    else if (result.name === "Taken") {
+      setResult({ name: "confirmed", receipt: { booking: result.booking, event, moved } });
+    } else if (result.name === "OKCheckMail") {
+      // Not a confirmed booking: the one it would replace stays, and so does nothing to move.
+      setReplacing(null);
+      setResult({ name: "checkMail" });
+    } else if (result.name === "Taken") {
       // Never sent again: back to that day's times, asked afresh.
       dispatch({ type: "taken" });
       callToast(TAKEN);
@@ -250,6 +286,7 @@ export function BookingWizard({
                   onBook={() => booking.book(step, true)}
                   isSending={wizard.isSending}
                   isSettling={booking.isSettling}
+                  replaces={replacing?.when ?? null}
                 />
               )}
             </View>

@@ -36,7 +36,9 @@ const KO = require("../../images/booking/ko-icon-white.png");
 // close button asks the wizard (`onClose`).
 type PopupProps = { venue: Venue | null; onClose: () => void };
 // The booking made, with it as a calendar event when its times can be read.
-export type Receipt = { booking: BookingConfirmation; event: CalendarEvent | null };
+// "Sposta": the booking replaced, and whether it was cancelled.
+export type Moved = { when: string; oldCanceled: boolean };
+export type Receipt = { booking: BookingConfirmation; event: CalendarEvent | null; moved?: Moved | null };
 
 const amount = (value: number | null | undefined) => priceOrNothing(value, (price) => `${price} €`);
 
@@ -121,6 +123,11 @@ function CalendarButton({ onPress, testID }: { onPress: () => void; testID: stri
   );
 }
 
+export const movedText = ({ when, oldCanceled }: Moved) =>
+  oldCanceled
+    ? `Prenotazione spostata: quella di ${when} è stata cancellata.`
+    : `La prenotazione di ${when} non è stata cancellata: ora le hai entrambe. Puoi cancellarla dal tuo profilo.`;
+
 const calendarFailed = (alerts: Alerts) => alerts.alert(CALENDAR_LABEL, CALENDAR_FAILED, [{ text: "Ok" }]);
 
 export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { receipt: Receipt | null }) {
@@ -150,6 +157,15 @@ export function BookingConfirmed({ receipt, venue, onClose }: PopupProps & { rec
           Prenotazione Confermata!
         </Text>
         <Text style={styles.venue}>{venue ? venue.name : "No venue found!"}</Text>
+        {popup.shown?.moved ? (
+          <Text
+            style={[styles.moved, !popup.shown.moved.oldCanceled && styles.movedWarning]}
+            role={popup.shown.moved.oldCanceled ? "status" : "alert"}
+            testID="booking.confirmed.moved"
+          >
+            {movedText(popup.shown.moved)}
+          </Text>
+        ) : null}
         {booking ? (
           <>
             <Text style={styles.text}>
@@ -269,6 +285,16 @@ const BAND_HEIGHT = 175;
 const CLOSE_MARGIN = 20;
 
 const styles = StyleSheet.create({
+  moved: {
+    fontSize: 15,
+    lineHeight: 21,
+    color: colors.slate,
+    fontFamily: fonts.bold,
+    textAlign: "center",
+    marginHorizontal: 24,
+    marginTop: 12,
+  },
+  movedWarning: { color: colors.error },
   popup: { backgroundColor: colors.white, zIndex: 500 },
   band: { alignItems: "center", justifyContent: "center" },
   content: { flex: 1 },

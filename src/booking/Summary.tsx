@@ -21,12 +21,14 @@ export type SummaryProps = {
   // The booking is being sent, and its end read back from the appointments.
   isSending: boolean;
   isSettling: boolean;
+  // "Sposta": the day and time of the booking this one replaces.
+  replaces?: string | null;
 };
 
 const amount = (value: number) => `${formatPrice(value)} €`;
 
 // The booking's last step: what is booked, when, at what price, and the button that books it.
-export function Summary({ slot, treatments, onBook, isSending, isSettling }: SummaryProps) {
+export function Summary({ slot, treatments, onBook, isSending, isSettling, replaces = null }: SummaryProps) {
   const { reporter } = useServices();
   const { bottom: bottomInset } = useSafeAreaInsets();
   // Reached by choosing a time: the focus goes on to the step's control.
@@ -73,6 +75,11 @@ export function Summary({ slot, treatments, onBook, isSending, isSettling }: Sum
           <Text style={[styles.rowText, styles.bold]}>Totale</Text>
           <Text style={[styles.price, styles.bold]}>{amount(totalPrice)}</Text>
         </View>
+        {replaces ? (
+          <Text style={styles.replaces} testID="booking.summary.replaces">
+            {`Sostituisce la prenotazione di ${replaces}: quella sarà cancellata una volta confermata questa.`}
+          </Text>
+        ) : null}
       </ScrollView>
       <View style={[styles.confirmBar, { paddingBottom: bottomInset }]}>
         <Pressable
@@ -96,6 +103,7 @@ export function Summary({ slot, treatments, onBook, isSending, isSettling }: Sum
 }
 
 const styles = StyleSheet.create({
+  replaces: { fontSize: 14, lineHeight: 20, color: colors.slate, fontFamily: fonts.regular, marginTop: 16 },
   step: { flex: 1, backgroundColor: colors.white },
   content: { padding: 20 },
   label: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },

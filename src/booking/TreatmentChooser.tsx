@@ -166,6 +166,9 @@ export function TreatmentChooser({
       apply(choice.selection);
       const notice = repeatNotice(choice);
       if (notice) onCallToast(notice);
+      // "Sposta" opens on the times, with whatever of the choice is still offered.
+      if (repeat.repeat.replaces && choice.selection.length > 0)
+        goToCalendar({ treatments: rawData, selectedRows: choice.selection });
     };
   });
   useEffect(() => applyRepeat.current(), [repeat, isLoading]);

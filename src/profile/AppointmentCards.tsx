@@ -17,7 +17,11 @@ export type ComingCardProps = {
   onCancel: () => void;
   onAddToCalendar?: () => void;
   onBookAgain?: () => void;
+  // Only where the customer may cancel it: a move cancels it once the new one is made.
+  onMove?: () => void;
 };
+
+export const MOVE = "Sposta";
 
 export const BOOK_AGAIN = "Prenota di nuovo";
 
@@ -35,7 +39,7 @@ function BookAgainButton({ onPress, token, below }: { onPress: () => void; token
   );
 }
 
-export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain }: ComingCardProps) {
+export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain, onMove }: ComingCardProps) {
   const { config } = useServices();
   const [first, second] = dateLines(entry);
   return (
@@ -94,6 +98,17 @@ export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain }: Co
           <View style={styles.cancelRing}>
             <Text style={styles.cancelCross}>✕</Text>
           </View>
+        </Pressable>
+      ) : null}
+      {entry.cancelable && onMove ? (
+        <Pressable
+          onPress={onMove}
+          style={styles.move}
+          role="button"
+          aria-label={`${MOVE} la prenotazione`}
+          testID={`appointments.move.${entry.booking_token}`}
+        >
+          <Text style={styles.calendarText}>{MOVE}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -179,6 +194,14 @@ const styles = StyleSheet.create({
   green: { color: colors.greenText },
   greyText: { color: colors.greyText },
   cancel: { position: "absolute", left: 10, bottom: 29, width: 52, height: 52 },
+  move: {
+    position: "absolute",
+    left: 74,
+    bottom: 33,
+    minHeight: 44,
+    justifyContent: "center",
+    paddingHorizontal: 8,
+  },
   cancelRing: {
     width: 52,
     height: 52,

@@ -1,4 +1,3 @@
-import dayjs from "dayjs";
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
@@ -20,6 +19,7 @@ import {
   glideStart,
   isHeader,
   type ListItem,
+  whichBooking,
 } from "./appointmentRules";
 import { ComingCard, PastCard } from "./AppointmentCards";
 import { log } from "../services/log";
@@ -35,17 +35,11 @@ export type AppointmentsListProps = {
   onCallToast?: (message: string) => void;
   // "Prenota di nuovo" on a booking's card.
   onBookAgain?: (entry: Appointment) => void;
+  onMove?: (entry: Appointment) => void;
 };
 
 export const NOT_CANCELED = "Non è stato possibile cancellare la prenotazione. Riprova.";
 export const CANCELED = "Prenotazione cancellata";
-
-// "lunedì 9 marzo alle 10:00": the booking's day, and its start where the platform gives one.
-export function whichBooking(entry: Appointment): string {
-  const day = dayjs(entry.date).format("dddd D MMMM");
-  const start = entry.appointments[0]?.formatted_start_time;
-  return start ? `${day} alle ${start}` : day;
-}
 
 // The platform's own word on a refused cancellation, or a plain Italian one.
 export function cancelRefusal(failure: unknown): string {
@@ -66,6 +60,7 @@ export function AppointmentsList({
   reloadKey = 0,
   onBook,
   onBookAgain,
+  onMove,
   ref,
 }: AppointmentsListProps & { ref?: Ref<AppointmentsListHandle> }) {
   const { api, alerts, config, events, data, addToCalendar } = useServices();
@@ -245,6 +240,7 @@ export function AppointmentsList({
               onCancel={() => askCancel(item)}
               onAddToCalendar={calendarFor(item)}
               onBookAgain={onBookAgain && (() => onBookAgain(item))}
+              onMove={onMove && (() => onMove(item))}
             />
           )
         }

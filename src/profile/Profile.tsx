@@ -7,7 +7,7 @@ import { highlight } from "../ui/highlight";
 import { colors, fonts } from "../ui/theme";
 import { AccountForm } from "./AccountForm";
 import { AppointmentsList, type AppointmentsListHandle } from "./AppointmentsList";
-import { repeatOf } from "./appointmentRules";
+import { moveOf, repeatOf } from "./appointmentRules";
 
 export type ProfileProps = {
   onLogout: () => void;
@@ -88,6 +88,13 @@ export const Profile = forwardRef<ProfileHandle, ProfileProps>(function Profile(
               success: () => undefined,
               error: () => undefined,
               repeat: repeatOf(entry),
+            })
+          }
+          onMove={(entry) =>
+            events.emit("booking", {
+              success: () => undefined,
+              error: () => undefined,
+              repeat: moveOf(entry),
             })
           }
         />

@@ -10,6 +10,7 @@ import {
   countdownLabel,
   dateLines,
   glideStart,
+  moveOf,
   repeatOf,
   totalPrice,
   type ListItem,
@@ -230,6 +231,20 @@ describe("a booking's choice for Prenota di nuovo", () => {
         { treatment: "Taglio", staff: "Chiara" },
         { treatment: "Piega", staff: null },
       ],
+    });
+  });
+
+  it("for Sposta, also names the booking it replaces by its token, day and time", () => {
+    const entry = {
+      venue_id: 7101,
+      time: "future",
+      date: "2027-03-16",
+      booking_token: "bk-old",
+      appointments: [line("Taglio", "Anna")],
+    } as Appointment;
+    expect(moveOf(entry)).toEqual({
+      lines: [{ treatment: "Taglio", staff: "Anna" }],
+      replaces: { token: "bk-old", when: "martedì 16 marzo alle 10:00" },
     });
   });
 });

@@ -160,6 +160,18 @@ export function appointmentEvent(
   };
 }
 
+// "lunedì 9 marzo alle 10:00": the booking's day, and its start where the platform gives one.
+export function whichBooking(entry: Appointment): string {
+  const day = dayjs(entry.date).format("dddd D MMMM");
+  const start = entry.appointments[0]?.formatted_start_time;
+  return start ? `${day} alle ${start}` : day;
+}
+
+// "Sposta": the booking's choice, and the booking the new one replaces.
+export function moveOf(entry: Appointment): RepeatAsked {
+  return { ...repeatOf(entry), replaces: { token: entry.booking_token, when: whichBooking(entry) } };
+}
+
 // "Prenota di nuovo": the booking's lines still booked, each treatment once, by the names the
 // platform gives them.
 export function repeatOf(entry: Appointment): RepeatAsked {

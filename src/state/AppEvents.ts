@@ -5,7 +5,10 @@ export type SignIn = { user: User; token: string; API_URL_BASE?: string } | Auth
 export type OpenedNotification = { additionalData?: { booking_token?: string; [key: string]: unknown } };
 
 // "Prenota di nuovo": a booking's treatments and staff, by the names the platform gives them.
-export type RepeatAsked = { lines: { treatment: string; staff: string | null }[] };
+// A booking's choice asked again: "Prenota di nuovo", or "Sposta", which also names the booking
+// the new one replaces (its token, and its day and time as the customer reads them).
+export type Replaced = { token: string; when: string };
+export type RepeatAsked = { lines: { treatment: string; staff: string | null }[]; replaces?: Replaced };
 
 // Two of the platform's names for the same thing, however spaced or capitalised.
 export const sameName = (a: string, b: string) =>
