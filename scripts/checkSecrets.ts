@@ -113,7 +113,7 @@ async function checkSources() {
     .filter((f) => f && fs.existsSync(path.join(ROOT, f)) && fs.statSync(path.join(ROOT, f)).isFile());
   const signing = (file: string, content: Buffer) => {
     const problem = signingFileProblem(file, content);
-    if (problem) findings.push(`${problem} (README, Signing files)`);
+    if (problem) findings.push(`${problem} (docs/shipping.md, Signing files)`);
   };
   for (const file of untracked) signing(file, fs.readFileSync(path.join(ROOT, file)));
   // Each tracked file read once, for both checks.
