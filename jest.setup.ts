@@ -30,3 +30,17 @@ jest.mock("react-native-webview", () => {
   const { createElement } = require("react");
   return { WebView: (props: object) => createElement(View, { ...props, testID: "webview" }) };
 });
+
+// What tests cause on purpose stays out of the run's output, so that a warning left means
+// something: the app's own notes (`log`, at debug level, which the tests provoke by design) and
+// the crash reporter's chatter where the real entry starts it with no service to send to.
+// Warnings and errors of anything else are printed as ever.
+const quiet = (method: "debug" | "log" | "info" | "warn" | "error", drop: (first: unknown) => boolean) => {
+  const print = console[method].bind(console);
+  console[method] = (...args: unknown[]) => {
+    if (!drop(args[0])) print(...args);
+  };
+};
+const fromCrashReporter = (first: unknown) => typeof first === "string" && first.startsWith("[bugsnag]");
+quiet("debug", () => true);
+for (const method of ["log", "info", "warn", "error"] as const) quiet(method, fromCrashReporter);

@@ -114,7 +114,12 @@ describe("the Graph proxy's memory, in a process of its own", () => {
     });
   });
   afterAll(async () => {
-    child.kill();
+    // Its pipes stay open until it has gone: waited for, so that Jest's worker can end.
+    if (child.exitCode === null && child.signalCode === null) {
+      const gone = new Promise((resolve) => child.once("exit", resolve));
+      child.kill();
+      await gone;
+    }
     await facebook.close();
   });
 

@@ -344,7 +344,9 @@ export function createGraphProxy(options: GraphProxyOptions) {
       return;
     }
     options.log?.(`${req.method ?? "?"} ${path} ${status}`);
-    const sendTimer = setTimeout(() => req.socket.destroy(), sendTimeoutMs);
+    // Never what keeps the process up: a pipelined answer's "close" may not come once its
+    // socket has gone.
+    const sendTimer = setTimeout(() => req.socket.destroy(), sendTimeoutMs).unref();
     res.on("close", () => clearTimeout(sendTimer));
     res.writeHead(status, { "Content-Type": "application/json; charset=utf-8" });
     res.end(body);

@@ -34,6 +34,18 @@ finished() {
     exit 1
   fi
 }
+# A step that runs long says so every 15 s, so that a quiet minute never reads as a stuck one.
+heartbeat() {
+  local label=$1
+  shift
+  (while sleep 15; do echo "   ... $label (at ${SECONDS} s)"; done) &
+  local beat=$!
+  local status=0
+  "$@" || status=$?
+  kill "$beat" 2>/dev/null || true
+  wait "$beat" 2>/dev/null || true
+  return "$status"
+}
 echo "== exports started in the background (at ${SECONDS} s)"
 in_background android npx expo export --platform android --source-maps --output-dir "$work/android"
 android=$!
@@ -42,7 +54,8 @@ ios=$!
 in_background e2e npx tsx scripts/buildE2e.ts
 e2e=$!
 
-echo "== lint (at ${SECONDS} s)"; npx eslint . --max-warnings 0
+echo "== lint (at ${SECONDS} s)"
+heartbeat "still linting: every file, with the type-aware rules" npx eslint . --max-warnings 0
 echo "== format (at ${SECONDS} s)"; npx prettier --check . >/dev/null
 echo "== types (web) (at ${SECONDS} s)"; npx tsc -p tsconfig.json
 echo "== types (native) (at ${SECONDS} s)"; npx tsc -p tsconfig.native.json
@@ -60,13 +73,13 @@ else
   exit 1
 fi
 echo "== phone bundles (at ${SECONDS} s)"
-finished "$android" android
-finished "$ios" ios
+heartbeat "waiting for the Android bundle (Metro, then Hermes)" finished "$android" android
+heartbeat "waiting for the iOS bundle (Metro, then Hermes)" finished "$ios" ios
 ls "$work"/android/_expo/static/js/android/*.hbc "$work"/ios/_expo/static/js/ios/*.hbc
 npx tsx scripts/checkNativeModules.ts "$work/android" "$work/ios"
 npx tsx scripts/checkSecrets.ts --exports "$work/android" "$work/ios"
 npx tsx scripts/checkBundleFonts.ts "$work/android" "$work/ios"
 echo "== browser (at ${SECONDS} s)"
-finished "$e2e" e2e
+heartbeat "waiting for the browser tests' two web exports" finished "$e2e" e2e
 npx playwright test
 echo "== done (at ${SECONDS} s)"

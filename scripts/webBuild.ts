@@ -73,6 +73,7 @@ function plan(outDir: string, env: Record<string, string>, options: BuildOptions
     return null;
   }
   fs.rmSync(keyPath, { force: true });
+  console.log(`${outDir}: building the web export (Metro; the first build takes about 40 s)`);
   return {
     args: ["expo", "export", "--platform", "web", "--clear", "--output-dir", outDir],
     env: { ...process.env, ...env, ...(options.cacheDir ? { METRO_CACHE_DIR: options.cacheDir } : {}) },

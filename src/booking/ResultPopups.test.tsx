@@ -1,8 +1,16 @@
 import { screen } from "@testing-library/react-native";
 
+import { advance } from "../test-utils/advance";
 import { CONFIRMATION, VENUE } from "../test-utils/fakeServices";
 import { renderWithServices } from "../test-utils/render";
 import { BookingConfirmed, BookingFailed, CheckMailPopup } from "./ResultPopups";
+
+// The popups slide in and out: each test ends once they have stopped, not while they still move.
+beforeEach(() => jest.useFakeTimers());
+afterEach(async () => {
+  await advance(1000);
+  jest.useRealTimers();
+});
 
 describe("result popups", () => {
   it("the receipt shows each line and the platform's total as amounts", () => {

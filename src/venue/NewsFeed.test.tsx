@@ -50,7 +50,13 @@ beforeAll(async () => {
   await import("./rssFeed");
   await import("./facebookFeed");
 });
-afterEach(() => jest.restoreAllMocks());
+// The list draws its rows in batches on timers of its own: on the test's clock, so that none
+// runs outside what the test waits for.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("the covers", () => {
   // As the article's media: over https only; plain http only from the sandbox's stand-ins.
