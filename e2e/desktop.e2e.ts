@@ -22,17 +22,17 @@ const monday = (weeks: number) =>
 // The app's column on this window: a phone's width, centred.
 const COLUMN = { left: (1280 - 480) / 2, width: 480 };
 
-// The week buttons' width: the strip lies between them.
-const WEEK_BUTTON = 28;
-
 // That week's Monday starts the strip, right of the previous week's button, drawn and not covered
 // (cells a seventh of the strip wide land on fractions of a pixel).
 const weekInSight = (page: Page, weeks: number) =>
-  page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell, left) => {
+  page.getByTestId(`booking.calendar.day.${monday(weeks)}`).evaluate((cell) => {
     const box = cell.getBoundingClientRect();
+    const left = document
+      .querySelector('[data-testid="booking.calendar.week.previous"]')!
+      .getBoundingClientRect().right;
     const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
     return Math.abs(box.left - left) < 1 && top !== null && cell.contains(top);
-  }, COLUMN.left + WEEK_BUTTON);
+  });
 
 // The days in sight that a week button lies over (the button's box meeting the part of the day's
 // that the strip shows).

@@ -3,10 +3,10 @@
 // touch beyond the element itself.
 import type { Locator } from "@playwright/test";
 
-import { openApp } from "./app";
+import { DESKTOP, openApp } from "./app";
 import { sandboxControl } from "./sandbox";
 import { expect, test } from "./test";
-import { openWizard, pick } from "./wizard";
+import { openWizard, pick, toTimes } from "./wizard";
 
 test.beforeEach(async ({ request }) => {
   await sandboxControl(request).reset();
@@ -35,4 +35,16 @@ test("the selection's chips", async ({ page }) => {
   await openWizard(page);
   await pick(page, 302);
   await expectTouchable(page.getByTestId("booking.tag.302"));
+});
+
+test.describe("with a mouse", () => {
+  test.use(DESKTOP);
+
+  test("the week arrows", async ({ page }) => {
+    await openWizard(page);
+    await pick(page, 310);
+    await toTimes(page);
+    await expectTouchable(page.getByTestId("booking.calendar.week.previous"));
+    await expectTouchable(page.getByTestId("booking.calendar.week.next"));
+  });
 });

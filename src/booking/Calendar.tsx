@@ -264,15 +264,16 @@ function WeekButton({ side, isEnabled, onPress }: WeekButtonProps) {
   );
 }
 
-const WEEK_BUTTON_WIDTH = 28;
+// A touch 44 points square, on a laptop with a touch screen too.
+const WEEK_BUTTON_WIDTH = 44;
 
 const styles = StyleSheet.create({
   step: { flex: 1, backgroundColor: colors.white },
   weekButton: {
     position: "absolute",
-    top: 25,
+    top: 23,
     width: WEEK_BUTTON_WIDTH,
-    height: 40,
+    height: 44,
     alignItems: "center",
     justifyContent: "center",
     backgroundColor: "rgba(255, 255, 255, 0.9)",
