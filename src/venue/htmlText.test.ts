@@ -6,6 +6,11 @@ describe("htmlToText", () => {
   it.each<[string, string, string]>([
     ["markup", "<p>Dal <strong>rame</strong> al <em>castano</em></p>", "Dal rame al castano"],
     ["character references", "Caff&egrave; &amp; t&#232; &#x263A; &nbsp;fine", "Caffè & tè ☺ fine"],
+    [
+      "text full of them, known and unknown",
+      "&lt;b&gt; &copy; 2026 &mdash; caff&egrave; &#8364;5 &euro; &amp;amp; &unknown; &#x1F600;",
+      "<b> © 2026 — caffè €5 € &amp; &unknown; 😀",
+    ],
     ["paragraphs and breaks as lines", "<p>Uno</p><p>Due<br>Tre</p>", "Uno\nDue\nTre"],
     ["runs of white space", "  Uno \n\n\t due  ", "Uno due"],
     ["scripts and styles unread", "<style>p{}</style>Testo<script>alert(1)</script>", "Testo"],
@@ -99,6 +104,13 @@ describe("cleanArticleHtml", () => {
       '<a href="https://x.test/" rel="noopener">a</a>',
     ],
     ["comments", "<p>a<!-- <script>x()</script> --></p>", "<p>a</p>"],
+    // Read by one copy of the entity tables and written back by the same: what is text stays
+    // text, in the text and in the attributes alike.
+    [
+      "text and attributes full of character references",
+      '<p title="Tom &quot;&amp;&quot; Jerry &lt;3 &egrave;">&lt;b&gt; &copy; 2026 &mdash; caff&egrave; &#8364;5 &euro; &nbsp;&amp;amp; &unknown; &#x1F600;</p><a href="https://x.test/?a=1&amp;b=&lt;2&gt;&quot;">l</a>',
+      '<p title="Tom &quot;&amp;&quot; Jerry <3 è">&lt;b&gt; © 2026 — caffè €5 € &nbsp;&amp;amp; &amp;unknown; 😀</p><a href="https://x.test/?a=1&amp;b=<2>&quot;">l</a>',
+    ],
     [
       "wrappers it does not know, keeping their text",
       '<center><font color="red">Saldi</font></center><main><p>a</p></main>',
