@@ -1,5 +1,6 @@
-import { parsePhoneNumberFromString } from "libphonenumber-js/max";
+import { parsePhoneNumberFromString, type MetadataJson } from "libphonenumber-js/core";
 
+import numberingPlan from "./phoneMetadata.json";
 import { compactPhone } from "./phoneForm";
 
 // Numbers that the platform holds for accounts that never gave a real one.
@@ -12,7 +13,8 @@ export function validatePhone(text: string | null | undefined): boolean {
   // would also find a number inside other text).
   if (!/^\+[0-9\s\-./()]+$/.test(text.trim())) return false;
   // No default country: only "+" and a country code can pass.
-  const parsed = parsePhoneNumberFromString(text);
+  // The full numbering plan, without its formatting rules (scripts/phoneMetadata.ts).
+  const parsed = parsePhoneNumberFromString(text, numberingPlan as unknown as MetadataJson);
   return parsed !== undefined && parsed.isValid();
 }
 
