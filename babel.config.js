@@ -2,12 +2,13 @@
 // Libraries that name all their exports in one `export { a, b, … }` list. Metro's tree
 // shaking counts the list's own mention of each name as a use, and so keeps them all;
 // exporting each under a local name of its own lets the unused ones go.
-const EXPORT_LISTS = /[\\/]node_modules[\\/]valibot[\\/]/;
+const EXPORT_LISTS = /[\\/]node_modules[\\/](valibot|fast-xml-parser)[\\/]/;
 
 // Acts in any build, but matters only where Metro drops unused exports: production exports,
 // where .env.production turns on Expo's tree shaking (EXPO_UNSTABLE_TREE_SHAKING, an
 // experimental flag). Should Expo drop or rename it, unused valibot code comes back into the
-// start file, which the benchmark's start-weight row shows.
+// start file, which the benchmark's start-weight row shows, and the XML builder into the news
+// readers' file; e2e/webExport.e2e.ts checks both.
 /** @returns {import("@babel/core").PluginObj} */
 function exportListsShakeable() {
   return {

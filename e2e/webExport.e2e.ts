@@ -104,6 +104,19 @@ test("the export holds the validator's checks the schemas use, and none of the o
     expect(scripts.includes(`"${unused}"`), `valibot's ${unused} check`).toBe(false);
 });
 
+// The same plugin renames fast-xml-parser's: the feed's reader takes its parser (and the
+// validator the parser calls), and the XML builder goes.
+test("the export holds the XML parser the feed reads with, and not the XML builder", () => {
+  const scripts = fs
+    .readdirSync(path.join(EXPORT, SCRIPTS))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => read(path.join(SCRIPTS, f)))
+    .join("\n");
+  expect(scripts.includes("Invalid space after '<'."), "the parser's validator").toBe(true);
+  for (const option of ["oneListGroup", "suppressUnpairedNode"])
+    expect(scripts.includes(option), `the XML builder's ${option}`).toBe(false);
+});
+
 // The web's Animated without its list components (scripts/webResolution.js) rests on
 // react-native-web's private paths: should the library move them, the lists' code comes back
 // into the start. Its SectionList's props are what shows it; with KAPELO_WEB_ANIMATED=library
