@@ -94,4 +94,20 @@ if (WEB_ANIMATED === "lean")
     (resolve ?? context.resolveRequest)(context, moduleName, platform),
   );
 
+// The phones' release bundles are minified after Expo's tree shaking and before Hermes compiles
+// them (scripts/minifyBeforeHermes.js): Expo skips that pass for Hermes, and hermesc drops no
+// dead code. It rests on Expo's transform worker and its options; scripts/checkHermesShaking.ts
+// checks the real Hermes output, and KAPELO_HERMES_MINIFY=off builds with Expo's worker alone.
+const HERMES_MINIFY = process.env.KAPELO_HERMES_MINIFY ?? "on";
+if (HERMES_MINIFY !== "on" && HERMES_MINIFY !== "off")
+  throw new Error(`KAPELO_HERMES_MINIFY must be "on" or "off", not "${HERMES_MINIFY}"`);
+if (HERMES_MINIFY === "on") {
+  /** @type {{ transformerPath?: string }} */ (config).transformerPath =
+    require.resolve("./scripts/minifyBeforeHermes");
+  // In the transform cache's key, so that switching it never serves the other's output.
+  /** @type {{ transformer: Record<string, unknown> }} */ (
+    /** @type {unknown} */ (config)
+  ).transformer.kapeloHermesMinify = HERMES_MINIFY;
+}
+
 module.exports = config;

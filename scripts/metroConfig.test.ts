@@ -105,3 +105,43 @@ describe("KAPELO_WEB_ANIMATED", () => {
     expect(() => animatedWith("off")).toThrow(/KAPELO_WEB_ANIMATED must be "lean" or "library", not "off"/);
   });
 });
+
+describe("KAPELO_HERMES_MINIFY", () => {
+  const saved = process.env.KAPELO_HERMES_MINIFY;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.KAPELO_HERMES_MINIFY;
+    else process.env.KAPELO_HERMES_MINIFY = saved;
+  });
+  const configWith = (value: string | undefined) => {
+    if (value === undefined) delete process.env.KAPELO_HERMES_MINIFY;
+    else process.env.KAPELO_HERMES_MINIFY = value;
+    let loaded: { transformerPath: string } | undefined;
+    jest.isolateModules(() => {
+      loaded = jest.requireActual("../metro.config");
+    });
+    return loaded!;
+  };
+
+  it("takes our worker by default, Expo's when off, and refuses anything else", () => {
+    expect(configWith(undefined).transformerPath).toBe(require.resolve("./minifyBeforeHermes"));
+    expect(configWith("off").transformerPath).toMatch(/@expo[\\/]metro-config[\\/].*transform-worker/);
+    expect(() => configWith("yes")).toThrow('KAPELO_HERMES_MINIFY must be "on" or "off"');
+  });
+
+  it("asks for a minified module only of a Hermes release, bytecode or not", () => {
+    const { minifiedForHermes } = jest.requireActual("./minifyBeforeHermes");
+    const release = { dev: false, minify: false, unstable_transformProfile: "hermes-stable" };
+    expect(
+      minifiedForHermes({ ...release, customTransformOptions: { bytecode: "1", engine: "hermes" } }),
+    ).toEqual({
+      ...release,
+      minify: true,
+      customTransformOptions: { engine: "hermes" },
+    });
+    for (const kept of [
+      { ...release, dev: true },
+      { ...release, unstable_transformProfile: "default" },
+    ])
+      expect(minifiedForHermes(kept)).toBe(kept);
+  });
+});

@@ -53,6 +53,9 @@ in_background ios npx expo export --platform ios --source-maps --output-dir "$wo
 ios=$!
 in_background e2e npx tsx scripts/buildE2e.ts
 e2e=$!
+# The bundle a store build embeds, made as the native builds make it (export:embed, then hermesc).
+in_background embed npx tsx scripts/embedHermes.ts "$work/embed" android
+embed=$!
 
 echo "== lint (at ${SECONDS} s)"
 heartbeat "still linting: every file, with the type-aware rules" npx eslint . --max-warnings 0
@@ -79,6 +82,8 @@ ls "$work"/android/_expo/static/js/android/*.hbc "$work"/ios/_expo/static/js/ios
 npx tsx scripts/checkNativeModules.ts "$work/android" "$work/ios"
 npx tsx scripts/checkSecrets.ts --exports "$work/android" "$work/ios"
 npx tsx scripts/checkBundleFonts.ts "$work/android" "$work/ios"
+heartbeat "waiting for the embedded Android bundle (export:embed, then hermesc)" finished "$embed" embed
+npx tsx scripts/checkHermesShaking.ts "$work/android" "$work/ios" "$work/embed"
 echo "== browser (at ${SECONDS} s)"
 heartbeat "waiting for the browser tests' two web exports" finished "$e2e" e2e
 npx playwright test
