@@ -189,6 +189,28 @@ test("a start fetches only the faces the home screen draws; a later screen fetch
   await expect.poll(faces).toEqual(["Lato_300Light_Italic", "Lato_400Regular", "Lato_700Bold"]);
 });
 
+// The file the on-demand screens share is no part of the start: the first of them brings it,
+// once (with the export as Expo makes it, KAPELO_WEB_SPLIT=off, the start reads it).
+test("the start reads no file of the on-demand screens; the first one opened brings the file they share, once", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (r) => {
+    const name = /\/_expo\/static\/js\/web\/([A-Za-z_]+)-[0-9a-f]+/.exec(r.url())?.[1];
+    if (name && name !== "index") scripts.push(name);
+  });
+  await openApp(page);
+  const isSplit = (process.env.KAPELO_WEB_SPLIT ?? "on") !== "off";
+  expect(scripts.includes("__common")).toBe(!isSplit);
+  await openMenuAndChoose(page, "Orari");
+  await expect(page.getByTestId("hours.now")).toBeVisible();
+  await openMenuAndChoose(page, "Listino Prezzi");
+  await expect(page.getByText("da").first()).toBeVisible();
+  const after = scripts.filter((s) => s !== "__expo");
+  expect(after.filter((s) => s === "__common")).toHaveLength(1);
+  if (isSplit) expect(after.indexOf("__common")).toBeLessThan(after.indexOf("OpeningHours"));
+});
+
 // The tests' day is a Wednesday.
 test("the opening hours read Monday to Sunday with closed days", async ({ page }) => {
   await openApp(page);

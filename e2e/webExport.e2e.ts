@@ -53,13 +53,22 @@ test.describe(isSplit ? "the web export's start, reworked" : "the web export, as
     expect(parts).toEqual(parts.map((_, i) => entry.replace(/\.js$/, `-${i + 1}.js`)));
     const at = (file: string) => tags.indexOf(file);
     expect(Math.max(...parts.map(at))).toBeLessThan(at(entry));
-    // The start file itself only runs what its parts defined.
-    expect(
-      read(entry)
-        .trim()
-        .split("\n")
-        .every((line) => line.startsWith("__r(")),
-    ).toBe(true);
+    // The start file itself only runs what its parts defined, and then hands the loader of
+    // on-demand files the shared one.
+    const lines = read(entry).trim().split("\n");
+    expect(lines.slice(0, -1).every((line) => line.startsWith("__r("))).toBe(true);
+    expect(lines.at(-1)).toMatch(/^\(function\(g\)\{var k=.*__loadBundleAsync.*\/__common-[0-9a-f]+\.js/);
+  });
+
+  test("the start names no file the on-demand ones share; the first of them brings it", () => {
+    const tags = scriptTags();
+    const shared = fs
+      .readdirSync(path.join(EXPORT, SCRIPTS))
+      .filter((f) => /^__common-[0-9a-f]+\.js$/.test(f));
+    expect(shared).toHaveLength(1);
+    const tagged = tags.some((t) => t.endsWith(shared[0]!));
+    expect(tagged).toBe(!isSplit);
+    if (isSplit) expect(read(entryOf(tags))).toContain(`"/${SCRIPTS}/${shared[0]}"`);
   });
 
   test("every module of every script has the line form the rework relies on, and every script parses", () => {

@@ -117,7 +117,7 @@ describe("KAPELO_HERMES_MINIFY", () => {
     else process.env.KAPELO_HERMES_MINIFY = value;
     let loaded: { transformerPath: string } | undefined;
     jest.isolateModules(() => {
-      loaded = jest.requireActual("../metro.config");
+      loaded = jest.requireActual<{ transformerPath: string }>("../metro.config");
     });
     return loaded!;
   };

@@ -156,9 +156,10 @@ function remap(mapSource, files, inserted) {
  * @param {Artifact} script
  * @param {Artifact | undefined} mapAsset
  * @param {number} partBytes
+ * @param {string[]} [afterStart] lines the start file runs once its modules have run
  * @returns {{ scripts: Artifact[]; maps: Artifact[] } | null}
  */
-function rewriteScript(script, mapAsset, partBytes) {
+function rewriteScript(script, mapAsset, partBytes, afterStart = []) {
   const read = readScript(script.source);
   if (!read) return null;
   const { lines, modules, tail } = read;
@@ -185,7 +186,9 @@ function rewriteScript(script, mapAsset, partBytes) {
   const maps = mapAsset ? remap(mapAsset.source, files, inserted) : [];
   const scripts = files.map((file) => {
     const comment = mapAsset && mapComment ? [mapComment.replace(script.filename, file.name)] : [];
-    const source = [...file.lines.map((i) => lines[i]), ...comment].join("\n");
+    // After the lines that run the modules, where no mapped line follows.
+    const extra = isEntry && file.name === script.filename ? afterStart : [];
+    const source = [...file.lines.map((i) => lines[i]), ...extra, ...comment].join("\n");
     if (file.name === script.filename)
       return {
         ...script,
@@ -215,23 +218,69 @@ function rewriteScript(script, mapAsset, partBytes) {
   return { scripts, maps: mapAssets };
 }
 
+// The file of modules that the on-demand files share ("__common"): the start reads it before its
+// own, though nothing the first screen draws reaches it (the virtualized list, the text input,
+// the keyboard, helpers). It goes with the first on-demand file instead: the start no longer
+// names it, and the line the start runs last has Expo's loader of on-demand files (the global
+// `__loadBundleAsync`, set by a module of the start) load it, once, before the first of them.
+// A failed load is asked again by the next. It rests on that global's name and on Expo writing a
+// tag only for scripts not loaded on demand: e2e/webExport.e2e.ts and e2e/shell.e2e.ts check both.
+/**
+ * @param {Artifact[]} artifacts
+ * @returns {{ artifacts: Artifact[]; afterStart: string[] }}
+ */
+function deferSharedFile(artifacts) {
+  const shared = artifacts.find(
+    (a) => a.type === "js" && !a.metadata.isAsync && /(^|\/)__common-[^/]*\.js$/.test(a.filename),
+  );
+  if (!shared) return { artifacts, afterStart: [] };
+  const loadsOnDemand = artifacts.some((a) => a.type === "js" && a.metadata.isAsync);
+  if (!loadsOnDemand) return { artifacts, afterStart: [] };
+  const path = JSON.stringify(`/${shared.filename}`);
+  // The start sets the loader when a module of its first needs it, which may come after this
+  // line: whatever it sets is taken, and handed out wrapped.
+  const afterStart = [
+    `(function(g){var k=(g.__METRO_GLOBAL_PREFIX__||"")+"__loadBundleAsync",load=g[k],shared=null;` +
+      `function first(p){shared=shared||load(${path}).catch(function(e){shared=null;throw e});` +
+      `return shared.then(function(){return load(p)})}` +
+      `Object.defineProperty(g,k,{configurable:true,get:function(){return typeof load==="function"?first:load},` +
+      `set:function(f){load=f}})})(globalThis);`,
+  ];
+  return {
+    artifacts: artifacts.map((a) => {
+      // Expo writes a tag in the page for each script not loaded on demand.
+      if (a === shared) return { ...a, metadata: { ...a.metadata, isAsync: true } };
+      return a.type === "js" && a.metadata.requires?.includes(shared.filename)
+        ? {
+            ...a,
+            metadata: { ...a.metadata, requires: a.metadata.requires.filter((r) => r !== shared.filename) },
+          }
+        : a;
+    }),
+    afterStart,
+  };
+}
+
 /**
  * @param {Artifact[]} artifacts
  * @param {{ partBytes?: number }} [options]
  * @returns {Artifact[]}
  */
 function prepareWebScripts(artifacts, { partBytes = PART_BYTES } = {}) {
+  const deferred = deferSharedFile(artifacts);
   /** @type {Map<Artifact, { scripts: Artifact[]; maps: Artifact[] } | null>} */
   const rewritten = new Map();
-  for (const script of artifacts.filter((a) => a.type === "js")) {
-    const mapAsset = artifacts.find((a) => a.type === "map" && a.filename === `${script.filename}.map`);
-    const result = rewriteScript(script, mapAsset, partBytes);
+  for (const script of deferred.artifacts.filter((a) => a.type === "js")) {
+    const mapAsset = deferred.artifacts.find(
+      (a) => a.type === "map" && a.filename === `${script.filename}.map`,
+    );
+    const result = rewriteScript(script, mapAsset, partBytes, deferred.afterStart);
     if (!result) continue;
     rewritten.set(script, result);
     if (mapAsset) rewritten.set(mapAsset, null);
   }
   // Each script in its place, the start file after its parts, the maps after their scripts.
-  return artifacts.flatMap((a) => {
+  return deferred.artifacts.flatMap((a) => {
     const result = rewritten.get(a);
     if (result === undefined) return [a];
     return result ? [...result.scripts, ...result.maps] : [];

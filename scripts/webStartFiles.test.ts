@@ -161,4 +161,35 @@ describe("prepareWebScripts", () => {
     expect(parts(out)).toEqual([]);
     expect(named(out, ENTRY)).toEqual(named(input, ENTRY));
   });
+
+  it("takes the file the on-demand ones share out of the start, and has the first of them bring it, once", async () => {
+    const SHARED = `${DIR}/__common-5.js`;
+    const shared: Artifact = {
+      filename: SHARED,
+      originFilename: "index.tsx",
+      type: "js",
+      metadata: { isAsync: false, requires: [RUNTIME] },
+      source: "__d(function(g,r){return {shared:1}},5,[]);",
+    };
+    const given = exportOf(entryLines(10), false).map((a) =>
+      a.filename === ENTRY ? { ...a, metadata: { ...a.metadata, requires: [SHARED, RUNTIME] } } : a,
+    );
+    const out = prepareWebScripts([...given, shared]);
+    const entry = named(out, ENTRY);
+    expect(entry.metadata.requires).toEqual([RUNTIME]);
+    expect(named(out, SHARED).metadata.isAsync).toBe(true);
+    // The start's last line, run as a browser would: a loader set after it, as the start's
+    // module sets it on first need, loads the shared file first, and only once.
+    const loaded: string[] = [];
+    const g: Record<string, unknown> = {};
+    new Function("globalThis", entry.source.split("\n").at(-1)!)(g);
+    g.__loadBundleAsync = (path: string) => {
+      loaded.push(path);
+      return Promise.resolve();
+    };
+    const load = g.__loadBundleAsync as (path: string) => Promise<void>;
+    await load("/a.js");
+    await load("/b.js");
+    expect(loaded).toEqual([`/${SHARED}`, "/a.js", "/b.js"]);
+  });
 });
