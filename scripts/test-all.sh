@@ -34,18 +34,6 @@ finished() {
     exit 1
   fi
 }
-# A step that runs long says so every 15 s, so that a quiet minute never reads as a stuck one.
-heartbeat() {
-  local label=$1
-  shift
-  (while sleep 15; do echo "   ... $label (at ${SECONDS} s)"; done) &
-  local beat=$!
-  local status=0
-  "$@" || status=$?
-  kill "$beat" 2>/dev/null || true
-  wait "$beat" 2>/dev/null || true
-  return "$status"
-}
 echo "== exports started in the background (at ${SECONDS} s)"
 in_background android npx expo export --platform android --source-maps --output-dir "$work/android"
 android=$!
@@ -58,7 +46,8 @@ in_background embed npx tsx scripts/embedHermes.ts "$work/embed" android
 embed=$!
 
 echo "== lint (at ${SECONDS} s)"
-heartbeat "still linting: every file, with the type-aware rules" npx eslint . --max-warnings 0
+echo "   every file with the type-aware rules: about 40 s"
+npx eslint . --max-warnings 0
 echo "== format (at ${SECONDS} s)"; npx prettier --check . >/dev/null
 echo "== types (web) (at ${SECONDS} s)"; npx tsc -p tsconfig.json
 echo "== types (native) (at ${SECONDS} s)"; npx tsc -p tsconfig.native.json
@@ -76,15 +65,18 @@ else
   exit 1
 fi
 echo "== phone bundles (at ${SECONDS} s)"
-heartbeat "waiting for the Android bundle (Metro, then Hermes)" finished "$android" android
-heartbeat "waiting for the iOS bundle (Metro, then Hermes)" finished "$ios" ios
+echo "   waiting for the two phone exports (Metro, then Hermes), started at 0 s"
+finished "$android" android
+finished "$ios" ios
 ls "$work"/android/_expo/static/js/android/*.hbc "$work"/ios/_expo/static/js/ios/*.hbc
 npx tsx scripts/checkNativeModules.ts "$work/android" "$work/ios"
 npx tsx scripts/checkSecrets.ts --exports "$work/android" "$work/ios"
 npx tsx scripts/checkBundleFonts.ts "$work/android" "$work/ios"
-heartbeat "waiting for the embedded Android bundle (export:embed, then hermesc)" finished "$embed" embed
+echo "   waiting for the embedded Android bundle (export:embed, then hermesc)"
+finished "$embed" embed
 npx tsx scripts/checkHermesShaking.ts "$work/android" "$work/ios" "$work/embed"
 echo "== browser (at ${SECONDS} s)"
-heartbeat "waiting for the browser tests' two web exports" finished "$e2e" e2e
+echo "   waiting for the browser tests' two web exports (about 40 s each when the sources changed)"
+finished "$e2e" e2e
 npx playwright test
 echo "== done (at ${SECONDS} s)"

@@ -2,7 +2,7 @@
 // sandbox on loopback and loaded in headless Chromium, the two alternating so that the
 // machine's drift falls on both. Options: --runs N (loads of each, at least 5), --no-android,
 // --no-lighthouse.
-import { execFile } from "node:child_process";
+import { execFile, spawnSync } from "node:child_process";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -274,7 +274,7 @@ async function main() {
       value: ms(app),
       baseline: ms(blank),
       unit: "ms",
-      target: { maxRatio: 2 },
+      target: { maxRatio: 1.8 },
     });
     figures.push({
       name: "JS heap after boot",
@@ -294,7 +294,7 @@ async function main() {
         value: startApp.gzip,
         baseline: startBlank.gzip,
         unit: "KB",
-        target: { max: 250 * 1024 },
+        target: { max: 185 * 1024 },
       },
       { name: "web JS at start, raw", value: startApp.raw, baseline: startBlank.raw, unit: "KB" },
       {
@@ -376,7 +376,7 @@ async function main() {
         value: lh(app, "score"),
         baseline: lh(blank, "score"),
         unit: "",
-        target: { min: 90 },
+        target: { min: 97 },
       },
       {
         name: "Lighthouse first contentful paint",
@@ -408,13 +408,32 @@ async function main() {
       const found = filesUnder(dir, ".hbc");
       return found.reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
     };
-    figures.push({
-      name: "Android Hermes bundle",
-      value: hbc(path.join(OUT, "app-android")),
-      baseline: hbc(path.join(OUT, "blank-android")),
-      unit: "MB",
-      target: { maxRatio: 2 },
-    });
+    // The bundle a store build embeds, made as the native builds make it (export:embed, then
+    // hermesc): the target's figure. Beside the blank app's export, whose bytecode is the same.
+    const embedded = spawnSync(
+      "npx",
+      ["tsx", "scripts/embedHermes.ts", path.join(OUT, "app-embed"), "android"],
+      {
+        cwd: ROOT,
+        stdio: ["ignore", "ignore", "inherit"],
+      },
+    );
+    if (embedded.status !== 0) throw new Error("the embedded Android bundle failed");
+    figures.push(
+      {
+        name: "Android Hermes bundle, embedded",
+        value: hbc(path.join(OUT, "app-embed")),
+        baseline: hbc(path.join(OUT, "blank-android")),
+        unit: "MB",
+        target: { maxRatio: 2 },
+      },
+      {
+        name: "Android Hermes bundle, expo export",
+        value: hbc(path.join(OUT, "app-android")),
+        baseline: hbc(path.join(OUT, "blank-android")),
+        unit: "MB",
+      },
+    );
   }
 
   console.log(`\n${table(figures)}\n`);
