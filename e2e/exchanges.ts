@@ -4,7 +4,8 @@ import type { Page, Request, Response, TestInfo } from "@playwright/test";
 // What the page asked the servers and what it was told, kept for a failed test: a failure on a
 // loaded machine can then be read beside its trace ("requests.json" in its results).
 type Exchange = {
-  at: string;
+  // Milliseconds from the test's start, to read beside the trace's own times.
+  at: number;
   method: string;
   url: string;
   sent: string | null;
@@ -20,12 +21,13 @@ const clip = (text: string | null) => (text && text.length > MAX_TEXT ? `${text.
 
 export function recordExchanges(page: Page) {
   const exchanges: Exchange[] = [];
+  const started = performance.now();
   const entries = new Map<Request, Exchange>();
   const reading: Promise<void>[] = [];
   page.on("request", (request) => {
     if (!isTelling(request)) return;
     const entry: Exchange = {
-      at: new Date().toISOString(),
+      at: Math.round(performance.now() - started),
       method: request.method(),
       url: request.url(),
       sent: clip(request.postData()),

@@ -18,6 +18,13 @@ const scriptTags = () =>
     (m) => m[1],
   );
 const read = (file: string) => fs.readFileSync(path.join(EXPORT, file), "utf8");
+// Every script of the export, start and on-demand files alike, as one text.
+const allScripts = () =>
+  fs
+    .readdirSync(path.join(EXPORT, SCRIPTS))
+    .filter((f) => f.endsWith(".js"))
+    .map((f) => read(path.join(SCRIPTS, f)))
+    .join("\n");
 
 // The first line of each module definition, and the line that closes it.
 function modules(source: string): { first: string; last: string }[] {
@@ -103,11 +110,7 @@ test.describe(isSplit ? "the web export's start, reworked" : "the web export, as
 // answer schemas do not use. Without it, or should Expo's tree shaking stop, the validator's
 // unused checks come back into the export.
 test("the export holds the validator's checks the schemas use, and none of the others", () => {
-  const scripts = fs
-    .readdirSync(path.join(EXPORT, SCRIPTS))
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => read(path.join(SCRIPTS, f)))
-    .join("\n");
+  const scripts = allScripts();
   expect(scripts.includes('"loose_object"'), "valibot's loose object, which the schemas use").toBe(true);
   for (const unused of ["credit_card", "imei", "mac_address", "ulid", "cuid2"])
     expect(scripts.includes(`"${unused}"`), `valibot's ${unused} check`).toBe(false);
@@ -116,11 +119,7 @@ test("the export holds the validator's checks the schemas use, and none of the o
 // The same plugin renames fast-xml-parser's: the feed's reader takes its parser (and the
 // validator the parser calls), and the XML builder goes.
 test("the export holds the XML parser the feed reads with, and not the XML builder", () => {
-  const scripts = fs
-    .readdirSync(path.join(EXPORT, SCRIPTS))
-    .filter((f) => f.endsWith(".js"))
-    .map((f) => read(path.join(SCRIPTS, f)))
-    .join("\n");
+  const scripts = allScripts();
   expect(scripts.includes("Invalid space after '<'."), "the parser's validator").toBe(true);
   for (const option of ["oneListGroup", "suppressUnpairedNode"])
     expect(scripts.includes(option), `the XML builder's ${option}`).toBe(false);

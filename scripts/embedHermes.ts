@@ -12,7 +12,7 @@ if (!outDir || !["android", "ios"].includes(platform)) {
   process.exit(2);
 }
 
-export function hermescPath(): string {
+function hermescPath(): string {
   const root = path.dirname(require.resolve("hermes-compiler/package.json"));
   const system =
     process.platform === "darwin" ? "osx-bin" : process.platform === "win32" ? "win64-bin" : "linux64-bin";

@@ -1,8 +1,7 @@
+import type { Dayjs } from "dayjs";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { CALENDAR_LABEL } from "../services/calendar/types";
-import { salonNow } from "../config/salonClock";
-import { useServices } from "../services/Services";
 import { priceOrNothing } from "../ui/formatPrice";
 import { highlight } from "../ui/highlight";
 import { colors, fonts } from "../ui/theme";
@@ -19,6 +18,8 @@ export type ComingCardProps = {
   onBookAgain?: () => void;
   // Only where the customer may cancel it: a move cancels it once the new one is made.
   onMove?: () => void;
+  // The salon's today, read once by the list for all its cards.
+  today: Dayjs;
 };
 
 export const MOVE = "Sposta";
@@ -39,8 +40,14 @@ function BookAgainButton({ onPress, token, below }: { onPress: () => void; token
   );
 }
 
-export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain, onMove }: ComingCardProps) {
-  const { config } = useServices();
+export function ComingCard({
+  entry,
+  onCancel,
+  onAddToCalendar,
+  onBookAgain,
+  onMove,
+  today,
+}: ComingCardProps) {
   const [first, second] = dateLines(entry);
   return (
     <View
@@ -49,7 +56,7 @@ export function ComingCard({ entry, onCancel, onAddToCalendar, onBookAgain, onMo
     >
       <View style={styles.top}>
         <View style={[styles.bar, highlight.background]} />
-        <Text style={styles.title}>{`${countdownLabel(entry.date, salonNow(config.VENUE_TIME_ZONE))}!`}</Text>
+        <Text style={styles.title}>{`${countdownLabel(entry.date, today)}!`}</Text>
         <Text style={styles.date} numberOfLines={2}>
           {`${first}\n${second}`}
         </Text>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Appointment } from "../api/records";
 import { failureStatus, responseJson } from "../api/StatusCheck";
+import { salonNow } from "../config/salonClock";
 import { CALENDAR_DOWNLOADED, CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
@@ -211,6 +212,7 @@ export function AppointmentsList({
   const { bottom: bottomInset } = useSafeAreaInsets();
   // Busy until the first list is there (a reload keeps the list shown), and while a
   // cancellation is under way.
+  const today = salonNow(config.VENUE_TIME_ZONE);
   const isLoading = isCanceling || (appointments.value === undefined && !isUnread);
   const isEmpty = !isLoading && appos.length === 0 && !isUnread;
 
@@ -236,6 +238,7 @@ export function AppointmentsList({
             <PastCard entry={item} onBookAgain={onBookAgain && (() => onBookAgain(item))} />
           ) : (
             <ComingCard
+              today={today}
               entry={item}
               onCancel={() => askCancel(item)}
               onAddToCalendar={calendarFor(item)}
