@@ -62,6 +62,17 @@ export async function openMenuAndChoose(page: Page, label: string) {
   await page.getByTestId(`menu.${label}`).click();
 }
 
+// The main view's toast, from a refused save of the account form.
+export async function showMainToast(page: Page) {
+  await openMenuAndChoose(page, "Il mio profilo");
+  await page.getByTestId("profile.tab.profile").click();
+  const phoneField = page.getByTestId("account.phone");
+  await expect(phoneField).toHaveValue("+393471234567");
+  await phoneField.fill("12");
+  await phoneField.blur();
+  await expect(page.getByTestId("toast")).toBeVisible();
+}
+
 // Waits until `locator` has stopped moving: the same place over two frames of the page. A layer
 // found while it still slides in would be clicked where it was, not where it is.
 export async function atRest(locator: Locator) {

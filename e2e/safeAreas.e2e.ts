@@ -3,7 +3,7 @@
 // backgrounds still run under the insets.
 import type { Page } from "@playwright/test";
 
-import { GIULIA, openApp, openMenuAndChoose, storeSignIn } from "./app";
+import { GIULIA, openApp, openMenuAndChoose, showMainToast, storeSignIn } from "./app";
 import {
   emulateInsets,
   expectEdgeToEdge,
@@ -27,17 +27,6 @@ const lastOf = (page: Page, prefix: string, suffix = "") =>
 
 async function inside(page: Page, insets: Insets, ...testIds: string[]) {
   for (const id of testIds) await expectInSafeArea(page.getByTestId(id), insets);
-}
-
-// The main view's toast, from a refused save of the account form.
-async function showMainToast(page: Page) {
-  await openMenuAndChoose(page, "Il mio profilo");
-  await page.getByTestId("profile.tab.profile").click();
-  const phoneField = page.getByTestId("account.phone");
-  await expect(phoneField).toHaveValue("+393471234567");
-  await phoneField.fill("12");
-  await phoneField.blur();
-  await expect(page.getByTestId("toast")).toBeVisible();
 }
 
 // A text field is tapped through the box around it, which focuses it.

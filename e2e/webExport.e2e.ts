@@ -19,12 +19,12 @@ const scriptTags = () =>
   );
 const read = (file: string) => fs.readFileSync(path.join(EXPORT, file), "utf8");
 // Every script of the export, start and on-demand files alike, as one text.
-const allScripts = () =>
+const scriptFiles = () =>
   fs
     .readdirSync(path.join(EXPORT, SCRIPTS))
     .filter((f) => f.endsWith(".js"))
-    .map((f) => read(path.join(SCRIPTS, f)))
-    .join("\n");
+    .map((f) => path.join(SCRIPTS, f));
+const allScripts = () => scriptFiles().map(read).join("\n");
 
 // The first line of each module definition, and the line that closes it.
 function modules(source: string): { first: string; last: string }[] {
@@ -125,22 +125,37 @@ test("the export holds the XML parser the feed reads with, and not the XML build
     expect(scripts.includes(option), `the XML builder's ${option}`).toBe(false);
 });
 
+// In a browser the start's slides and the loading dots are CSS (src/ui/Slide.tsx,
+// BouncingDots.tsx): Animated comes with the on-demand files. Its own "shouldUseNativeDriver"
+// shows where it is.
+const ANIMATED = '"shouldUseNativeDriver"';
+
+test("the start holds no Animated; the on-demand files do", () => {
+  const start = scriptTags()
+    .map((file) => read(file))
+    .join("\n");
+  expect(start.includes(ANIMATED), "Animated's code in the start").toBe(false);
+  expect(allScripts().includes(ANIMATED), "Animated's code in the export").toBe(true);
+});
+
 // The web's Animated without its list components (scripts/webResolution.js) rests on
 // react-native-web's private paths: should the library move them, the lists' code comes back
-// into the start. Its SectionList's props are what shows it; with KAPELO_WEB_ANIMATED=library
-// they are there.
+// with Animated. Its SectionList's props show it in the file that holds Animated (the picker
+// brings the whole library, lists and all, into the wizard's file); with
+// KAPELO_WEB_ANIMATED=library they are there.
 const isLeanAnimated = (process.env.KAPELO_WEB_ANIMATED ?? "lean") !== "library";
 test(
   isLeanAnimated
-    ? "the start holds none of the Animated lists' code"
-    : "the start holds the library's Animated",
+    ? "the file with Animated holds none of its lists' code"
+    : "the file with Animated holds the library's",
   () => {
-    const start = scriptTags()
-      .map((file) => read(file))
-      .join("\n");
-    // Animated itself is there, lean or the library's.
-    expect(start.includes('"shouldUseNativeDriver"'), "Animated's own code").toBe(true);
+    const withAnimated = scriptFiles()
+      .map(read)
+      .filter((script) => script.includes(ANIMATED));
+    expect(withAnimated).toHaveLength(1);
     for (const prop of ["SectionSeparatorComponent", "stickySectionHeadersEnabled"])
-      expect(start.includes(`"${prop}"`), `the Animated SectionList's ${prop}`).toBe(!isLeanAnimated);
+      expect(withAnimated[0].includes(`"${prop}"`), `the Animated SectionList's ${prop}`).toBe(
+        !isLeanAnimated,
+      );
   },
 );

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { Animated, PanResponder, Pressable, StatusBar, StyleSheet, View } from "react-native";
+import { PanResponder, Pressable, StatusBar, StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
@@ -10,6 +10,7 @@ import { useBackButtonLock } from "./useBackButtonLock";
 import { useAppFonts } from "../ui/fonts";
 import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { runWhenIdle } from "../ui/runWhenIdle";
+import { Slide } from "../ui/Slide";
 import { useStatusBarStyle } from "../ui/statusBar";
 import { initialSafeAreaMetrics } from "./safeAreaMetrics";
 import { columnStyle, useColumnWidth } from "../ui/column";
@@ -28,7 +29,6 @@ export function AppRoot({ services }: AppRootProps) {
   const [menuIsOpen, setMenuOpen] = useState(false);
   // Read by the gesture handler and the back button, which outlive any one render.
   const menuIsEnabled = useRef(true);
-  const [offset] = useState(() => new Animated.Value(0)); // 0 closed, 1 open
   const main = useRef<MainViewHandle>(null);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // The closed menu's content is built once the first screen is up, not with it.
@@ -47,18 +47,6 @@ export function AppRoot({ services }: AppRootProps) {
     menuIsEnabled.current = false;
     lockBackButton();
   }, [lockBackButton]);
-
-  // It slides only when it opens or closes: at start it already stands closed.
-  const menuHasMoved = useRef(false);
-  useEffect(() => {
-    if (!menuHasMoved.current && !menuIsOpen) return;
-    menuHasMoved.current = true;
-    Animated.timing(offset, {
-      toValue: menuIsOpen ? 1 : 0,
-      duration: MENU_SLIDE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [menuIsOpen, offset]);
 
   const openRef = useRef(menuIsOpen);
   useEffect(() => {
@@ -86,7 +74,6 @@ export function AppRoot({ services }: AppRootProps) {
   if (menuIsOpen && !hasMenuContent) setMenuContent(true);
   if (!fontsReady) return null;
 
-  const translateX = offset.interpolate({ inputRange: [0, 1], outputRange: [-menuWidth, 0] });
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics} style={styles.page}>
       <ServicesProvider services={services}>
@@ -117,8 +104,12 @@ export function AppRoot({ services }: AppRootProps) {
                 tabIndex={-1}
               />
             ) : null}
-            <Animated.View
-              style={[styles.menu, { width: menuWidth, transform: [{ translateX }] }]}
+            <Slide
+              at={menuIsOpen ? 1 : 0}
+              axis="x"
+              offsets={{ inputRange: [0, 1], outputRange: [-menuWidth, 0] }}
+              durationMs={MENU_SLIDE_MS}
+              style={[styles.menu, { width: menuWidth }]}
               pointerEvents={menuIsOpen ? "auto" : "none"}
               aria-hidden={!menuIsOpen}
               role="dialog"
@@ -133,7 +124,7 @@ export function AppRoot({ services }: AppRootProps) {
                   isFeedEnabled={services.config.FEED_ENABLE}
                 />
               ) : null}
-            </Animated.View>
+            </Slide>
           </View>
           <AlertHost />
         </View>

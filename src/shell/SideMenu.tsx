@@ -1,4 +1,4 @@
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
+import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { colors, fonts } from "../ui/theme";
@@ -55,11 +55,11 @@ export function SideMenu({ navigate, isFeedEnabled }: SideMenuProps) {
       >
         <Image source={CLOSE_ICON} style={styles.closeIcon} />
       </Pressable>
-      <ScrollView scrollEnabled={false} contentContainerStyle={styles.lists}>
+      <View style={styles.lists}>
         <View style={styles.group}>{UPPER.map(entry)}</View>
         <View style={styles.group}>{LOWER.map(entry)}</View>
         <View style={styles.group}>{entry({ label: "Il mio profilo", size: "small" })}</View>
-      </ScrollView>
+      </View>
     </View>
   );
 }

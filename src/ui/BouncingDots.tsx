@@ -1,36 +1,17 @@
-import { useEffect, useMemo } from "react";
-import { Animated, Easing, StyleSheet, View } from "react-native";
+import { StyleSheet, View, type ViewStyle } from "react-native";
 
+import { bounceTiming } from "./cssTiming";
 import { colors } from "./theme";
 
 export type BouncingDotsProps = { size?: number; color?: string };
 
+// The phones' bounce as a CSS animation, so the start of a page carries no animation library:
+// each dot in turn, 150 ms after the one before, the three again every 900 ms.
+const CYCLE_MS = 900;
+const STAGGER_MS = 150;
+
 // Three dots bouncing one after another.
 export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProps) {
-  const values = useMemo(() => [0, 1, 2].map(() => new Animated.Value(0)), []);
-  useEffect(() => {
-    const bounce = (v: Animated.Value) =>
-      Animated.sequence([
-        Animated.timing(v, {
-          toValue: 1,
-          duration: 300,
-          easing: Easing.out(Easing.quad),
-          useNativeDriver: true,
-          isInteraction: false,
-        }),
-        Animated.timing(v, {
-          toValue: 0,
-          duration: 300,
-          easing: Easing.in(Easing.quad),
-          useNativeDriver: true,
-          isInteraction: false,
-        }),
-      ]);
-    // Not an interaction: a looping spinner must not register as one that never ends.
-    const loop = Animated.loop(Animated.stagger(150, values.map(bounce)));
-    loop.start();
-    return () => loop.stop();
-  }, [values]);
   const dot = size / 5;
   return (
     <View
@@ -38,22 +19,28 @@ export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProp
       accessibilityRole="progressbar"
       accessibilityLabel="Caricamento"
     >
-      {values.map((v, i) => (
-        <Animated.View
+      {[0, 1, 2].map((i) => (
+        <View
           key={i}
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            backgroundColor: color,
-            transform: [{ translateY: v.interpolate({ inputRange: [0, 1], outputRange: [0, -dot] }) }],
-          }}
+          style={[
+            styles.dot,
+            { width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color },
+            { animationDelay: `${i * STAGGER_MS}ms` } as ViewStyle,
+          ]}
         />
       ))}
     </View>
   );
 }
 
+// Styles react-native-web hands to the browser, which React Native's types do not name. A dot
+// rises by its own height.
 const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  dot: {
+    animationKeyframes: [{ from: { transform: "translateY(0)" }, to: { transform: "translateY(-100%)" } }],
+    animationDuration: `${CYCLE_MS}ms`,
+    animationIterationCount: "infinite",
+    animationTimingFunction: bounceTiming(),
+  } as ViewStyle,
 });

@@ -1,7 +1,8 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
-import { AccessibilityInfo, Animated, Platform, StyleSheet, Text } from "react-native";
+import { AccessibilityInfo, Platform, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import { Slide } from "./Slide";
 import { colors, fonts } from "./theme";
 
 export type ToastHandle = {
@@ -31,7 +32,8 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   { testID = "toast", color = "#FFF9C4", isFlagDeferred = false, slidesOut = false },
   ref,
 ) {
-  const position = useRef(new Animated.Value(0)).current;
+  // In place (1) once shown; drawn first above the top (0), from where it slides in.
+  const [at, setAt] = useState<0 | 1>(0);
   const showing = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const gone = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -62,17 +64,17 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
         setMessage(text);
         // Android reads the live region; VoiceOver needs to be told.
         if (Platform.OS === "ios") AccessibilityInfo.announceForAccessibility(text);
-        Animated.timing(position, { toValue: 1, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+        setAt(1);
         // Timed from the start, not from the end of the slide.
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           showing.current = false;
           if (!slidesOut) {
             setMessage(null);
-            position.setValue(0);
+            setAt(0);
             return;
           }
-          Animated.timing(position, { toValue: 0, duration: TOAST_SLIDE_MS, useNativeDriver: false }).start();
+          setAt(0);
           gone.current = setTimeout(() => setMessage(null), TOAST_SLIDE_MS);
         }, TOAST_HIDE_MS);
       };
@@ -82,16 +84,19 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
   }));
 
   if (message === null) return null;
-  const translateY = position.interpolate({ inputRange: [0, 0.3, 1], outputRange: [-bandHeight, -10, 0] });
   return (
-    <Animated.View
+    <Slide
+      at={at}
+      from={0}
+      axis="y"
+      offsets={{ inputRange: [0, 0.3, 1], outputRange: [-bandHeight, -10, 0] }}
+      durationMs={TOAST_SLIDE_MS}
       style={[
         styles.band,
         {
           backgroundColor: color,
           minHeight: TOAST_HEIGHT + top,
           paddingTop: 8 + top,
-          transform: [{ translateY }],
         },
         isTransparent && styles.transparent,
       ]}
@@ -102,7 +107,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       accessibilityLiveRegion="polite"
     >
       <Text style={styles.text}>{message}</Text>
-    </Animated.View>
+    </Slide>
   );
 });
 
