@@ -246,6 +246,22 @@ describe("Calendar", () => {
       expect(screen.getByTestId("booking.slot.09:30")).toBeTruthy();
     });
 
+    it("drops the full day's word at the tap on another day, and searches on from none of it", async () => {
+      const { fake } = setup(
+        answers({ [day(2)]: [slotAt(day(2), "09:30")], [day(3)]: [slotAt(day(3), "10:00")] }),
+      );
+      await advance(600);
+      await advance(0);
+      fireEvent.press(screen.getByTestId(`booking.calendar.day.${day(2)}`));
+      // Until its own answer, the day tapped is not said to be full.
+      expect(screen.queryByText("Ci dispiace ma il salone è pieno per questo giorno.")).toBeNull();
+      expect(link()).toBeNull();
+      await advance(600);
+      expect(screen.getByTestId("booking.slot.09:30")).toBeTruthy();
+      const askedDays = fake.api.getSlots.mock.calls.map(([asked]) => (asked as { date: string }).date);
+      expect(askedDays).toEqual([day(0), day(1), day(2), day(2)]);
+    });
+
     it.each([
       ["when no later day has one", {}],
       ["when asking fails", { [day(1)]: failure(), [day(2)]: [slotAt(day(2), "09:30")] }],

@@ -133,8 +133,9 @@ export function useDayTimes(selectedRows: ChosenTreatment[], windowHeight: numbe
     // A tapped day: the tap is drawn first, then the day's times asked.
     pick: (day: Dayjs) => {
       const paging = select(day);
-      // The last day's failure would read as this one's under the spinner.
-      if (shown.get().some((entry) => "failed" in entry)) shown.set([]);
+      // The last day's failure or full day's word would read as this one's until its answer
+      // (and a full day sends the search for a later free one off from this day).
+      if (shown.get().some((entry) => !isSlot(entry))) shown.set([]);
       runWhenIdle(() => {
         if (!isCurrent(paging)) return;
         setLoading(true);
