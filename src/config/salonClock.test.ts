@@ -34,9 +34,20 @@ describe("the salon's clock", () => {
     }
   });
 
-  it("knows the zones the system knows, and no other", () => {
-    expect(isKnownZone("Europe/Rome")).toBe(true);
-    expect(isKnownZone("Europe/Atlantis")).toBe(false);
-    expect(isKnownZone("")).toBe(false);
+  // By the system's list where it has one, by a formatter where it has none; an alias the list
+  // leaves out is known either way.
+  it.each([
+    ["with the system's list of zones", false],
+    ["without it", true],
+  ])("knows the zones the system knows, and no other, %s", (_case, withoutList) => {
+    const intl = Intl as { supportedValuesOf?: unknown };
+    const list = intl.supportedValuesOf;
+    if (withoutList) intl.supportedValuesOf = undefined;
+    try {
+      for (const zone of ["Europe/Rome", "US/Pacific"]) expect(isKnownZone(zone)).toBe(true);
+      for (const zone of ["Europe/Atlantis", ""]) expect(isKnownZone(zone)).toBe(false);
+    } finally {
+      intl.supportedValuesOf = list;
+    }
   });
 });

@@ -44,6 +44,14 @@ const formats = (zone: string) => {
 // built without them) takes any name: the app then runs on the phone's clock rather than not
 // at all.
 export function isKnownZone(zone: string): boolean {
+  // The system's list first: a first formatter with a zone costs some 10 ms, at every start,
+  // where the list costs one. Aliases and other spellings are not in it.
+  const listed = (Intl as { supportedValuesOf?: (key: "timeZone") => string[] }).supportedValuesOf;
+  try {
+    if (listed?.("timeZone").includes(zone)) return true;
+  } catch {
+    // An engine that names the function without the key: the formatter judges.
+  }
   return formats(zone) || (zone !== "" && !formats("Asia/Tokyo"));
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { PanResponder, Pressable, StatusBar, StyleSheet, View } from "react-native";
-import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AlertHost } from "../services/alerts";
 import { MainView, type MainViewHandle } from "./MainView";
@@ -12,7 +11,7 @@ import { hiddenLayerProps, useLayer } from "../ui/layers";
 import { runWhenIdle } from "../ui/runWhenIdle";
 import { Slide } from "../ui/Slide";
 import { useStatusBarStyle } from "../ui/statusBar";
-import { initialSafeAreaMetrics } from "./safeAreaMetrics";
+import { SafeAreaRoot } from "./SafeAreaRoot";
 import { columnStyle, useColumnWidth } from "../ui/column";
 import { colors } from "../ui/theme";
 
@@ -30,7 +29,6 @@ export function AppRoot({ services }: AppRootProps) {
   // Read by the gesture handler and the back button, which outlive any one render.
   const menuIsEnabled = useRef(true);
   const main = useRef<MainViewHandle>(null);
-  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   // The closed menu's content is built once the first screen is up, not with it.
   const [hasMenuContent, setMenuContent] = useState(false);
   useEffect(() => runWhenIdle(() => setMenuContent(true)), []);
@@ -75,7 +73,7 @@ export function AppRoot({ services }: AppRootProps) {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={safeAreaMetrics} style={styles.page}>
+    <SafeAreaRoot style={styles.page}>
       <ServicesProvider services={services}>
         {/* Edge to edge: the app draws under a transparent bar, in the safe area's terms. */}
         <StatusBar barStyle="dark-content" translucent backgroundColor="transparent" />
@@ -129,7 +127,7 @@ export function AppRoot({ services }: AppRootProps) {
           <AlertHost />
         </View>
       </ServicesProvider>
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
 
