@@ -171,18 +171,23 @@ test("the greeting's picture is asked for before the boot's requests, not once t
   expect(first(/signin-bg-blur/)).toBeLessThan(first(/venue_treatments/));
 });
 
-test("a start fetches only the faces the home screen draws; a later screen fetches its own", async ({
+// The home's two are asked for at start, with the greeting's picture, before the boot's requests
+// (not once the first screen is laid out).
+test("a start fetches only the faces the home screen draws, before the boot's requests; a later screen fetches its own", async ({
   page,
 }) => {
   const fetched = new Set<string>();
+  let beforeBoot: string[] | null = null;
   page.on("request", (r) => {
     const face = /\/(Lato_\w+)\.[0-9a-f]+\.ttf/.exec(r.url())?.[1];
     if (face) fetched.add(face);
+    if (/\/venue_treatments\.json/.test(r.url())) beforeBoot ??= [...fetched].sort();
   });
   const faces = () => [...fetched].sort();
   await openApp(page);
   await expect.poll(() => page.evaluate(() => document.fonts.check('34px "Lato-Bold"'))).toBe(true);
   expect(faces()).toEqual(["Lato_400Regular", "Lato_700Bold"]);
+  expect(beforeBoot).toEqual(["Lato_400Regular", "Lato_700Bold"]);
   // The price list's "da" is in the light italic face.
   await openMenuAndChoose(page, "Listino Prezzi");
   await expect(page.getByText("da").first()).toBeVisible();

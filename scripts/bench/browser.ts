@@ -80,3 +80,41 @@ export async function loadUntilShown(browser: Browser, origin: string, text: str
   await page.goto(origin);
   return { context, page, ms: await shown };
 }
+
+// The same moment read from outside the page: nothing is installed in it (not even
+// Playwright's helpers: the page is asked through the protocol itself), and it is asked, one
+// evaluation at a time from the load on, whether the text is in the document, each answer
+// carrying the page's clock. An answer comes between the page's own tasks, so `ms` is the end of
+// the task that drew the text. `painted` is the browser's own first contentful paint, read
+// afterwards: the frame that first showed the text (nothing with content is drawn before it,
+// in either app), once its face could draw it.
+export async function loadUntilShownFromOutside(browser: Browser, origin: string, text: string) {
+  const { context, page } = await newPage(browser);
+  const cdp = await context.newCDPSession(page);
+  const ask = async (expression: string) => {
+    // Between two documents no context answers.
+    const answer = await cdp.send("Runtime.evaluate", { expression, returnByValue: true }).catch(() => null);
+    const value: unknown = answer?.result.value;
+    return typeof value === "number" ? value : null;
+  };
+  const until = Date.now() + 30_000;
+  const pollFor = async (expression: string, what: string) => {
+    for (;;) {
+      const ms = await ask(expression);
+      if (ms !== null) return ms;
+      if (Date.now() > until) throw new Error(`${what} in 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  };
+  const loaded = page.goto(origin);
+  const ms = await pollFor(
+    `document.body && document.body.textContent.includes(${JSON.stringify(text)}) ? performance.now() : null`,
+    `"${text}" was not shown`,
+  );
+  await loaded;
+  const painted = await pollFor(
+    `performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null`,
+    "no contentful paint",
+  );
+  return { context, page, ms, painted };
+}

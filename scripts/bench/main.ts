@@ -15,7 +15,7 @@ import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
-import { expoExport, launchChromium, loadUntilShown, newPage } from "./browser";
+import { expoExport, launchChromium, loadUntilShown, loadUntilShownFromOutside, newPage } from "./browser";
 import { median, table, verdict, type Figure } from "./figures";
 
 const execFileAsync = promisify(execFile);
@@ -267,15 +267,37 @@ async function main() {
     await loadOnce(browser, blank);
     for (let i = 0; i < RUNS; i++)
       for (const a of i % 2 ? [blank, app] : [app, blank]) loads[a.name].push(await loadOnce(browser, a));
+    const outside: Record<string, { ms: number; painted: number }[]> = { app: [], blank: [] };
+    for (let i = 0; i < RUNS; i++)
+      for (const a of i % 2 ? [blank, app] : [app, blank]) {
+        const { context, ms, painted } = await loadUntilShownFromOutside(browser, a.origin, a.text);
+        await context.close();
+        outside[a.name].push({ ms, painted });
+      }
+    const fromOutside = (a: App, key: "ms" | "painted") => median(outside[a.name].map((l) => l[key]));
     const ms = (a: App) => median(loads[a.name].map((l) => l.ms));
     const heap = (a: App) => median(loads[a.name].map((l) => l.heap));
-    figures.push({
-      name: "home greeting / first text",
-      value: ms(app),
-      baseline: ms(blank),
-      unit: "ms",
-      target: { maxRatio: 1.8 },
-    });
+    figures.push(
+      {
+        name: "home greeting / first text, painted",
+        value: fromOutside(app, "painted"),
+        baseline: fromOutside(blank, "painted"),
+        unit: "ms",
+        target: { maxRatio: 1.8 },
+      },
+      {
+        name: "home greeting / first text, polled",
+        value: fromOutside(app, "ms"),
+        baseline: fromOutside(blank, "ms"),
+        unit: "ms",
+      },
+      {
+        name: "home greeting / first text, in the page",
+        value: ms(app),
+        baseline: ms(blank),
+        unit: "ms",
+      },
+    );
     figures.push({
       name: "JS heap after boot",
       value: heap(app),

@@ -8,3 +8,6 @@ export function useAppFonts(): boolean {
   const [isLoaded, error] = useFonts(FONT_FACES);
   return isLoaded || error !== null;
 }
+
+// Phones carry their faces.
+export function prefetchHomeFonts(): void {}
