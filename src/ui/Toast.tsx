@@ -1,4 +1,4 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from "react";
+import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
 import { AccessibilityInfo, Platform, StyleSheet, Text } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -28,10 +28,13 @@ export const TOAST_SLIDE_MS = 350;
 export const TOAST_HIDE_MS = 2000;
 
 // A message band at the top of its host.
-export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
-  { testID = "toast", color = "#FFF9C4", isFlagDeferred = false, slidesOut = false },
+export function Toast({
   ref,
-) {
+  testID = "toast",
+  color = "#FFF9C4",
+  isFlagDeferred = false,
+  slidesOut = false,
+}: ToastProps & { ref?: Ref<ToastHandle> }) {
   // In place (1) once shown; drawn first above the top (0), from where it slides in.
   const [at, setAt] = useState<0 | 1>(0);
   const showing = useRef(false);
@@ -109,7 +112,7 @@ export const Toast = forwardRef<ToastHandle, ToastProps>(function Toast(
       <Text style={styles.text}>{message}</Text>
     </Slide>
   );
-});
+}
 
 const styles = StyleSheet.create({
   band: {
