@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from "react";
-import { Animated, Easing, StyleSheet, View } from "react-native";
+import { Animated, Easing } from "react-native";
 
+import { DotsRow } from "./DotsRow";
 import { colors } from "./theme";
 
 export type BouncingDotsProps = { size?: number; color?: string };
@@ -33,11 +34,7 @@ export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProp
   }, [values]);
   const dot = size / 5;
   return (
-    <View
-      style={[styles.row, { width: size, height: size }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Caricamento"
-    >
+    <DotsRow size={size}>
       {values.map((v, i) => (
         <Animated.View
           key={i}
@@ -50,10 +47,6 @@ export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProp
           }}
         />
       ))}
-    </View>
+    </DotsRow>
   );
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-});

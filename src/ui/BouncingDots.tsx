@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from "react-native";
 
 import { bounceTiming } from "./cssTiming";
+import { DotsRow } from "./DotsRow";
 import { colors } from "./theme";
 
 export type BouncingDotsProps = { size?: number; color?: string };
@@ -14,11 +15,7 @@ const STAGGER_MS = 150;
 export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProps) {
   const dot = size / 5;
   return (
-    <View
-      style={[styles.row, { width: size, height: size }]}
-      accessibilityRole="progressbar"
-      accessibilityLabel="Caricamento"
-    >
+    <DotsRow size={size}>
       {[0, 1, 2].map((i) => (
         <View
           key={i}
@@ -29,14 +26,13 @@ export function BouncingDots({ size = 70, color = colors.ink }: BouncingDotsProp
           ]}
         />
       ))}
-    </View>
+    </DotsRow>
   );
 }
 
 // Styles react-native-web hands to the browser, which React Native's types do not name. A dot
 // rises by its own height.
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   dot: {
     animationKeyframes: [{ from: { transform: "translateY(0)" }, to: { transform: "translateY(-100%)" } }],
     animationDuration: `${CYCLE_MS}ms`,
