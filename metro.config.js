@@ -81,17 +81,27 @@ const inlineOnWeb = async (entryPoints, options, getDependenciesOf) => {
 };
 config.transformer.getTransformOptions = inlineOnWeb;
 
-// On the web, react-native-web's Animated without its list components (scripts/webResolution.js):
-// it rests on the library's private file paths, so a test on the browser tests' export checks
-// that the lists stay out, and KAPELO_WEB_ANIMATED=library takes the library's own.
-const WEB_ANIMATED = process.env.KAPELO_WEB_ANIMATED ?? "lean";
-if (WEB_ANIMATED !== "lean" && WEB_ANIMATED !== "library")
-  throw new Error(`KAPELO_WEB_ANIMATED must be "lean" or "library", not "${WEB_ANIMATED}"`);
+// On the web, react-native-web's Animated without its list components, and the picker's item
+// without the whole library (scripts/webResolution.js): they rest on the libraries' private file
+// paths, so tests on the browser tests' export check that what they keep out stays out, and
+// KAPELO_WEB_ANIMATED=library or KAPELO_WEB_PICKER=library takes the library's own.
+/** @param {string} name */
+const leanOrLibrary = (name) => {
+  const value = process.env[name] ?? "lean";
+  if (value !== "lean" && value !== "library")
+    throw new Error(`${name} must be "lean" or "library", not "${value}"`);
+  return value === "lean";
+};
+const standIns = {
+  animated: leanOrLibrary("KAPELO_WEB_ANIMATED"),
+  picker: leanOrLibrary("KAPELO_WEB_PICKER"),
+};
 const resolve = config.resolver.resolveRequest;
-if (WEB_ANIMATED === "lean")
+if (standIns.animated || standIns.picker)
   // Without one of Expo's own, Metro's default, which it hands over in the context.
-  config.resolver.resolveRequest = resolveForWeb((context, moduleName, platform) =>
-    (resolve ?? context.resolveRequest)(context, moduleName, platform),
+  config.resolver.resolveRequest = resolveForWeb(
+    (context, moduleName, platform) => (resolve ?? context.resolveRequest)(context, moduleName, platform),
+    standIns,
   );
 
 // The phones' release bundles are minified after Expo's tree shaking and before Hermes compiles

@@ -33,11 +33,17 @@ test("a stored sign-in is confirmed with the profile request and greets by first
   await storeSignIn(page, giulia);
   await page.goto("/");
   await expect(page.getByRole("heading", { name: "Ciao, Giulia." })).toBeVisible();
-  const boot = (await sandboxControl(request).requests()).filter((r) => !r.path.startsWith("/api/v3/"));
-  expect(boot.map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? "-"}`)).toEqual([
+  const asked = (await sandboxControl(request).requests())
+    .filter((r) => !r.path.startsWith("/api/v3/"))
+    .map((r) => `${r.method} ${r.path} ${r.headers.authorization ?? "-"}`);
+  // The boot's, in order; the home's next booking, asked once the greeting is drawn, may be
+  // there after them.
+  const nextBooking = "GET /api/v2/account/appointments.json?with_reviews=1 Token token=tok-giulia-5a1f";
+  expect(asked).toEqual([
     "GET /api/v2/venues/7101/venue_treatments.json?with_staff_members=true Token token=tok-giulia-5a1f",
     "GET /api/v2/new_venues/7101.json -",
     "GET /api/v2/account/profile.json Token token=tok-giulia-5a1f",
+    ...(asked.length > 3 ? [nextBooking] : []),
   ]);
   await expect
     .poll(async () => (await sandboxControl(request).requests("/api/v3/")).map((r) => JSON.parse(r.body)))

@@ -159,3 +159,16 @@ test(
       );
   },
 );
+
+// The picker's item takes react-native-web's element factory alone (scripts/webResolution.js):
+// should the picker's files move, the whole library comes back into the wizard's file. Its
+// clipboard, which nothing here uses, is what shows it; with KAPELO_WEB_PICKER=library it is there.
+const isLeanPicker = (process.env.KAPELO_WEB_PICKER ?? "lean") !== "library";
+test(
+  isLeanPicker
+    ? "no file holds the whole of react-native-web, the picker's item takes its element factory"
+    : "the wizard's file holds the whole of react-native-web",
+  () => {
+    expect(allScripts().includes("execCommand('copy')"), "react-native-web's clipboard").toBe(!isLeanPicker);
+  },
+);

@@ -1,6 +1,6 @@
 import path from "path";
 
-import { ANIMATED_WITHOUT_LISTS } from "./webResolution";
+import { ANIMATED_WITHOUT_LISTS, PICKER_ELEMENT } from "./webResolution";
 
 // The bundler's settings as the exports read them.
 const config = jest.requireActual("../metro.config");
@@ -78,31 +78,48 @@ describe("KAPELO_WEB_SPLIT", () => {
   });
 });
 
-describe("KAPELO_WEB_ANIMATED", () => {
-  const saved = process.env.KAPELO_WEB_ANIMATED;
+// Each of the web's stand-ins, with the request it answers.
+describe.each([
+  [
+    "KAPELO_WEB_ANIMATED",
+    "react-native-web/dist/exports/Animated/index.js",
+    "../../vendor/react-native/Animated/Animated",
+    ANIMATED_WITHOUT_LISTS,
+  ],
+  [
+    "KAPELO_WEB_PICKER",
+    "@react-native-picker/picker/dist/module/PickerItem.js",
+    "react-native-web/dist/index",
+    PICKER_ELEMENT,
+  ],
+])("%s", (setting, from, request, standIn) => {
+  const saved = { ...process.env };
   afterEach(() => {
-    if (saved === undefined) delete process.env.KAPELO_WEB_ANIMATED;
-    else process.env.KAPELO_WEB_ANIMATED = saved;
+    for (const name of ["KAPELO_WEB_ANIMATED", "KAPELO_WEB_PICKER"])
+      if (saved[name] === undefined) delete process.env[name];
+      else process.env[name] = saved[name];
   });
-  const origin = path.join(__dirname, "../node_modules/react-native-web/dist/exports/Animated/index.js");
-  const request = "../../vendor/react-native/Animated/Animated";
-  // Where the web's Animated comes from, with the settings read anew under that value.
-  const animatedWith = (value: string) => {
-    process.env.KAPELO_WEB_ANIMATED = value;
+  // Where the request goes, with the settings read anew under that value (the other setting left
+  // at its default).
+  const resolvedWith = (value: string) => {
+    process.env[setting] = value;
     let settings: typeof config = null;
     jest.isolateModules(() => {
       settings = jest.requireActual("../metro.config");
     });
     const passed = { type: "sourceFile", filePath: "as the library says" };
-    const context = { originModulePath: origin, resolveRequest: jest.fn(() => passed) };
+    const context = {
+      originModulePath: path.join(__dirname, "../node_modules", from),
+      resolveRequest: jest.fn(() => passed),
+    };
     const resolve = settings.resolver.resolveRequest ?? context.resolveRequest;
     return resolve(context, request, "web").filePath;
   };
 
-  it("takes the lean Animated by default, the library's own with library, and refuses any other", () => {
-    expect(animatedWith("lean")).toBe(ANIMATED_WITHOUT_LISTS);
-    expect(animatedWith("library")).toBe("as the library says");
-    expect(() => animatedWith("off")).toThrow(/KAPELO_WEB_ANIMATED must be "lean" or "library", not "off"/);
+  it("takes the stand-in by default, the library's own with library, and refuses any other", () => {
+    expect(resolvedWith("lean")).toBe(standIn);
+    expect(resolvedWith("library")).toBe("as the library says");
+    expect(() => resolvedWith("off")).toThrow(`${setting} must be "lean" or "library", not "off"`);
   });
 });
 

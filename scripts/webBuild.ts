@@ -19,6 +19,7 @@ const INPUT_FILES = [
   "scripts/webStartFiles.js",
   "scripts/webResolution.js",
   "scripts/web/animatedWithoutLists.js",
+  "scripts/web/pickerElement.js",
   "scripts/webBuild.ts",
 ];
 const isTest = (file: string) => /\.test\.tsx?$/.test(file);
