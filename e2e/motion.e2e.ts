@@ -7,7 +7,8 @@ import { GIULIA, openApp, showMainToast, storeSignIn } from "./app";
 import { sandboxControl } from "./sandbox";
 import { expect, test } from "./test";
 
-type Moved = { id: string | null; event: string; property: string; duration: string; timing: string };
+// `timing`: whether the transition follows a path of points (the phones'), not a keyword's curve.
+type Moved = { id: string | null; event: string; property: string; duration: string; timing: boolean };
 
 // Every transition the page runs and ends, by the test id of the element that moved.
 async function noteTransitions(page: Page) {
@@ -25,7 +26,7 @@ async function noteTransitions(page: Page) {
             event,
             property: (e as TransitionEvent).propertyName,
             duration: style.transitionDuration,
-            timing: style.transitionTimingFunction.split("(")[0],
+            timing: style.transitionTimingFunction.startsWith("linear("),
           });
         },
         true,
@@ -44,7 +45,7 @@ const slide = (id: string, duration: string, event: string) => ({
   event,
   property: "transform",
   duration,
-  timing: "linear",
+  timing: true,
 });
 
 test.beforeEach(async ({ request }) => {
@@ -88,16 +89,19 @@ test("the loading dots bounce one after another, the three again every 900 ms", 
   const bounces = await loading.evaluate((overlay) =>
     overlay.getAnimations({ subtree: true }).map((a) => {
       const timing = a.effect?.getComputedTiming();
+      const dot = (a.effect as KeyframeEffect | null)?.target as HTMLElement | null;
       return {
         running: a.playState,
         duration: timing?.duration,
         delay: timing?.delay,
         times: timing?.iterations,
+        // The phones' rise and fall, as a path of points.
+        path: dot ? getComputedStyle(dot).animationTimingFunction.startsWith("linear(") : false,
       };
     }),
   );
   expect(bounces).toEqual(
-    [0, 150, 300].map((delay) => ({ running: "running", duration: 900, delay, times: Infinity })),
+    [0, 150, 300].map((delay) => ({ running: "running", duration: 900, delay, times: Infinity, path: true })),
   );
   await expect.poll(async () => (await sandbox.releaseHeld()).released).toBeGreaterThan(0);
   await expect(loading).toHaveCount(0);
