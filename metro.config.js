@@ -37,6 +37,15 @@ if (process.env.METRO_CACHE_DIR) {
   ];
 }
 
+// A build switch: unset, its first value; any value but its two stops the build, naming it.
+/** @param {string} name @param {string} usual @param {string} other */
+function switchSetting(name, usual, other) {
+  const value = process.env[name] ?? usual;
+  if (value !== usual && value !== other)
+    throw new Error(`${name} must be "${usual}" or "${other}", not "${value}"`);
+  return value;
+}
+
 // What a browser's start is made of: in a web export the start file's modules are moved into
 // parts of about 160 KB loaded before it, so that the browser streams and compiles them in
 // parallel, and every module's factory is put in parentheses, which V8 takes as a hint to
@@ -47,9 +56,7 @@ if (process.env.METRO_CACHE_DIR) {
 // and Expo writing a script tag per entry of `requires` before the entry's own. A test on the
 // browser tests' export checks each, so an upgrade that changes one fails there
 // (e2e/webExport.e2e.ts). KAPELO_WEB_SPLIT=off leaves the export as Expo makes it.
-const WEB_SPLIT = process.env.KAPELO_WEB_SPLIT ?? "on";
-if (WEB_SPLIT !== "on" && WEB_SPLIT !== "off")
-  throw new Error(`KAPELO_WEB_SPLIT must be "on" or "off", not "${WEB_SPLIT}"`);
+const WEB_SPLIT = switchSetting("KAPELO_WEB_SPLIT", "on", "off");
 
 // Phones' bundles and the development server's answers pass as they are.
 const serialize = config.serializer.customSerializer;
@@ -85,16 +92,9 @@ config.transformer.getTransformOptions = inlineOnWeb;
 // without the whole library (scripts/webResolution.js): they rest on the libraries' private file
 // paths, so tests on the browser tests' export check that what they keep out stays out, and
 // KAPELO_WEB_ANIMATED=library or KAPELO_WEB_PICKER=library takes the library's own.
-/** @param {string} name */
-const leanOrLibrary = (name) => {
-  const value = process.env[name] ?? "lean";
-  if (value !== "lean" && value !== "library")
-    throw new Error(`${name} must be "lean" or "library", not "${value}"`);
-  return value === "lean";
-};
 const standIns = {
-  animated: leanOrLibrary("KAPELO_WEB_ANIMATED"),
-  picker: leanOrLibrary("KAPELO_WEB_PICKER"),
+  animated: switchSetting("KAPELO_WEB_ANIMATED", "lean", "library") === "lean",
+  picker: switchSetting("KAPELO_WEB_PICKER", "lean", "library") === "lean",
 };
 const resolve = config.resolver.resolveRequest;
 if (standIns.animated || standIns.picker)
@@ -108,9 +108,7 @@ if (standIns.animated || standIns.picker)
 // them (scripts/minifyBeforeHermes.js): Expo skips that pass for Hermes, and hermesc drops no
 // dead code. It rests on Expo's transform worker and its options; scripts/checkHermesShaking.ts
 // checks the real Hermes output, and KAPELO_HERMES_MINIFY=off builds with Expo's worker alone.
-const HERMES_MINIFY = process.env.KAPELO_HERMES_MINIFY ?? "on";
-if (HERMES_MINIFY !== "on" && HERMES_MINIFY !== "off")
-  throw new Error(`KAPELO_HERMES_MINIFY must be "on" or "off", not "${HERMES_MINIFY}"`);
+const HERMES_MINIFY = switchSetting("KAPELO_HERMES_MINIFY", "on", "off");
 if (HERMES_MINIFY === "on") {
   /** @type {{ transformerPath?: string }} */ (config).transformerPath =
     require.resolve("./scripts/minifyBeforeHermes");
