@@ -98,23 +98,34 @@ export async function loadUntilShownFromOutside(browser: Browser, origin: string
     return typeof value === "number" ? value : null;
   };
   const until = Date.now() + 30_000;
-  const pollFor = async (expression: string, what: string) => {
-    for (;;) {
-      const ms = await ask(expression);
-      if (ms !== null) return ms;
-      if (Date.now() > until) throw new Error(`${what} in 30 s`);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
-  };
   const loaded = page.goto(origin);
   const ms = await pollFor(
-    `document.body && document.body.textContent.includes(${JSON.stringify(text)}) ? performance.now() : null`,
-    `"${text}" was not shown`,
+    () =>
+      ask(
+        `document.body && document.body.textContent.includes(${JSON.stringify(text)}) ? performance.now() : null`,
+      ),
+    `"${text}" was not shown in 30 s`,
+    until,
   );
   await loaded;
   const painted = await pollFor(
-    `performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null`,
-    "no contentful paint",
+    () => ask(`performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null`),
+    "no contentful paint in 30 s",
+    until,
   );
   return { context, page, ms, painted };
+}
+
+// Asks for an answer, one at a time, 2 ms apart, until one is a number; `failure` past `until`.
+export async function pollFor(
+  ask: () => Promise<number | null>,
+  failure: string,
+  until = Date.now() + 30_000,
+): Promise<number> {
+  for (;;) {
+    const ms = await ask();
+    if (ms !== null) return ms;
+    if (Date.now() > until) throw new Error(failure);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
 }

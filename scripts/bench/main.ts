@@ -15,7 +15,14 @@ import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
-import { expoExport, launchChromium, loadUntilShown, loadUntilShownFromOutside, newPage } from "./browser";
+import {
+  expoExport,
+  launchChromium,
+  loadUntilShown,
+  loadUntilShownFromOutside,
+  newPage,
+  pollFor,
+} from "./browser";
 import { median, table, verdict, type Figure } from "./figures";
 
 const execFileAsync = promisify(execFile);
@@ -149,13 +156,10 @@ async function tapToShown(page: Page, selector: string, target: Locator): Promis
     return el && el.getBoundingClientRect().height > 0 ? performance.now() - window.__tapped : null;
   })()`;
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const ms = (await page.evaluate(poll)) as number | null;
-    if (ms !== null) return ms;
-    if (Date.now() > until) throw new Error(`${selector} was not shown in 30 s after the tap`);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
+  return pollFor(
+    async () => (await page.evaluate(poll)) as number | null,
+    `${selector} was not shown in 30 s after the tap`,
+  );
 }
 
 // A signed-in customer who has read the home screen for 2.5 s taps "Prenota" (to the first
