@@ -7,7 +7,7 @@ import type { User } from "../api/records";
 import { failureMessage, failureStatus } from "../api/StatusCheck";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
-import { highlight } from "../ui/highlight";
+import { Button } from "../ui/Button";
 import { KEYBOARD_HIDE } from "../ui/keyboardEvents";
 import { FIELD_BLUR_HIDES_KEYBOARD } from "../ui/keyboardNotices";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
@@ -219,14 +219,7 @@ export function AccountForm({ onLogout, onProfileUpdate, onCallToast }: AccountF
             testID={`account.${name}`}
           />
         ))}
-        <Pressable
-          role="button"
-          onPress={_logout}
-          style={[styles.logout, highlight.border]}
-          testID="account.logout"
-        >
-          <Text style={[styles.logoutText, highlight.text]}>ESCI</Text>
-        </Pressable>
+        <Button preset="ring" label="ESCI" onPress={_logout} style={styles.logout} testID="account.logout" />
         <Pressable role="button" onPress={_deleteAccount} style={styles.delete} testID="account.delete">
           <Text style={styles.deleteText}>Elimina account</Text>
         </Pressable>
@@ -257,12 +250,8 @@ const styles = StyleSheet.create({
     marginBottom: 16,
     height: 44,
     paddingHorizontal: 48,
-    borderRadius: 22,
-    borderWidth: 1,
-    justifyContent: "center",
     backgroundColor: colors.white,
   },
-  logoutText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
   delete: {
     alignSelf: "center",
     marginBottom: 40,

@@ -1,5 +1,5 @@
 import { useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
-import { FlatList, Pressable, StyleSheet, Text, View } from "react-native";
+import { FlatList, StyleSheet, Text, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import type { Appointment } from "../api/records";
@@ -8,7 +8,7 @@ import { salonNow } from "../config/salonClock";
 import { CALENDAR_DOWNLOADED, CALENDAR_FAILED, CALENDAR_LABEL } from "../services/calendar/types";
 import { useServices } from "../services/Services";
 import { BusyOverlay } from "../ui/BusyOverlay";
-import { highlight } from "../ui/highlight";
+import { Button } from "../ui/Button";
 import { showServerProblemAlert } from "../ui/ServerProblemAlert";
 import { colors, fonts } from "../ui/theme";
 import { useLoad } from "../ui/useLoad";
@@ -253,14 +253,13 @@ export function AppointmentsList({
           isEmpty ? (
             <View style={styles.empty} testID="appointments.empty">
               <Text style={styles.emptyText}>Non hai ancora appuntamenti in questo salone.</Text>
-              <Pressable
-                role="button"
-                onPress={onBook}
-                style={[styles.emptyButton, highlight.border]}
+              <Button
+                preset="ring"
+                label="PRENOTA"
+                onPress={() => onBook?.()}
+                style={styles.emptyButton}
                 testID="appointments.book"
-              >
-                <Text style={[styles.emptyButtonText, highlight.text]}>PRENOTA</Text>
-              </Pressable>
+              />
             </View>
           ) : isUnread ? (
             <View style={styles.empty} testID="appointments.unconfirmed">
@@ -284,15 +283,7 @@ export function AppointmentsList({
 const styles = StyleSheet.create({
   empty: { alignItems: "center", paddingHorizontal: 32, paddingTop: 64 },
   emptyText: { fontSize: 16, color: colors.slate, fontFamily: fonts.regular, textAlign: "center" },
-  emptyButton: {
-    marginTop: 20,
-    minHeight: 44,
-    paddingHorizontal: 40,
-    borderRadius: 22,
-    borderWidth: 1,
-    justifyContent: "center",
-  },
-  emptyButtonText: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
+  emptyButton: { marginTop: 20, paddingHorizontal: 40 },
   section: { flex: 1, backgroundColor: colors.white },
   header: { height: 52, justifyContent: "center", paddingHorizontal: 20, backgroundColor: colors.band },
   headerText: { fontSize: 12, letterSpacing: 1, color: colors.greyText, fontFamily: fonts.bold },

@@ -1,10 +1,12 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from "react-native";
 
+import { highlight } from "./highlight";
 import { colors, fonts } from "./theme";
 
 // The app's few kinds of button: a filled pill in the venue's colour (the account's forms), a
-// yellow block (a failure's way on), and an outline (a list's "Riprova").
-export type ButtonPreset = "pill" | "block" | "outline";
+// yellow block (a failure's way on), an outline (a list's "Riprova"), and a ring in the venue's
+// colour (the profile's PRENOTA and ESCI).
+export type ButtonPreset = "pill" | "block" | "outline" | "ring";
 
 export type ButtonProps = {
   label: string;
@@ -40,10 +42,15 @@ export function Button({
       onPress={onPress}
       disabled={isDisabled}
       aria-disabled={isDisabled}
-      style={[styles[preset], color !== undefined && { backgroundColor: color }, style]}
+      style={[
+        styles[preset],
+        preset === "ring" && highlight.border,
+        color !== undefined && { backgroundColor: color },
+        style,
+      ]}
       testID={testID}
     >
-      <Text style={[texts[preset], textStyle]}>{label}</Text>
+      <Text style={[texts[preset], preset === "ring" && highlight.text, textStyle]}>{label}</Text>
       {arrow ? (
         <Text style={styles.arrow} aria-hidden>
           ›
@@ -69,6 +76,7 @@ const styles = StyleSheet.create({
     borderColor: colors.slate,
     justifyContent: "center",
   },
+  ring: { minHeight: 44, borderRadius: 22, borderWidth: 1, justifyContent: "center" },
   arrow: { color: colors.white, fontSize: 22, marginLeft: 10, marginTop: -2 },
 });
 
@@ -76,4 +84,5 @@ const texts = StyleSheet.create({
   pill: { color: colors.white, fontSize: 15, fontFamily: fonts.bold, letterSpacing: 1 },
   block: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold, letterSpacing: 1 },
   outline: { fontSize: 15, color: colors.ink, fontFamily: fonts.bold },
+  ring: { fontSize: 15, letterSpacing: 1, fontFamily: fonts.bold },
 });
