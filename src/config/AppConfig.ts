@@ -10,5 +10,6 @@ function readExtra(): Record<string, unknown> {
   return extra.settings;
 }
 
-// Read once at start; a malformed value throws here, before anything is shown.
-export const AppConfig: AppConfigShape = parseSettings(readExtra());
+// Read once at start; a malformed value throws here, before anything is shown. The build has
+// checked the zone against its system's.
+export const AppConfig: AppConfigShape = parseSettings(readExtra(), { knowsZone: () => true });

@@ -7,7 +7,10 @@ import {
   SettingsError,
   settingsFromEnv,
 } from "./settingsForm";
+import { salonNow } from "./salonClock";
 import { sandboxSettings } from "./sandboxSettings";
+
+const AT = Date.UTC(2027, 2, 10, 9, 0, 0);
 
 const VALID: Record<string, string> = {
   SITE_URL: "https://www.example.com",
@@ -119,6 +122,18 @@ describe("parseSettings", () => {
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(SettingsError);
     expect(() => parseSettings({ ...VALID, [name]: value })).toThrow(
       new RegExp(`KAPELO_${name} has the wrong form: expected .*${form.replace(/[()]/g, "\\$&")}`),
+    );
+  });
+
+  // The app reads what the build has checked: a zone its engine may lack is taken by its form,
+  // and the salon's clock then falls back to the phone's.
+  it("at start takes a zone by its form alone, as the build checked it", () => {
+    const atStart = { knowsZone: () => true };
+    const settings = parseSettings({ ...VALID, VENUE_TIME_ZONE: "Europe/Atlantis" }, atStart);
+    expect(settings.VENUE_TIME_ZONE).toBe("Europe/Atlantis");
+    expect(salonNow(settings.VENUE_TIME_ZONE, AT).valueOf()).toBe(AT);
+    expect(() => parseSettings({ ...VALID, VENUE_TIME_ZONE: "+01:00" }, atStart)).toThrow(
+      /KAPELO_VENUE_TIME_ZONE has the wrong form: expected .*IANA name/,
     );
   });
 

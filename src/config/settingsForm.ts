@@ -114,7 +114,8 @@ const SETTINGS = {
   VENUE_TIME_ZONE: rule({
     form: 'the salon\'s time zone by its IANA name, such as "Europe/Rome"',
     default: "Europe/Rome",
-    parse: ifMatches((text) => /^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(text) && isKnownZone(text)),
+    // Whether the system knows it is asked apart (`parseSettings`).
+    parse: matching(/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/),
   }),
   RSS_FEED_URL: rule({
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
@@ -254,7 +255,14 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
 }
 
 // Checks every setting; `raw` holds texts (environment) or already typed values (expo extra).
-export function parseSettings(raw: Raw): BuildSettings {
+// The build asks its system whether it knows the salon's zone. The app reads values the build
+// has checked and takes the zone's form alone: an engine without that zone then runs on the
+// phone's clock (salonNow) rather than not starting, and a browser's list of zones cost every
+// start some 1.5 ms.
+export type SettingsChecks = { knowsZone: (zone: string) => boolean };
+const BUILD_CHECKS: SettingsChecks = { knowsZone: isKnownZone };
+
+export function parseSettings(raw: Raw, checks: SettingsChecks = BUILD_CHECKS): BuildSettings {
   const out: Partial<Record<SettingName, unknown>> = {};
   const problems: string[] = [];
   for (const name of SETTING_NAMES) {
@@ -278,6 +286,10 @@ export function parseSettings(raw: Raw): BuildSettings {
     }
     out[name] = value;
   }
+  if (typeof out.VENUE_TIME_ZONE === "string" && !checks.knowsZone(out.VENUE_TIME_ZONE))
+    problems.push(
+      `${envName("VENUE_TIME_ZONE")} has the wrong form: expected ${SETTINGS.VENUE_TIME_ZONE.form}`,
+    );
   if (out.FACEBOOK_NEWS_FEED_ID && !out.FACEBOOK_NEWS_APP_ID)
     problems.push(
       `${envName("FACEBOOK_NEWS_APP_ID")} is not set: the news come from the Facebook page, whose app it names (15 to 17 digits)`,
