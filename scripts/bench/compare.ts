@@ -12,7 +12,7 @@ import { createSandbox } from "../../sandbox/server";
 import { sandboxSettings } from "../../src/config/sandboxSettings";
 import { findChromium } from "../findChromium";
 import { buildWeb, ROOT } from "../webBuild";
-import { expoExport, launchChromium, loadUntilShown } from "./browser";
+import { expoExport, launchChromium, loadUntilShownFromOutside } from "./browser";
 import { median } from "./figures";
 
 const args = process.argv.slice(2);
@@ -76,29 +76,33 @@ async function main() {
   );
   await Promise.all(servers.map((s) => s.listen()));
   const browser = await launchChromium(chrome);
+  // Read from outside the page, as the benchmark's greeting rows are: polled and painted.
   const greeting = async (build: Build) => {
-    const { context, ms } = await loadUntilShown(browser, build.origin, GREETING);
+    const { context, ms, painted } = await loadUntilShownFromOutside(browser, build.origin, GREETING);
     await context.close();
-    return ms;
+    return { polled: ms, painted };
   };
   try {
     for (const build of builds) await greeting(build); // warms the sandbox and the disk
     console.log(`Loading each ${RUNS} times, in turn …`);
-    const [a, b]: number[][] = [[], []];
+    const loads: { polled: number; painted: number }[][] = [[], []];
     for (let i = 0; i < RUNS; i++) {
-      for (const side of i % 2 ? [1, 0] : [0, 1]) (side ? b : a).push(await greeting(builds[side]));
+      for (const side of i % 2 ? [1, 0] : [0, 1]) loads[side].push(await greeting(builds[side]));
     }
-    const differences = b.map((ms, i) => ms - a[i]);
-    for (const [build, values] of [
-      [builds[0], a],
-      [builds[1], b],
-    ] as const)
+    for (const reading of ["polled", "painted"] as const) {
+      const [a, b] = loads.map((side) => side.map((load) => load[reading]));
+      const differences = b.map((ms, i) => ms - a[i]);
+      for (const [build, values] of [
+        [builds[0], a],
+        [builds[1], b],
+      ] as const)
+        console.log(
+          `${build.revision}: home greeting, ${reading}, ${median(values).toFixed(0)} ms (median; middle half ${quartiles(values)} ms)`,
+        );
       console.log(
-        `${build.revision}: home greeting ${median(values).toFixed(0)} ms (median; middle half ${quartiles(values)} ms)`,
+        `${revisions[1]} − ${revisions[0]}, ${reading}, pair by pair: ${median(differences).toFixed(0)} ms (median; middle half ${quartiles(differences)} ms); later in ${differences.filter((d) => d > 0).length} of ${RUNS} pairs`,
       );
-    console.log(
-      `${revisions[1]} − ${revisions[0]}, pair by pair: ${median(differences).toFixed(0)} ms (median; middle half ${quartiles(differences)} ms); later in ${differences.filter((d) => d > 0).length} of ${RUNS} pairs`,
-    );
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
