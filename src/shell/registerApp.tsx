@@ -5,11 +5,13 @@ import { AppRegistry, Platform } from "react-native";
 import { AppRoot } from "./AppRoot";
 import { ErrorBoundary } from "./ErrorBoundary";
 import type { Services } from "../services/Services";
+import { settledEarlyBoot } from "./boot";
 
 // In a browser the app's first drawing is a transition: React builds it in slices, between
-// which the boot's answers already started at start are taken in.
-function InSlices({ children }: { children: ReactNode }) {
-  const [isShown, setShown] = useState(false);
+// which the boot's answers already started at start are taken in. A boot settled by then leaves
+// nothing to take in: the app is drawn at once, in one block, and painted a frame sooner.
+function InSlices({ children, isSettled }: { children: ReactNode; isSettled: () => boolean }) {
+  const [isShown, setShown] = useState(isSettled);
   useEffect(() => startTransition(() => setShown(true)), []);
   return isShown ? children : null;
 }
@@ -23,7 +25,7 @@ export function registerApp(services: Services): void {
   const Root =
     Platform.OS === "web"
       ? () => (
-          <InSlices>
+          <InSlices isSettled={() => settledEarlyBoot(services) !== null}>
             <App />
           </InSlices>
         )
