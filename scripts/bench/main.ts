@@ -294,6 +294,7 @@ async function main() {
         value: fromOutside(app, "ms"),
         baseline: fromOutside(blank, "ms"),
         unit: "ms",
+        target: { maxRatio: 1.8 },
       },
       {
         name: "home greeting / first text, in the page",
