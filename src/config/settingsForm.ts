@@ -9,13 +9,20 @@ export const DEFAULT_MAPS_URL = "https://maps.apple.com/";
 
 type Raw = Record<string, unknown>;
 
+// The build asks its system whether it knows the salon's zone. The app reads values the build
+// has checked and takes the zone's form alone: an engine without that zone then runs on the
+// phone's clock (salonNow) rather than not starting, and a browser's list of zones cost every
+// start some 1.5 ms.
+export type SettingsChecks = { knowsZone: (zone: string) => boolean };
+const BUILD_CHECKS: SettingsChecks = { knowsZone: isKnownZone };
+
 // One setting: the form its text must have (said in the messages), how its text is read, and
 // the text that stands when it is not given: a fixed one, or one made from other settings'
 // raw values (none when those are missing too, whose own message then says it). A setting
 // without a default is required.
 type Rule<T> = {
   form: string;
-  parse: (text: string) => T | undefined;
+  parse: (text: string, checks: SettingsChecks) => T | undefined;
   default?: string | ((raw: Raw) => string | undefined);
 };
 const rule = <T>(r: Rule<T>): Rule<T> => r;
@@ -114,8 +121,8 @@ const SETTINGS = {
   VENUE_TIME_ZONE: rule({
     form: 'the salon\'s time zone by its IANA name, such as "Europe/Rome"',
     default: "Europe/Rome",
-    // Whether the system knows it is asked apart (`parseSettings`).
-    parse: matching(/^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/),
+    parse: (text, { knowsZone }) =>
+      /^[A-Za-z_]+(\/[A-Za-z0-9_+-]+)*$/.test(text) && knowsZone(text) ? text : undefined,
   }),
   RSS_FEED_URL: rule({
     form: "an http(s) URL (default: the venue site followed by /blog/rss/)",
@@ -255,13 +262,6 @@ export function settingsFromEnv(env: Record<string, string | undefined>): Record
 }
 
 // Checks every setting; `raw` holds texts (environment) or already typed values (expo extra).
-// The build asks its system whether it knows the salon's zone. The app reads values the build
-// has checked and takes the zone's form alone: an engine without that zone then runs on the
-// phone's clock (salonNow) rather than not starting, and a browser's list of zones cost every
-// start some 1.5 ms.
-export type SettingsChecks = { knowsZone: (zone: string) => boolean };
-const BUILD_CHECKS: SettingsChecks = { knowsZone: isKnownZone };
-
 export function parseSettings(raw: Raw, checks: SettingsChecks = BUILD_CHECKS): BuildSettings {
   const out: Partial<Record<SettingName, unknown>> = {};
   const problems: string[] = [];
@@ -279,17 +279,13 @@ export function parseSettings(raw: Raw, checks: SettingsChecks = BUILD_CHECKS): 
       problems.push(`${envName(name)} is not set: expected ${rule.form}`);
       continue;
     }
-    const value = rule.parse(text);
+    const value = rule.parse(text, checks);
     if (value === undefined) {
       problems.push(`${envName(name)} has the wrong form: expected ${rule.form}`);
       continue;
     }
     out[name] = value;
   }
-  if (typeof out.VENUE_TIME_ZONE === "string" && !checks.knowsZone(out.VENUE_TIME_ZONE))
-    problems.push(
-      `${envName("VENUE_TIME_ZONE")} has the wrong form: expected ${SETTINGS.VENUE_TIME_ZONE.form}`,
-    );
   if (out.FACEBOOK_NEWS_FEED_ID && !out.FACEBOOK_NEWS_APP_ID)
     problems.push(
       `${envName("FACEBOOK_NEWS_APP_ID")} is not set: the news come from the Facebook page, whose app it names (15 to 17 digits)`,
