@@ -72,13 +72,10 @@ export function Toast({
         if (timer.current) clearTimeout(timer.current);
         timer.current = setTimeout(() => {
           showing.current = false;
-          if (!slidesOut) {
-            setMessage(null);
-            setAt(0);
-            return;
-          }
           setAt(0);
-          gone.current = setTimeout(() => setMessage(null), TOAST_SLIDE_MS);
+          // Without the slide out it goes at once.
+          if (!slidesOut) setMessage(null);
+          else gone.current = setTimeout(() => setMessage(null), TOAST_SLIDE_MS);
         }, TOAST_HIDE_MS);
       };
       if (isFlagDeferred) setTimeout(start, 0);
