@@ -38,6 +38,8 @@ type Row = {
   settled?: (c: Ctx) => Promise<void>;
   // Where an operation that has no time-out of its own ends when its answer comes late.
   endsLate?: (c: Ctx) => Promise<void>;
+  // The answers a time-out holds back: the request's own, and any other it sends meanwhile.
+  heldLate?: number;
   // The kinds where the work was done though its answer never came, and where that ends.
   doneKinds?: Kind[];
   endsDone?: (c: Ctx) => Promise<void>;
@@ -79,12 +81,18 @@ const storedUser = (page: Page) =>
       (JSON.parse(window.localStorage.getItem("auth") ?? "null") as { user: { id: number } } | null)?.user,
   );
 
-// The two loads of the start: the boot alert, and Riprova starts again.
-const startLoad = (operation: string, path: string): Row => ({
+// The two loads of the start: the boot alert, and Riprova starts again. The main view is up
+// before the page's clock moves on: its chooser load, a second later, asks for the treatments
+// too, whether the boot has settled or not.
+const startLoad = (operation: string, path: string, heldLate = 1): Row => ({
   operation,
   method: "GET",
   path,
-  send: async ({ page }) => void (await page.goto("/")),
+  send: async ({ page }) => {
+    await page.goto("/");
+    await expect(page.getByTestId("main.loading")).toBeVisible();
+  },
+  heldLate,
   ends: async ({ page }) => {
     await expect(dialog(page).getByText(SERVER_PROBLEM)).toBeVisible();
   },
@@ -100,7 +108,7 @@ const toConfirmation = async ({ page, request }: Ctx) => {
 };
 
 const ROWS: Row[] = [
-  startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json"),
+  startLoad("venueTreatments (start)", "/api/v2/venues/7101/venue_treatments.json", 2),
   startLoad("venue (start)", "/api/v2/new_venues/7101.json"),
   {
     operation: "checkProfile (start, stored sign-in)",
@@ -479,7 +487,7 @@ for (const row of ROWS) {
           await givenUp;
           await row.ends(c);
           // The late answer, sent once the client has given up, changes nothing.
-          expect((await sandbox.releaseHeld()).released).toBe(1);
+          expect((await sandbox.releaseHeld()).released).toBe(row.heldLate ?? 1);
           await (row.settled ?? row.ends)(c);
         } else await row.ends(c);
         await sandbox.clearFaults();
